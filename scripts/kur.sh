@@ -1,0 +1,18 @@
+#!/usr/bin/env bash
+# Installs what the tests need on a fresh Debian machine: Chromium for the browser journeys,
+# PostgreSQL for the server suite's second database, and the npm packages.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+
+gerekli=()
+command -v chromium >/dev/null 2>&1 || gerekli+=(chromium)
+ls /usr/lib/postgresql/*/bin/initdb >/dev/null 2>&1 || gerekli+=(postgresql)
+if [ ${#gerekli[@]} -gt 0 ]; then
+  sudo=""
+  [ "$(id -u)" -eq 0 ] || sudo="sudo"
+  export DEBIAN_FRONTEND=noninteractive
+  $sudo apt-get update -qq
+  $sudo apt-get install -y -qq --no-install-recommends "${gerekli[@]}" >/dev/null
+fi
+
+npm ci --no-audit --no-fund
