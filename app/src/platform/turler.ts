@@ -1,0 +1,26 @@
+// Shapes shared by each platform module and its web twin.
+
+/** The secure key-value store that keeps the session token across restarts. */
+export interface GuvenliKasa {
+  oku(anahtar: string): Promise<string | null>;
+  yaz(anahtar: string, deger: string): Promise<void>;
+  sil(anahtar: string): Promise<void>;
+}
+
+/** One local notification to show once, at an instant. */
+export interface PlanliBildirim {
+  id: number;
+  an: Date;
+  baslik: string;
+  metin: string;
+}
+
+export interface BildirimPlanlayici {
+  /** One-time set-up: the reminder channel and how notifications show while the app is open. */
+  hazirla(): Promise<void>;
+  /** True only when the user grants the permission to post notifications. */
+  izinIste(): Promise<boolean>;
+  hepsiniIptal(): Promise<void>;
+  /** Scheduling an id that is already planned replaces it. */
+  planla(bildirim: PlanliBildirim): Promise<void>;
+}
