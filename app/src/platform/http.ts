@@ -32,6 +32,7 @@ export class TasimaHatasi extends Error {
 export const BAGLANTI_SURESI_MS = 15_000;
 
 const _BASLIKLAR_ALINDI = 2;
+const _YUKLENIYOR = 3;
 const _JSON_TURU = /^\s*application\/(?:[\w.-]+\+)?json\s*(?:;|$)/i;
 
 export function httpGonder(istek: HttpIstegi): Promise<HttpYaniti> {
@@ -53,10 +54,9 @@ export function httpGonder(istek: HttpIstegi): Promise<HttpYaniti> {
     for (const [ad, deger] of Object.entries(istek.basliklar)) xhr.setRequestHeader(ad, deger);
 
     xhr.onreadystatechange = () => {
-      if (xhr.readyState >= _BASLIKLAR_ALINDI) {
-        yanitBasladi = true;
-        ulasildi();
-      }
+      // A network error jumps straight to DONE, so only the states in between prove an answer began.
+      if (xhr.readyState === _BASLIKLAR_ALINDI || xhr.readyState === _YUKLENIYOR) yanitBasladi = true;
+      if (xhr.readyState >= _BASLIKLAR_ALINDI) ulasildi();
     };
     if (istek.govde !== undefined) {
       xhr.upload.onprogress = (olay) => {

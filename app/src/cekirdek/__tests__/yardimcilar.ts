@@ -1,0 +1,108 @@
+import { createServer, type IncomingHttpHeaders, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { JSDOM, VirtualConsole } from 'jsdom';
+
+import type { GuvenliKasa } from '../../platform/turler';
+
+export interface AlinanIstek {
+  yontem: string;
+  adres: string;
+  basliklar: IncomingHttpHeaders;
+  govde: Buffer;
+}
+
+export type Yanitlayici = (istek: AlinanIstek, yanit: ServerResponse) => void;
+
+/** A JSON (or any typed) answer. */
+export const cevap =
+  (durum: number, govde: unknown, tur = 'application/json'): Yanitlayici =>
+  (_istek, yanit) => {
+    yanit.writeHead(durum, { 'Content-Type': tur });
+    yanit.end(typeof govde === 'string' ? govde : JSON.stringify(govde));
+  };
+
+/** A real HTTP server on loopback; every request is recorded, `yanitlayici` answers it. */
+export class TestSunucusu {
+  readonly istekler: AlinanIstek[] = [];
+  yanitlayici: Yanitlayici = cevap(200, { ok: true });
+  private _adres = '';
+
+  private readonly _sunucu: Server = createServer((istek, yanit) => {
+    const parcalar: Buffer[] = [];
+    istek.on('data', (parca: Buffer) => parcalar.push(parca));
+    istek.on('end', () => {
+      const alinan = {
+        yontem: istek.method ?? '',
+        adres: istek.url ?? '',
+        basliklar: istek.headers,
+        govde: Buffer.concat(parcalar),
+      };
+      this.istekler.push(alinan);
+      this.yanitlayici(alinan, yanit);
+    });
+  });
+
+  static async baslat(): Promise<TestSunucusu> {
+    const ornek = new TestSunucusu();
+    await new Promise<void>((hazir) => ornek._sunucu.listen(0, '127.0.0.1', hazir));
+    ornek._adres = `http://127.0.0.1:${(ornek._sunucu.address() as AddressInfo).port}`;
+    return ornek;
+  }
+
+  get adres(): string {
+    return this._adres;
+  }
+
+  /** The answers of the action `y`, by action name; anything else is a 404. */
+  eylemler(tablo: Record<string, Yanitlayici>): void {
+    this.yanitlayici = (istek, yanit) => {
+      const eylem = new URL(istek.adres, this.adres).searchParams.get('y') ?? '';
+      (tablo[eylem] ?? cevap(404, { ok: false, hata: 'Yok' }))(istek, yanit);
+    };
+  }
+
+  async kapat(): Promise<void> {
+    this._sunucu.closeAllConnections();
+    await new Promise((bitti) => this._sunucu.close(bitti));
+  }
+}
+
+/** An address where nothing listens. */
+export async function kapaliAdres(): Promise<string> {
+  const sunucu = await TestSunucusu.baslat();
+  await sunucu.kapat();
+  return sunucu.adres;
+}
+
+/** A browser's XMLHttpRequest, FormData and Blob, on a page of the server's own origin. */
+export function tarayiciKur(adres: string): void {
+  // A silent console: the page would otherwise echo every refused connection.
+  const pencere = new JSDOM('', { url: `${adres}/uygulama/`, virtualConsole: new VirtualConsole() }).window;
+  Object.assign(globalThis, {
+    XMLHttpRequest: pencere.XMLHttpRequest,
+    FormData: pencere.FormData,
+    Blob: pencere.Blob,
+  });
+}
+
+/** The secure store, in memory, counting its reads. */
+export class BellekKasa implements GuvenliKasa {
+  readonly degerler = new Map<string, string>();
+  okumalar = 0;
+
+  async oku(anahtar: string): Promise<string | null> {
+    this.okumalar++;
+    return this.degerler.get(anahtar) ?? null;
+  }
+  async yaz(anahtar: string, deger: string): Promise<void> {
+    this.degerler.set(anahtar, deger);
+  }
+  async sil(anahtar: string): Promise<void> {
+    this.degerler.delete(anahtar);
+  }
+}
+
+/** The debug lines written so far. */
+export function hataAyiklamaSatirlari(): jest.SpyInstance {
+  return jest.spyOn(console, 'log').mockImplementation(() => {});
+}

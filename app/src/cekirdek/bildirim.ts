@@ -1,0 +1,85 @@
+import { bildirimPlanlayici } from '../platform/bildirimPlanlayici';
+import type { BildirimPlanlayici, PlanliBildirim } from '../platform/turler';
+import { hataAyiklamaSatiri } from './gunluk';
+import type { Police } from './modeller';
+
+const _GUNLER = [30, 15, 7, 1];
+const _SAAT = 10;
+
+const _ikiHane = (sayi: number) => String(sayi).padStart(2, '0');
+
+/** Renewal reminders: local notifications 30, 15, 7 and 1 days before each policy ends, at 10:00. */
+export class Bildirim {
+  private static _ben: Bildirim | undefined;
+
+  static get ben(): Bildirim {
+    return (Bildirim._ben ??= new Bildirim());
+  }
+
+  /** Tests put an instance wired to an in-memory scheduler in place. */
+  static set ben(bildirim: Bildirim) {
+    Bildirim._ben = bildirim;
+  }
+
+  private _hazir = false;
+
+  constructor(private readonly _planlayici: BildirimPlanlayici = bildirimPlanlayici) {}
+
+  /** The reminders still ahead of `simdi`, policy by policy, each in the order 30, 15, 7, 1. */
+  static plan(policeler: readonly Police[], simdi: Date): PlanliBildirim[] {
+    const plan: PlanliBildirim[] = [];
+    for (const police of policeler) {
+      const bitis = police.bitis;
+      if (bitis === null) continue;
+      const tarih = `${_ikiHane(bitis.getDate())}.${_ikiHane(bitis.getMonth() + 1)}.${bitis.getFullYear()}`;
+      const konu = police.konu ? ` (${police.konu})` : '';
+      _GUNLER.forEach((gun, sira) => {
+        // Local calendar arithmetic: Date carries the day over months and years by itself.
+        const an = new Date(bitis.getFullYear(), bitis.getMonth(), bitis.getDate() - gun, _SAAT, 0, 0, 0);
+        if (simdi.getTime() >= an.getTime()) return;
+        plan.push({
+          id: police.id * 10 + sira,
+          an,
+          baslik: `${police.tur} poliçeniz ${gun} gün sonra bitiyor`,
+          metin:
+            `${police.tur}${konu} poliçenizin süresi ${tarih} tarihinde doluyor. ` +
+            'Yenileme teklifi için dokunun.',
+        });
+      });
+    }
+    return plan;
+  }
+
+  /** True only when the user allows notifications. */
+  async izinIste(): Promise<boolean> {
+    await this._hazirla();
+    return this._planlayici.izinIste();
+  }
+
+  /** Replaces every scheduled reminder by the plan of these policies; never fails. */
+  async yenilemeleriKur(policeler: readonly Police[]): Promise<void> {
+    try {
+      await this._hazirla();
+      await this._planlayici.hepsiniIptal();
+      for (const bildirim of Bildirim.plan(policeler, new Date())) await this._planlayici.planla(bildirim);
+    } catch (hata) {
+      hataAyiklamaSatiri(`Bildirim planı kurulamadı: ${hata instanceof Error ? hata.message : String(hata)}`);
+    }
+  }
+
+  /** Cancels every scheduled reminder; never fails. */
+  async hepsiniSil(): Promise<void> {
+    try {
+      await this._hazirla();
+      await this._planlayici.hepsiniIptal();
+    } catch {
+      // A reminder that cannot be cancelled is no reason to stop signing out.
+    }
+  }
+
+  private async _hazirla(): Promise<void> {
+    if (this._hazir) return;
+    await this._planlayici.hazirla();
+    this._hazir = true;
+  }
+}

@@ -1,0 +1,165 @@
+import { useSyncExternalStore } from 'react';
+
+import { Api, ApiHata } from './api';
+import { Bildirim } from './bildirim';
+import { Acente, Duyuru, Musteri, Police, Talep, dizi, metinBicimi, nesne, nesneMi } from './modeller';
+
+type Dinleyici = () => void;
+
+/** The app-wide store: the one owner of the customer's data. Listeners hear of every change. */
+export class Depo {
+  private static _ben: Depo | undefined;
+
+  static get ben(): Depo {
+    return (Depo._ben ??= new Depo());
+  }
+
+  /** Tests start each case from a fresh store. */
+  static set ben(depo: Depo) {
+    Depo._ben = depo;
+  }
+
+  private _musteri: Musteri | null = null;
+  private _policeler: readonly Police[] = [];
+  private _talepler: readonly Talep[] = [];
+  private _duyurular: readonly Duyuru[] = [];
+  private _acente: Acente = Acente.varsayilan;
+  private _sonHata: string | null = null;
+
+  private readonly _dinleyiciler = new Set<Dinleyici>();
+  private _surum = 0;
+  // Counts sign-ins and sign-outs, so that an answer fetched for an ended session is dropped.
+  private _oturum = 0;
+
+  get musteri(): Musteri | null {
+    return this._musteri;
+  }
+  get policeler(): readonly Police[] {
+    return this._policeler;
+  }
+  get talepler(): readonly Talep[] {
+    return this._talepler;
+  }
+  get duyurular(): readonly Duyuru[] {
+    return this._duyurular;
+  }
+  get acente(): Acente {
+    return this._acente;
+  }
+  /** The message of the last failed refresh; none after a successful one and while one runs. */
+  get sonHata(): string | null {
+    return this._sonHata;
+  }
+
+  get hasarlar(): Talep[] {
+    return this._talepler.filter((talep) => talep.hasar);
+  }
+  get acikHasar(): number {
+    return this.hasarlar.filter((talep) => talep.durum !== 'kapandi').length;
+  }
+  /** Policies ending within 30 days, also those already ended. */
+  get yaklasan(): Police[] {
+    return this._policeler.filter((police) => police.kalan_gun !== null && police.kalan_gun <= 30);
+  }
+  get teklifTalepleri(): Talep[] {
+    return this._talepler.filter((talep) => !talep.hasar);
+  }
+
+  /** Adds a listener; the result removes it. */
+  readonly dinle = (dinleyici: Dinleyici): (() => void) => {
+    this._dinleyiciler.add(dinleyici);
+    return () => this._dinleyiciler.delete(dinleyici);
+  };
+
+  /** Changes with every notification. */
+  readonly surum = (): number => this._surum;
+
+  async baslat(): Promise<void> {
+    if ((await Api.ben.token()) === null) await this.acenteYukle();
+    else await this.yenile();
+  }
+
+  /** The agency's public record; without it the built-in one simply stays. */
+  async acenteYukle(): Promise<void> {
+    try {
+      const yanit = await Api.ben.get('acente');
+      this._acente = Acente.json(nesne(yanit.acente, 'acente'));
+      this._bildir();
+    } catch {
+      // Offline start-up keeps the built-in record and says nothing.
+    }
+  }
+
+  async girisYapildi(token: string): Promise<void> {
+    this._oturum++;
+    await Api.ben.tokenYaz(token);
+    await this.yenile();
+  }
+
+  async yenile(): Promise<void> {
+    const oturum = this._oturum;
+    this._sonHata = null;
+    this._bildir();
+    try {
+      const yanit = await Api.ben.get('ben');
+      if (oturum !== this._oturum) return;
+      this._musteri = Musteri.json(nesne(yanit.musteri, 'musteri'));
+      this._policeler = dizi(yanit.policeler, 'policeler').map((j) => Police.json(nesne(j, 'policeler')));
+      this._talepler = dizi(yanit.talepler, 'talepler').map((j) => Talep.json(nesne(j, 'talepler')));
+      this._duyurular = dizi(yanit.duyurular, 'duyurular').map((j) => Duyuru.json(nesne(j, 'duyurular')));
+      if (nesneMi(yanit.acente)) this._acente = Acente.json(yanit.acente);
+      await Bildirim.ben.yenilemeleriKur(this._policeler);
+      // Signed out while the reminders were being set: they belong to no one now.
+      if (oturum !== this._oturum) await Bildirim.ben.hepsiniSil();
+    } catch (hata) {
+      if (!(hata instanceof ApiHata)) throw hata;
+      // A refusal of an ended session's token must not end the session that replaced it.
+      if (oturum !== this._oturum) return;
+      if (hata.durumKodu === 401) await this._temizle();
+      else this._sonHata = hata.mesaj;
+    } finally {
+      this._bildir();
+    }
+  }
+
+  /** Signs out; offline too, the phone forgets the session. */
+  async cikis(): Promise<void> {
+    try {
+      await Api.ben.post('cikis');
+    } catch {
+      // The server ends a forgotten session by itself when it expires.
+    }
+    await this._temizle();
+    this._bildir();
+  }
+
+  /** Deletes the account; a refusal reaches the caller and changes nothing here. */
+  async hesabiSil(): Promise<string> {
+    const yanit = await Api.ben.post('hesap.sil');
+    await this._temizle();
+    this._bildir();
+    return yanit.mesaj === undefined || yanit.mesaj === null ? 'Hesabınız silindi.' : metinBicimi(yanit.mesaj);
+  }
+
+  private async _temizle(): Promise<void> {
+    this._oturum++;
+    await Api.ben.tokenYaz(null);
+    await Bildirim.ben.hepsiniSil();
+    this._musteri = null;
+    this._policeler = [];
+    this._talepler = [];
+    this._duyurular = [];
+  }
+
+  private _bildir(): void {
+    this._surum++;
+    for (const dinleyici of [...this._dinleyiciler]) dinleyici();
+  }
+}
+
+/** The store for a component, which draws again on every notification. */
+export function useDepo(): Depo {
+  const depo = Depo.ben;
+  useSyncExternalStore(depo.dinle, depo.surum);
+  return depo;
+}
