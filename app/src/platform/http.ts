@@ -38,20 +38,19 @@ const _JSON_TURU = /^\s*application\/(?:[\w.-]+\+)?json\s*(?:;|$)/i;
 export function httpGonder(istek: HttpIstegi): Promise<HttpYaniti> {
   return new Promise((coz, reddet) => {
     const xhr = new XMLHttpRequest();
-    let yanitBasladi = false;
+    xhr.open(istek.yontem, istek.adres);
+    xhr.responseType = istek.bayt ? 'arraybuffer' : 'text';
+    for (const [ad, deger] of Object.entries(istek.basliklar)) xhr.setRequestHeader(ad, deger);
 
     // XMLHttpRequest cannot see the TCP connect, so the limit runs until the first sign of the server:
     // upload progress or the answer's headers. A long upload or a slow body is never cut off.
     const zamanlayici = setTimeout(() => {
-      xhr.onerror = xhr.onload = null;
+      xhr.onerror = xhr.onabort = xhr.onload = null;
       xhr.abort();
       reddet(new TasimaHatasi('baglantiZamanAsimi', null));
     }, BAGLANTI_SURESI_MS);
     const ulasildi = () => clearTimeout(zamanlayici);
-
-    xhr.open(istek.yontem, istek.adres);
-    xhr.responseType = istek.bayt ? 'arraybuffer' : 'text';
-    for (const [ad, deger] of Object.entries(istek.basliklar)) xhr.setRequestHeader(ad, deger);
+    let yanitBasladi = false;
 
     xhr.onreadystatechange = () => {
       // A network error jumps straight to DONE, so only the states in between prove an answer began.
@@ -68,6 +67,7 @@ export function httpGonder(istek: HttpIstegi): Promise<HttpYaniti> {
       ulasildi();
       reddet(new TasimaHatasi(yanitBasladi ? 'aktarimKesildi' : 'baglantiHatasi', null));
     };
+    xhr.onabort = xhr.onerror;
     xhr.onload = () => {
       ulasildi();
       let govde: unknown;

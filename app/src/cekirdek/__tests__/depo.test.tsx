@@ -278,7 +278,9 @@ describe('çıkış ve hesap silme', () => {
   test('reddedilen silme hiçbir şeyi değiştirmez ve sunucunun mesajını taşır', async () => {
     await oturumAc();
     sunucu.eylemler({ 'hesap.sil': cevap(409, { ok: false, hata: 'Açık hasar dosyanız var.' }) });
-    await expect(depo.hesabiSil()).rejects.toEqual(new ApiHata('Açık hasar dosyanız var.', 409));
+    const silme = depo.hesabiSil();
+    await expect(silme).rejects.toBeInstanceOf(ApiHata);
+    await expect(silme).rejects.toMatchObject({ mesaj: 'Açık hasar dosyanız var.', durumKodu: 409 });
     expect(depo.musteri?.ad).toBe('Ayşe Yılmaz');
     expect(kasa.degerler.get('vdr_oturum')).toBe('jeton');
     expect(planlayici.planlananlar).toHaveLength(7);
