@@ -1,10 +1,48 @@
-import { Text, View } from 'react-native';
+import { Platform } from 'react-native';
+import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { registerTranslation, tr } from 'react-native-paper-dates';
 
-// Replaced by the real entry once the screens land.
-export default function Uygulama() {
+import { Renk } from './cekirdek/tema';
+import { Acilis } from './ekranlar/acilis';
+import { GirisEkrani } from './ekranlar/giris';
+import { gezinti, type Rotalar } from './ekranlar/gezinti';
+import { Kabuk } from './ekranlar/kabuk';
+import { ProfilTamamla } from './ekranlar/profil';
+import { Saglayicilar } from './ortak/saglayicilar';
+
+// Turkish everywhere: the date picker's texts, and the page's language for the browser (hyphenation,
+// screen readers). Dates and money are formatted with Intl's "tr-TR", which needs nothing loaded.
+registerTranslation('tr', tr);
+if (Platform.OS === 'web') document.documentElement.lang = 'tr';
+
+const Yigin = createNativeStackNavigator<Rotalar>();
+
+const _gezintiTemasi: Theme = {
+  ...DefaultTheme,
+  colors: {
+    ...DefaultTheme.colors,
+    primary: Renk.yesil,
+    background: Renk.zemin,
+    card: Renk.beyaz,
+    text: Renk.murekkep,
+    border: Renk.cizgi,
+    notification: Renk.kirmizi,
+  },
+};
+
+/** The app object: theme, message bar and the screen stack, starting on the splash. */
+export default function Vedora() {
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>Vedora</Text>
-    </View>
+    <Saglayicilar>
+      <NavigationContainer ref={gezinti} theme={_gezintiTemasi} documentTitle={{ formatter: () => 'Vedora' }}>
+        <Yigin.Navigator initialRouteName="Acilis" screenOptions={{ headerShown: false }}>
+          <Yigin.Screen name="Acilis" component={Acilis} />
+          <Yigin.Screen name="GirisEkrani" component={GirisEkrani} />
+          <Yigin.Screen name="ProfilTamamla" component={ProfilTamamla} />
+          <Yigin.Screen name="Kabuk" component={Kabuk} />
+        </Yigin.Navigator>
+      </NavigationContainer>
+    </Saglayicilar>
   );
 }

@@ -1,0 +1,131 @@
+import { StyleSheet } from 'react-native';
+import { configureFonts, MD3LightTheme, type MD3Theme } from 'react-native-paper';
+import type MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+
+/** The app's named colours; screens colour things through these names. */
+export const Renk = {
+  yesil: '#00AB4F',
+  koyuYesil: '#008A3F',
+  parlakYesil: '#22D37A',
+  lacivert: '#0B1F3A',
+  lacivertAcik: '#163763',
+  murekkep: '#0E1B2E',
+  gri: '#6B7A90',
+  cizgi: '#E3E9F2',
+  zemin: '#F4F7FB',
+  kirmizi: '#B42318',
+  turuncu: '#E8920C',
+  mavi: '#2F6BFF',
+  mercan: '#FF6B5B',
+  mor: '#9B51E0',
+  beyaz: '#FFFFFF',
+} as const;
+
+/** Glyph names of the one icon set the app ships (Paper draws its own icons with it too). */
+export type IkonAdi = keyof typeof MaterialCommunityIcons.glyphMap;
+
+/** `#RRGGBB` with the given opacity (0–1) as `#RRGGBBAA`. */
+export function saydam(renk: string, oran: number): string {
+  const alfa = Math.round(Math.min(1, Math.max(0, oran)) * 255);
+  return renk.slice(0, 7) + alfa.toString(16).padStart(2, '0').toUpperCase();
+}
+
+// Material 3 tonal-spot scheme generated once from the seed #00AB4F (light). The roles the palette
+// names itself (primary, secondary, surface, page, ink, slate, line, error red) are set over it below.
+const _tonlar = {
+  primaryContainer: '#B6F1BB',
+  onPrimaryContainer: '#1B5129',
+  secondaryContainer: '#D3E8D1',
+  onSecondaryContainer: '#394B3A',
+  tertiary: '#39656D',
+  onTertiary: '#FFFFFF',
+  tertiaryContainer: '#BDEAF4',
+  onTertiaryContainer: '#1F4D55',
+  onError: '#FFFFFF',
+  errorContainer: '#FFDAD6',
+  onErrorContainer: '#93000A',
+  surfaceVariant: '#DDE5DA',
+  shadow: '#000000',
+  scrim: '#000000',
+  inverseSurface: '#2D322C',
+  inverseOnSurface: '#EEF2EA',
+  inversePrimary: '#9BD4A1',
+  backdrop: 'rgba(45, 50, 44, 0.4)',
+  elevation: {
+    level0: 'transparent',
+    level1: '#F1F5ED',
+    level2: '#EBEFE7',
+    level3: '#E5E9E1',
+    level4: '#E5E9E1',
+    level5: '#E0E4DC',
+  },
+};
+
+/** The app's one theme (light, Material 3); built anew on each call, always with the same content. */
+export function tema(): MD3Theme {
+  return {
+    ...MD3LightTheme,
+    colors: {
+      ...MD3LightTheme.colors,
+      ..._tonlar,
+      elevation: { ..._tonlar.elevation },
+      primary: Renk.yesil,
+      onPrimary: Renk.beyaz,
+      secondary: Renk.lacivert,
+      onSecondary: Renk.beyaz,
+      surface: Renk.beyaz,
+      onSurface: Renk.murekkep,
+      onSurfaceVariant: Renk.gri,
+      background: Renk.zemin,
+      onBackground: Renk.murekkep,
+      outline: Renk.cizgi,
+      outlineVariant: Renk.cizgi,
+      error: Renk.kirmizi,
+      surfaceDisabled: saydam(Renk.murekkep, 0.12),
+      onSurfaceDisabled: saydam(Renk.murekkep, 0.38),
+    },
+    fonts: configureFonts({
+      config: {
+        bodyMedium: { ...MD3LightTheme.fonts.bodyMedium, fontSize: 15, lineHeight: 22 },
+        bodySmall: { ...MD3LightTheme.fonts.bodySmall, fontSize: 13, lineHeight: 18 },
+      },
+    }),
+  };
+}
+
+// Looks that Paper's theme object cannot carry; the shared components (and the tab bar) apply them.
+export const Gorunum = {
+  yazi: StyleSheet.create({
+    govde: { color: Renk.murekkep, fontSize: 15 },
+    kucuk: { color: Renk.gri, fontSize: 13 },
+  }),
+  ustBar: StyleSheet.create({
+    kutu: { backgroundColor: Renk.beyaz, elevation: 0 },
+    // The hairline shadow once content scrolls under the bar.
+    kaydirildi: { boxShadow: '0px 0.5px 1.5px rgba(14, 27, 46, 0.2)', zIndex: 1 },
+    baslik: { color: Renk.murekkep, fontSize: 17, fontWeight: '800' },
+  }),
+  alan: StyleSheet.create({
+    kutu: { backgroundColor: Renk.beyaz },
+    icerik: { paddingLeft: 16, paddingRight: 16, paddingTop: 15, paddingBottom: 15 },
+    etiket: { color: Renk.gri, fontWeight: '600' },
+    cerceve: { borderRadius: 14, borderWidth: 1.6 },
+    odakCerceve: { borderRadius: 14, borderWidth: 2 },
+  }),
+  doluDugme: StyleSheet.create({
+    kutu: { alignSelf: 'stretch', minHeight: 54, borderRadius: 16, backgroundColor: Renk.yesil },
+    yazi: { color: Renk.beyaz, fontSize: 16, fontWeight: '800' },
+  }),
+  cerceveliDugme: StyleSheet.create({
+    kutu: { alignSelf: 'stretch', borderRadius: 14, borderColor: Renk.cizgi, borderWidth: 1.6 },
+    icerik: { minHeight: 50 },
+    yazi: { color: Renk.lacivert, fontSize: 15, fontWeight: '700' },
+  }),
+  altBar: StyleSheet.create({
+    kutu: { height: 68, backgroundColor: Renk.beyaz },
+    gosterge: { backgroundColor: saydam(Renk.yesil, 0.14) },
+    etiket: { fontSize: 11.5, fontWeight: '700' },
+    seciliEtiket: { color: Renk.koyuYesil },
+    seciliOlmayanEtiket: { color: Renk.gri },
+  }),
+};

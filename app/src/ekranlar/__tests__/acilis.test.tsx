@@ -1,0 +1,83 @@
+import { act, render, screen } from '@testing-library/react-native';
+
+import { Depo } from '../../cekirdek/depo';
+import { Musteri } from '../../cekirdek/modeller';
+import Vedora from '../../main';
+import { girisSonrasi } from '../acilis';
+import { gezinti } from '../gezinti';
+
+let musteri: Musteri | null;
+let baslatBitir: (hata?: Error) => void;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  Depo.ben = new Depo();
+  musteri = null;
+  jest.spyOn(Depo.ben, 'musteri', 'get').mockImplementation(() => musteri);
+  jest.spyOn(Depo.ben, 'baslat').mockImplementation(
+    () => new Promise<void>((bitti, hata) => (baslatBitir = (neden) => (neden ? hata(neden) : bitti()))),
+  );
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+const yigin = () => gezinti.getRootState()!.routes.map((rota) => rota.name);
+const bekle = (ms: number) => act(async () => jest.advanceTimersByTime(ms));
+
+describe('girisSonrasi', () => {
+  test.each([
+    [null, 'GirisEkrani'],
+    [{ ad: '' }, 'ProfilTamamla'],
+    [{ ad: ' \t  ' }, 'ProfilTamamla'],
+    [{ ad: ' Ayşe Yılmaz ' }, 'Kabuk'],
+  ])('customer %j → %s', (kayit, ekran) => {
+    musteri = kayit && Musteri.json(kayit);
+    expect(girisSonrasi()).toBe(ekran);
+  });
+});
+
+describe('Acilis', () => {
+  test('a fast start: the splash stays 700 ms, then the sign-in screen takes its place in the stack', async () => {
+    await render(<Vedora />);
+    expect(screen.getByLabelText('Vedora')).toBeTruthy();
+    expect(Depo.ben.baslat).toHaveBeenCalledTimes(1);
+    await act(async () => baslatBitir());
+    await bekle(699);
+    expect(yigin()).toEqual(['Acilis']);
+    await bekle(1);
+    expect(yigin()).toEqual(['GirisEkrani']);
+    expect(screen.getByText('Giriş ekranı')).toBeTruthy();
+    expect(gezinti.canGoBack()).toBe(false);
+  });
+
+  test.each([
+    [{ ad: '   ' }, 'ProfilTamamla'],
+    [{ ad: 'Ayşe Yılmaz' }, 'Kabuk'],
+  ])('a slow start with customer %j: %s follows as soon as the store is ready', async (kayit, ekran) => {
+    await render(<Vedora />);
+    await bekle(5000);
+    expect(yigin()).toEqual(['Acilis']);
+    musteri = Musteri.json(kayit);
+    await act(async () => baslatBitir());
+    expect(yigin()).toEqual([ekran]);
+  });
+
+  test('a failure the store lets through still leads on, by what the store knows', async () => {
+    await render(<Vedora />);
+    await act(async () => baslatBitir(new Error('güvenli depo okunamadı')));
+    await bekle(700);
+    expect(yigin()).toEqual(['GirisEkrani']);
+  });
+
+  test('closed while waiting: nothing is replaced', async () => {
+    const { unmount } = await render(<Vedora />);
+    const sifirla = jest.spyOn(gezinti, 'reset');
+    await act(async () => unmount());
+    await act(async () => baslatBitir());
+    await bekle(1000);
+    expect(sifirla).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,38 @@
+import { createNavigationContainerRef, StackActions } from '@react-navigation/native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+
+/** Every screen of the stack, with what it is opened with. */
+export type Rotalar = {
+  Acilis: undefined;
+  GirisEkrani: undefined;
+  ProfilTamamla: undefined;
+  Kabuk: undefined;
+};
+
+export type RotaAdi = keyof Rotalar;
+
+/** The props a stack screen receives. */
+export type EkranProps<A extends RotaAdi> = NativeStackScreenProps<Rotalar, A>;
+
+/** A route and its parameters, which may be left out where the route takes none. */
+export type Hedef = {
+  [A in RotaAdi]: undefined extends Rotalar[A] ? [ad: A, parametreler?: Rotalar[A]] : [ad: A, parametreler: Rotalar[A]];
+}[RotaAdi];
+
+/** The navigation root, so that screens and helpers reach the stack from anywhere. */
+export const gezinti = createNavigationContainerRef<Rotalar>();
+
+/** Opens a screen above the current one; the system's back action returns. */
+export function ekranAc(...[ad, parametreler]: Hedef): void {
+  gezinti.dispatch(StackActions.push(ad, parametreler));
+}
+
+/** Closes the current screen, when there is one beneath it. */
+export function geriDon(): void {
+  if (gezinti.canGoBack()) gezinti.goBack();
+}
+
+/** Replaces the whole stack with one screen; going back cannot return to what was there. */
+export function yiginiDegistir(...[ad, parametreler]: Hedef): void {
+  gezinti.reset({ index: 0, routes: [{ name: ad, params: parametreler }] });
+}

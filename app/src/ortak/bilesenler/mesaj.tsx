@@ -1,0 +1,60 @@
+import { useSyncExternalStore } from 'react';
+import { Snackbar } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { ApiHata } from '../../cekirdek/api';
+import { Renk } from '../../cekirdek/tema';
+
+const _GENEL_HATA = 'Bir sorun oluştu. Lütfen tekrar deneyin.';
+
+interface Ileti {
+  metin: string;
+  hata: boolean;
+  /** Each message gets its own bar, so a new one replaces the old with a fresh display time. */
+  sira: number;
+}
+
+let _ileti: Ileti | null = null;
+let _sira = 0;
+const _dinleyiciler = new Set<() => void>();
+
+function _degistir(ileti: Ileti | null): void {
+  _ileti = ileti;
+  for (const dinleyici of [..._dinleyiciler]) dinleyici();
+}
+
+function _dinle(dinleyici: () => void): () => void {
+  _dinleyiciler.add(dinleyici);
+  return () => _dinleyiciler.delete(dinleyici);
+}
+
+/** Shows one transient message at the bottom of the screen, replacing the one shown now. */
+export function mesaj(metin: string, { hata = false }: { hata?: boolean } = {}): void {
+  _degistir({ metin, hata, sira: ++_sira });
+}
+
+/** Shows a failure as an error message: the server's own text, or the general one for anything else. */
+export function hataGoster(hata: unknown): void {
+  mesaj(hata instanceof ApiHata ? hata.mesaj : _GENEL_HATA, { hata: true });
+}
+
+/** The one message bar of the app; it stands once at the root, above every screen. */
+export function MesajAlani() {
+  const ileti = useSyncExternalStore(_dinle, () => _ileti);
+  const kenar = useSafeAreaInsets();
+  if (!ileti) return null;
+  return (
+    <Snackbar
+      key={ileti.sira}
+      visible
+      duration={4000}
+      onDismiss={() => {
+        if (_ileti === ileti) _degistir(null);
+      }}
+      wrapperStyle={{ bottom: kenar.bottom }}
+      style={{ backgroundColor: ileti.hata ? Renk.kirmizi : Renk.lacivert }}
+    >
+      {ileti.metin}
+    </Snackbar>
+  );
+}
