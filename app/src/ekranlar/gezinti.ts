@@ -1,12 +1,18 @@
 import { createNavigationContainerRef, StackActions } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
+import type { Police } from '../cekirdek/modeller';
+
 /** Every screen of the stack, with what it is opened with. */
 export type Rotalar = {
   Acilis: undefined;
   GirisEkrani: undefined;
   ProfilTamamla: undefined;
   Kabuk: undefined;
+  AcentemEkrani: undefined;
+  /** The initial insurance type, a plate candidate, and the policy to renew. */
+  TeklifFormu: { tur: string; plaka?: string; police?: Police };
+  HasarFormu: { police?: Police } | undefined;
 };
 
 export type RotaAdi = keyof Rotalar;
