@@ -23,7 +23,12 @@ export function Alan({ etiket, ikon, hata = false, style, contentStyle, onFocus,
       label={<YerliText style={Gorunum.alan.etiket}>{etiket}</YerliText>}
       accessibilityLabel={etiket}
       error={hata}
-      left={ikon ? <TextInput.Icon icon={ikon} color={Renk.gri} /> : undefined}
+      // The leading icon only decorates: out of the focus order and hidden from screen readers.
+      left={
+        ikon ? (
+          <TextInput.Icon icon={ikon} color={Renk.gri} tabIndex={-1} accessibilityElementsHidden aria-hidden />
+        ) : undefined
+      }
       outlineColor={Renk.cizgi}
       activeOutlineColor={Renk.yesil}
       outlineStyle={odakta && !hata ? Gorunum.alan.odakCerceve : Gorunum.alan.cerceve}

@@ -55,7 +55,7 @@ export interface TurGorunumu {
 const _TURLER: readonly (readonly [readonly string[], TurGorunumu])[] = [
   [['trafik'], { ikon: 'car', renk: Renk.mavi }],
   [['kasko'], { ikon: 'shield-check', renk: Renk.yesil }],
-  [['dask', 'deprem'], { ikon: 'home-roof', renk: '#F2994A' }],
+  [['dask', 'deprem'], { ikon: 'warehouse', renk: '#F2994A' }],
   [['konut'], { ikon: 'home', renk: Renk.mor }],
   [['sağlık', 'saglik'], { ikon: 'heart', renk: Renk.mercan }],
   [['işyeri', 'isyeri'], { ikon: 'briefcase', renk: Renk.lacivert }],

@@ -29,7 +29,8 @@ export function AnaDugme({ etiket, eylem, mesgul = false, ikon, renk = Renk.yesi
         style={stiller.dokunma}
         accessibilityRole="button"
         accessibilityLabel={etiket}
-        accessibilityState={{ disabled: mesgul, busy: mesgul }}
+        aria-disabled={mesgul}
+        aria-busy={mesgul}
       >
         <View style={stiller.satir}>
           {mesgul ? (

@@ -25,6 +25,7 @@ export function KvkkOnay({ isaretli, degisti, amac }: KvkkOnayProps) {
         uncheckedColor={Renk.gri}
         onPress={() => degisti(!isaretli)}
         accessibilityLabel={_LINK + sonrasi}
+        aria-checked={isaretli}
       />
       <View style={stiller.metinKutu}>
         <Text style={stiller.metin}>
