@@ -46,6 +46,34 @@ export function tarih(gun: Date | null | undefined): string {
   return `${iki(gun.getDate())}.${iki(gun.getMonth() + 1)}.${String(gun.getFullYear()).padStart(4, '0')}`;
 }
 
+/** The six insurance types of the forms, in the order they are offered; each label is also the value sent. */
+export const sigortaTurleri = ['Trafik', 'Kasko', 'DASK', 'Konut', 'Sağlık', 'İşyeri'] as const;
+export type SigortaTuru = (typeof sigortaTurleri)[number];
+
+/** The districts a quote request can name, the province's own first and "outside it" last. */
+export const ilceler = [
+  'Adapazarı',
+  'Serdivan',
+  'Erenler',
+  'Arifiye',
+  'Sapanca',
+  'Hendek',
+  'Akyazı',
+  'Karasu',
+  'Kocaali',
+  'Ferizli',
+  'Söğütlü',
+  'Geyve',
+  'Pamukova',
+  'Taraklı',
+  'Karapürçek',
+  'Kaynarca',
+  'Sakarya dışı',
+] as const;
+
+/** When the agency may call back; the ranges are written with an en dash. */
+export const aramaSaatleri = ['Hemen', 'Sabah (09–12)', 'Öğle (12–15)', 'Akşamüstü (15–18)'] as const;
+
 export interface TurGorunumu {
   ikon: IkonAdi;
   renk: string;
