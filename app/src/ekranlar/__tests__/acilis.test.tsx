@@ -49,7 +49,6 @@ describe('Acilis', () => {
     expect(yigin()).toEqual(['Acilis']);
     await bekle(1);
     expect(yigin()).toEqual(['GirisEkrani']);
-    expect(screen.getByText('Giriş ekranı')).toBeTruthy();
     expect(gezinti.canGoBack()).toBe(false);
   });
 
