@@ -1,0 +1,95 @@
+// The one endpoint of the app: /api/v1.php?y=ACTION, answering every request in the envelope
+// {"ok": true, …} or {"ok": false, "hata": "…"}.
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { GENEL_HATA, IstekHatasi, OTURUM_YOK } from './hata';
+import { Baglam, DosyaYaniti, type Hizmetler, type Islem } from './islemler/baglam';
+import { benIslemleri } from './islemler/ben';
+import { dosyaIslemleri } from './islemler/dosya';
+import { hasarIslemleri } from './islemler/hasar';
+import { talepIslemleri } from './islemler/talep';
+import { uyelikIslemleri } from './islemler/uyelik';
+import { musteriBul } from './veri/musteriler';
+
+export const API_YOLU = '/api/v1.php';
+
+const ISLEMLER: Record<string, Islem> = {
+  ...benIslemleri,
+  ...uyelikIslemleri,
+  ...talepIslemleri,
+  ...hasarIslemleri,
+  ...dosyaIslemleri,
+};
+
+function hataYaniti(yanit: FastifyReply, durum: number, mesaj: string): FastifyReply {
+  return yanit.code(durum).header('cache-control', 'no-store').send({ ok: false, hata: mesaj });
+}
+
+/** Turkish texts for the refusals of the framework and the upload parser. */
+function cerceveHatasi(hata: FastifyError, h: Hizmetler): IstekHatasi | null {
+  switch (hata.code) {
+    case 'FST_ERR_CTP_BODY_TOO_LARGE':
+      return new IstekHatasi(413, 'Gönderilen veri çok büyük.');
+    case 'FST_REQ_FILE_TOO_LARGE':
+      return new IstekHatasi(413, `Dosyalardan biri çok büyük: her dosya en fazla ${h.ayarlar.dosyaSiniriMb} MB olabilir.`);
+    case 'FST_FILES_LIMIT':
+      return new IstekHatasi(413, 'En fazla 8 fotoğraf ve 1 tutanak fotoğrafı gönderilebilir.');
+    case 'FST_PARTS_LIMIT':
+    case 'FST_FIELDS_LIMIT':
+      return new IstekHatasi(413, 'Gönderilen form çok büyük.');
+    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+      return new IstekHatasi(415, 'İstek türü desteklenmiyor: JSON gönderin.');
+    case 'FST_ERR_CTP_EMPTY_JSON_BODY':
+    case 'FST_ERR_CTP_INVALID_JSON_BODY':
+      return new IstekHatasi(400, 'Geçersiz istek: gövde geçerli bir JSON değil.');
+  }
+  if (hata instanceof SyntaxError) return new IstekHatasi(400, 'Geçersiz istek: gövde geçerli bir JSON değil.');
+  const durum = hata.statusCode ?? 500;
+  return durum >= 400 && durum < 500 ? new IstekHatasi(durum, 'Geçersiz istek.') : null;
+}
+
+async function oturumuCoz(h: Hizmetler, istek: FastifyRequest): Promise<Pick<Baglam, 'musteri' | 'oturum'>> {
+  const baslik = istek.headers['x-oturum'];
+  if (baslik === undefined || baslik === '') return { musteri: null, oturum: null };
+  const oturum = typeof baslik === 'string' ? await h.oturumlar.coz(baslik) : null;
+  const musteri = oturum && (await musteriBul(h.vt, oturum.musteriId));
+  if (!oturum || !musteri) throw new IstekHatasi(401, OTURUM_YOK);
+  return { musteri, oturum };
+}
+
+export async function apiKur(app: FastifyInstance, h: Hizmetler): Promise<void> {
+  await app.register(async (kapsam) => {
+    kapsam.setErrorHandler((hata: FastifyError, istek, yanit) => {
+      const bilinen = hata instanceof IstekHatasi ? hata : cerceveHatasi(hata, h);
+      if (bilinen) return hataYaniti(yanit, bilinen.durum, bilinen.message);
+      // Only the kind of failure is logged: error details may quote the values that were being written.
+      istek.log.error({ hata: { ad: hata.name, kod: hata.code, mesaj: hata.message, yigin: hata.stack } }, 'işlem başarısız');
+      return hataYaniti(yanit, 500, GENEL_HATA);
+    });
+
+    kapsam.route({
+      method: ['GET', 'POST'],
+      url: API_YOLU,
+      handler: async (istek, yanit) => {
+        const ad = (istek.query as Record<string, unknown>).y;
+        const islem = typeof ad === 'string' && Object.hasOwn(ISLEMLER, ad) ? ISLEMLER[ad] : undefined;
+        if (!islem) return hataYaniti(yanit, 404, 'Bilinmeyen işlem.');
+        if (!islem.yontemler.includes(istek.method as 'GET' | 'POST')) {
+          return hataYaniti(yanit.header('allow', islem.yontemler.join(', ')), 405, 'Bu işlem bu yöntemle çağrılamaz.');
+        }
+        if (istek.isMultipart() && !islem.dosyali) return hataYaniti(yanit, 415, 'Bu işlem dosya kabul etmez.');
+
+        const { musteri, oturum } = islem.oturumlu ? await oturumuCoz(h, istek) : { musteri: null, oturum: null };
+        const sonuc = await islem.calistir(new Baglam(h, istek, musteri, oturum));
+        yanit.header('cache-control', 'no-store');
+        if (sonuc instanceof DosyaYaniti) {
+          return yanit
+            .type(sonuc.icerikTuru)
+            .header('x-content-type-options', 'nosniff')
+            .header('content-disposition', `inline; filename*=UTF-8''${encodeURIComponent(sonuc.ad)}`)
+            .send(sonuc.icerik);
+        }
+        return yanit.send({ ok: true, ...sonuc });
+      },
+    });
+  });
+}

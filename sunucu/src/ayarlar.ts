@@ -1,0 +1,114 @@
+// Every setting of the server: environment variables VEDORA_*, overridden by command-line flags.
+import { resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { parseArgs } from 'node:util';
+
+export interface Ayarlar {
+  port: number;
+  host: string;
+  veriKlasoru: string;
+  /** postgres:// address; null means the embedded SQLite file in the data folder. */
+  veritabani: string | null;
+  tlsSertifika: string | null;
+  tlsAnahtar: string | null;
+  /** Fastify's trustProxy: the reverse proxies whose X-Forwarded-For is believed. */
+  guvenilenVekil: string | null;
+  webKlasoru: string;
+  gunlukDuzeyi: string;
+  oturumHareketsizGun: number;
+  oturumOmurGun: number;
+  sinirPenceresiDk: number;
+  girisNumaraSiniri: number;
+  girisAdresSiniri: number;
+  kayitNumaraSiniri: number;
+  misafirAdresSiniri: number;
+  dosyaSiniriMb: number;
+  istekSiniriMb: number;
+  ornekSifre: string;
+}
+
+export class AyarHatasi extends Error {}
+
+const varsayilanWeb = fileURLToPath(new URL('../../app/dist', import.meta.url));
+
+// npm runs workspace scripts inside the workspace; paths typed by the user are meant from where they typed them.
+function yol(metin: string): string {
+  return resolve(process.env.INIT_CWD ?? process.cwd(), metin);
+}
+
+function sayi(ad: string, metin: string | undefined, varsayilan: number, tamsayi = false): number {
+  if (metin === undefined || metin.trim() === '') return varsayilan;
+  const deger = Number(metin);
+  if (!Number.isFinite(deger) || deger <= 0 || (tamsayi && !Number.isInteger(deger))) {
+    throw new AyarHatasi(`${ad} için geçersiz değer: ${metin} (pozitif ${tamsayi ? 'tam sayı' : 'sayı'} bekleniyor).`);
+  }
+  return deger;
+}
+
+function metin(deger: string | undefined): string | null {
+  return deger === undefined || deger.trim() === '' ? null : deger.trim();
+}
+
+export interface Baslangic {
+  ayarlar: Ayarlar;
+  ornekVeri: boolean;
+}
+
+export function ayarlariOku(ortam: NodeJS.ProcessEnv = process.env, argumanlar: string[] = process.argv.slice(2)): Baslangic {
+  let bayrak;
+  try {
+    bayrak = parseArgs({
+      args: argumanlar,
+      strict: true,
+      options: {
+        port: { type: 'string' },
+        host: { type: 'string' },
+        veri: { type: 'string' },
+        veritabani: { type: 'string' },
+        'tls-sertifika': { type: 'string' },
+        'tls-anahtar': { type: 'string' },
+        web: { type: 'string' },
+        'ornek-veri': { type: 'boolean' },
+      },
+    }).values;
+  } catch (hata) {
+    throw new AyarHatasi(`Komut satırı anlaşılamadı: ${(hata as Error).message}`);
+  }
+
+  const port = sayi('port', bayrak.port ?? ortam.VEDORA_PORT, 8080, true);
+  if (port > 65535) throw new AyarHatasi(`port için geçersiz değer: ${port}.`);
+
+  const veritabani = metin(bayrak.veritabani ?? ortam.VEDORA_VERITABANI);
+  if (veritabani !== null && !/^postgres(ql)?:\/\//.test(veritabani)) {
+    throw new AyarHatasi('VEDORA_VERITABANI bir postgres:// adresi olmalı; boş bırakılırsa veri klasöründeki SQLite dosyası kullanılır.');
+  }
+
+  const tlsSertifika = metin(bayrak['tls-sertifika'] ?? ortam.VEDORA_TLS_SERTIFIKA);
+  const tlsAnahtar = metin(bayrak['tls-anahtar'] ?? ortam.VEDORA_TLS_ANAHTAR);
+  if ((tlsSertifika === null) !== (tlsAnahtar === null)) {
+    throw new AyarHatasi('TLS için sertifika ve anahtar dosyalarının ikisi de verilmeli.');
+  }
+
+  const ayarlar: Ayarlar = {
+    port,
+    host: metin(bayrak.host ?? ortam.VEDORA_HOST) ?? '127.0.0.1',
+    veriKlasoru: yol(metin(bayrak.veri ?? ortam.VEDORA_VERI) ?? './veri'),
+    veritabani,
+    tlsSertifika: tlsSertifika && yol(tlsSertifika),
+    tlsAnahtar: tlsAnahtar && yol(tlsAnahtar),
+    guvenilenVekil: metin(ortam.VEDORA_GUVENILEN_VEKIL),
+    webKlasoru: yol(metin(bayrak.web ?? ortam.VEDORA_WEB_KLASORU) ?? varsayilanWeb),
+    gunlukDuzeyi: metin(ortam.VEDORA_GUNLUK_DUZEYI) ?? 'info',
+    oturumHareketsizGun: sayi('VEDORA_OTURUM_HAREKETSIZ_GUN', ortam.VEDORA_OTURUM_HAREKETSIZ_GUN, 30),
+    oturumOmurGun: sayi('VEDORA_OTURUM_OMUR_GUN', ortam.VEDORA_OTURUM_OMUR_GUN, 180),
+    sinirPenceresiDk: sayi('VEDORA_SINIR_PENCERESI_DK', ortam.VEDORA_SINIR_PENCERESI_DK, 15),
+    girisNumaraSiniri: sayi('VEDORA_GIRIS_NUMARA_SINIRI', ortam.VEDORA_GIRIS_NUMARA_SINIRI, 5, true),
+    girisAdresSiniri: sayi('VEDORA_GIRIS_ADRES_SINIRI', ortam.VEDORA_GIRIS_ADRES_SINIRI, 200, true),
+    kayitNumaraSiniri: sayi('VEDORA_KAYIT_NUMARA_SINIRI', ortam.VEDORA_KAYIT_NUMARA_SINIRI, 5, true),
+    misafirAdresSiniri: sayi('VEDORA_MISAFIR_ADRES_SINIRI', ortam.VEDORA_MISAFIR_ADRES_SINIRI, 30, true),
+    dosyaSiniriMb: sayi('VEDORA_DOSYA_SINIRI_MB', ortam.VEDORA_DOSYA_SINIRI_MB, 10),
+    istekSiniriMb: sayi('VEDORA_ISTEK_SINIRI_MB', ortam.VEDORA_ISTEK_SINIRI_MB, 40),
+    ornekSifre: ortam.VEDORA_ORNEK_SIFRE || 'vedora123',
+  };
+  return { ayarlar, ornekVeri: bayrak['ornek-veri'] ?? false };
+}

@@ -1,0 +1,80 @@
+// What every action handler receives, and the shape of a handler.
+import type { FastifyRequest } from 'fastify';
+import type { Ayarlar } from '../ayarlar';
+import { Govde } from '../dogrulama';
+import { IstekHatasi, OTURUM_YOK } from '../hata';
+import type { HizSiniri } from '../hizSiniri';
+import type { AcikOturum, Oturumlar } from '../oturum';
+import type { SifreMaliyeti } from '../sifre';
+import type { Vt } from '../veri/baglanti';
+import type { Musteri } from '../veri/sema';
+
+export interface Sinirlar {
+  girisNumara: HizSiniri;
+  kayitNumara: HizSiniri;
+  girisAdres: HizSiniri;
+  misafirAdres: HizSiniri;
+}
+
+/** The long-lived parts of the server, built once by the app factory. */
+export interface Hizmetler {
+  vt: Vt;
+  ayarlar: Ayarlar;
+  oturumlar: Oturumlar;
+  sinirlar: Sinirlar;
+  sifreMaliyeti: SifreMaliyeti;
+  simdi: () => Date;
+}
+
+/** Raw bytes answered instead of the envelope (a stored file). */
+export class DosyaYaniti {
+  constructor(
+    readonly icerik: Buffer,
+    readonly icerikTuru: string,
+    readonly ad: string,
+  ) {}
+}
+
+export type Yanit = Record<string, unknown> | DosyaYaniti;
+
+export class Baglam {
+  constructor(
+    readonly h: Hizmetler,
+    readonly istek: FastifyRequest,
+    /** The signed-in customer; null for a visitor. */
+    readonly musteri: Musteri | null,
+    readonly oturum: AcikOturum | null,
+  ) {}
+
+  musteriGerekli(): Musteri {
+    if (!this.musteri) throw new IstekHatasi(401, OTURUM_YOK);
+    return this.musteri;
+  }
+
+  oturumGerekli(): AcikOturum {
+    if (!this.oturum) throw new IstekHatasi(401, OTURUM_YOK);
+    return this.oturum;
+  }
+
+  govde(): Govde {
+    return Govde.jsondan(this.istek.body);
+  }
+
+  /** The visitor's address; behind a configured reverse proxy, the one it forwarded. */
+  get adres(): string {
+    return this.istek.ip;
+  }
+}
+
+export interface Islem {
+  yontemler: readonly ('GET' | 'POST')[];
+  /** Whether the handler reads the session: then a sent but unknown or expired token is refused with 401. */
+  oturumlu: boolean;
+  /** Whether the handler takes a multipart upload. */
+  dosyali?: boolean;
+  calistir(b: Baglam): Promise<Yanit>;
+}
+
+/** Reading actions answer either method; actions that change data take POST only. */
+export const OKUMA = ['GET', 'POST'] as const;
+export const DEGISIKLIK = ['POST'] as const;

@@ -1,0 +1,48 @@
+// Calendar dates as "YYYY-MM-DD" texts. The agency works on Istanbul's calendar, whatever the server's clock zone is.
+export const ISTANBUL = 'Europe/Istanbul';
+
+const bicimler = new Map<string, Intl.DateTimeFormat>();
+
+export function gunTarihi(an: Date, bolge: string = ISTANBUL): string {
+  let bicim = bicimler.get(bolge);
+  if (!bicim) {
+    bicim = new Intl.DateTimeFormat('en-US', { timeZone: bolge, year: 'numeric', month: '2-digit', day: '2-digit' });
+    bicimler.set(bolge, bicim);
+  }
+  const parca = Object.fromEntries(bicim.formatToParts(an).map((p) => [p.type, p.value]));
+  return `${parca.year}-${parca.month}-${parca.day}`;
+}
+
+function gunSayisi(gun: string): number {
+  const [y, a, g] = gun.split('-').map(Number);
+  return Date.UTC(y, a - 1, g) / 86_400_000;
+}
+
+export function gecerliGun(metin: string): boolean {
+  const eslesme = /^(\d{4})-(\d{2})-(\d{2})$/.exec(metin);
+  if (!eslesme) return false;
+  const [y, a, g] = eslesme.slice(1).map(Number);
+  const d = new Date(Date.UTC(y, a - 1, g));
+  return d.getUTCFullYear() === y && d.getUTCMonth() === a - 1 && d.getUTCDate() === g;
+}
+
+/** Days from `bas` to `son`; negative when `son` lies before `bas`. */
+export function gunFarki(bas: string, son: string): number {
+  return gunSayisi(son) - gunSayisi(bas);
+}
+
+export function gunEkle(gun: string, adet: number): string {
+  return new Date((gunSayisi(gun) + adet) * 86_400_000).toISOString().slice(0, 10);
+}
+
+export function istanbulYili(an: Date): number {
+  return Number(gunTarihi(an).slice(0, 4));
+}
+
+/**
+ * The days that are "today or up to a year ago" for a reporter somewhere on Earth: the phone picks the date on its own
+ * calendar, which can be a day ahead of or behind Istanbul's.
+ */
+export function olayTarihiAraligi(an: Date): { enErken: string; enGec: string } {
+  return { enErken: gunEkle(gunTarihi(an, 'Etc/GMT+12'), -365), enGec: gunTarihi(an, 'Etc/GMT-14') };
+}
