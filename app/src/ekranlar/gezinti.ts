@@ -1,7 +1,7 @@
 import { createNavigationContainerRef, StackActions } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
-import type { Police } from '../cekirdek/modeller';
+import type { Police, Talep } from '../cekirdek/modeller';
 
 /** Every screen of the stack, with what it is opened with. */
 export type Rotalar = {
@@ -13,6 +13,7 @@ export type Rotalar = {
   /** The initial insurance type, a plate candidate, and the policy to renew. */
   TeklifFormu: { tur: string; plaka?: string; police?: Police };
   HasarFormu: { police?: Police } | undefined;
+  HasarDetay: { talep: Talep };
 };
 
 export type RotaAdi = keyof Rotalar;
