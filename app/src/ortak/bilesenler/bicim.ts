@@ -19,8 +19,11 @@ function _buyukHarf(metin: string): string {
   }).join('');
 }
 
-// "İ" is the one letter whose plain lower case ("i") differs from the full one ("i" and a combining dot).
-function _kucukHarf(metin: string): string {
+/**
+ * Lower case with the plain one-to-one mapping and no locale rules, so that "İşyeri" and "işyeri" match:
+ * "İ" is the one letter whose plain lower case ("i") differs from the full one ("i" and a combining dot).
+ */
+export function kucukHarf(metin: string): string {
   return metin.replace(/İ/g, 'i').toLowerCase();
 }
 
@@ -92,6 +95,6 @@ const _DIGER: TurGorunumu = { ikon: 'shield', renk: Renk.gri };
 
 /** The icon and accent colour of a policy's or request's type. */
 export function turIkon(tur: string): TurGorunumu {
-  const kucuk = _kucukHarf(tur);
+  const kucuk = kucukHarf(tur);
   return _TURLER.find(([kelimeler]) => kelimeler.some((kelime) => kucuk.includes(kelime)))?.[1] ?? _DIGER;
 }

@@ -1,6 +1,7 @@
 export {
   aramaSaatleri,
   ilceler,
+  kucukHarf,
   plakaGecerli,
   para,
   sigortaTurleri,
