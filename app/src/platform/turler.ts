@@ -24,3 +24,9 @@ export interface BildirimPlanlayici {
   /** Scheduling an id that is already planned replaces it. */
   planla(bildirim: PlanliBildirim): Promise<void>;
 }
+
+/** An address from which an image view shows downloaded bytes; `birak` lets the address go. */
+export interface BaytGorseli {
+  uri: string;
+  birak(): void;
+}

@@ -1,0 +1,260 @@
+import { useEffect, useRef, useState } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, Dialog, Portal, Text, TouchableRipple, useTheme } from 'react-native-paper';
+
+import { Api } from '../../cekirdek/api';
+import { Depo, useDepo } from '../../cekirdek/depo';
+import { metinBicimi, type Talep, type Teklif } from '../../cekirdek/modeller';
+import { Renk } from '../../cekirdek/tema';
+import {
+  AnaDugme,
+  Baslik,
+  BosDurum,
+  hataGoster,
+  IkonKutu,
+  Kart,
+  mesaj,
+  para,
+  Rozet,
+  tarih,
+  turIkon,
+  UstBar,
+} from '../../ortak/bilesenler';
+import { useHalaGorunur } from '../../ortak/hala_gorunur';
+import { useYenilenenListe } from '../../ortak/yenilenen_liste';
+import { ekranAc } from '../gezinti';
+
+const _ACIK_YESIL = '#EFFAF3';
+
+const _DURUM_RENKLERI: Record<string, string> = {
+  police: Renk.yesil,
+  teklif: Renk.mavi,
+  olmadi: Renk.gri,
+};
+
+/** The quotes tab: a new quote request, and every request that is not a claim file, with its offers. */
+export function TeklifSekmesi() {
+  const depo = useDepo();
+  const { kaydirildi, liste } = useYenilenenListe();
+  return (
+    <View style={stiller.sayfa}>
+      <UstBar baslik="Tekliflerim" kaydirildi={kaydirildi} />
+      <FlatList
+        {...liste}
+        data={depo.teklifTalepleri}
+        keyExtractor={(talep) => String(talep.id)}
+        contentContainerStyle={stiller.liste}
+        ListHeaderComponent={
+          <>
+            <AnaDugme etiket="Yeni teklif iste" ikon="plus" eylem={() => ekranAc('TeklifFormu', { tur: 'Trafik' })} />
+            <Baslik metin="Taleplerim" />
+          </>
+        }
+        renderItem={({ item }) => <TalepKarti talep={item} />}
+        ItemSeparatorComponent={_Ara}
+        ListEmptyComponent={
+          <Kart>
+            <BosDurum
+              ikon="file-document-edit-outline"
+              baslik="Henüz talep yok"
+              metin="Teklif istediğinizde acentemiz farklı şirketlerin fiyatlarını karşılaştırıp buraya ekler."
+            />
+          </Kart>
+        }
+      />
+    </View>
+  );
+}
+
+function _Ara() {
+  return <View style={stiller.ara} />;
+}
+
+/** One request with its status and, once the agency has added them, its offers to choose from. */
+export function TalepKarti({ talep }: { talep: Talep }) {
+  const halaGorunur = useHalaGorunur();
+  // The offer whose choice is being sent from this card.
+  const [seciliyor, setSeciliyor] = useState<number | null>(null);
+  const [onayli, setOnayli] = useState<Teklif | null>(null);
+  const onayCevabi = useRef<((evet: boolean) => void) | null>(null);
+
+  // A dialog left open when the card goes counts as a no.
+  useEffect(() => () => onayCevabi.current?.(false), []);
+
+  const _onayIste = (teklif: Teklif) =>
+    new Promise<boolean>((cevapla) => {
+      onayCevabi.current = cevapla;
+      setOnayli(teklif);
+    });
+
+  const _onayla = (evet: boolean) => {
+    const cevapla = onayCevabi.current;
+    onayCevabi.current = null;
+    setOnayli(null);
+    cevapla?.(evet);
+  };
+
+  const _sec = async (teklif: Teklif) => {
+    if (seciliyor !== null || onayCevabi.current) return;
+    if (!(await _onayIste(teklif)) || !halaGorunur()) return;
+    setSeciliyor(teklif.id);
+    try {
+      const yanit = await Api.ben.post('teklif.sec', { talep_id: talep.id, teklif_id: teklif.id });
+      if (halaGorunur()) {
+        mesaj(yanit.mesaj === undefined || yanit.mesaj === null ? 'Seçiminiz iletildi.' : metinBicimi(yanit.mesaj));
+      }
+      await Depo.ben.yenile();
+    } catch (hata) {
+      if (halaGorunur()) hataGoster(hata);
+    } finally {
+      if (halaGorunur()) setSeciliyor(null);
+    }
+  };
+
+  const { ikon, renk } = turIkon(talep.tur === '' ? 'diğer' : talep.tur);
+  const tur = talep.tur === '' ? 'Geri arama' : talep.tur;
+  const tipEki = talep.tip === 'yenileme' ? '· yenileme hatırlatma' : 'teklifi';
+  const ozet = [talep.ozet, tarih(talep.olusturma)].filter((parca) => parca !== '').join(' · ');
+  const secilebilir = talep.secilen_teklif === null && talep.durum !== 'police' && talep.durum !== 'olmadi';
+  const enUygunId = talep.teklifler[0]?.id;
+
+  return (
+    <Kart>
+      <View style={stiller.baslik}>
+        <IkonKutu ikon={ikon} renk={renk} boyut={42} />
+        <View style={stiller.baslikMetni}>
+          <Text style={stiller.tur}>{`${tur} ${tipEki}`}</Text>
+          <Text style={stiller.soluk} numberOfLines={1}>
+            {ozet}
+          </Text>
+        </View>
+        <Rozet metin={talep.durum_ad} renk={_DURUM_RENKLERI[talep.durum] ?? Renk.turuncu} />
+      </View>
+      {talep.teklifler.length === 0 && talep.durum !== 'olmadi' && (
+        <Text style={[stiller.soluk, stiller.hazirlaniyor]}>
+          Teklifler hazırlanıyor. Hazır olunca burada görünecek; ayrıca sizi arayacağız.
+        </Text>
+      )}
+      {talep.teklifler.map((teklif, i) => {
+        const secilen = talep.secilen_teklif === teklif.id;
+        const enUygun = teklif.id === enUygunId;
+        return (
+          <View
+            key={i}
+            testID="teklif"
+            style={[
+              stiller.teklif,
+              {
+                backgroundColor: secilen ? _ACIK_YESIL : Renk.beyaz,
+                borderColor: secilen || enUygun ? Renk.yesil : Renk.cizgi,
+              },
+            ]}
+          >
+            <View style={stiller.teklifSolu}>
+              <View style={stiller.sirketSatiri}>
+                <Text style={stiller.sirket}>{teklif.sirket}</Text>
+                {enUygun && talep.teklifler.length >= 2 && <Rozet metin="En uygun" renk={Renk.yesil} />}
+              </View>
+              {!!teklif.aciklama && <Text style={[stiller.soluk, stiller.teklifAciklamasi]}>{teklif.aciklama}</Text>}
+            </View>
+            <View style={stiller.teklifSagi}>
+              <Text style={stiller.prim}>{para(teklif.prim)}</Text>
+              {secilen ? (
+                <Rozet metin="Seçtiniz" renk={Renk.yesil} />
+              ) : (
+                secilebilir && (
+                  <SecDugmesi
+                    etiket={`${teklif.sirket} teklifini seç`}
+                    gonderiliyor={seciliyor === teklif.id}
+                    kapali={seciliyor !== null}
+                    eylem={() => void _sec(teklif)}
+                  />
+                )
+              )}
+            </View>
+          </View>
+        );
+      })}
+      <Portal>
+        <Dialog visible={onayli !== null} onDismiss={() => _onayla(false)}>
+          <Dialog.Title>Bu teklifi seçiyor musunuz?</Dialog.Title>
+          <Dialog.Content>
+            <Text variant="bodyMedium">
+              {onayli &&
+                `${onayli.sirket} · ${para(onayli.prim)}\n` +
+                  'Acentemiz poliçeniz için sizi arayacak. Ödeme ve poliçe düzenleme bu görüşmede yapılır.'}
+            </Text>
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button mode="text" onPress={() => _onayla(false)}>
+              Vazgeç
+            </Button>
+            <Button mode="contained" onPress={() => _onayla(true)} style={stiller.dialogSec}>
+              Seç
+            </Button>
+          </Dialog.Actions>
+        </Dialog>
+      </Portal>
+    </Kart>
+  );
+}
+
+/** The small filled "Seç" of an offer; while its choice is sent a white ring takes the label's place. */
+function SecDugmesi({
+  etiket,
+  gonderiliyor,
+  kapali,
+  eylem,
+}: {
+  etiket: string;
+  gonderiliyor: boolean;
+  kapali: boolean;
+  eylem: () => void;
+}) {
+  const { colors } = useTheme();
+  return (
+    <TouchableRipple
+      onPress={kapali ? undefined : eylem}
+      disabled={kapali}
+      style={[stiller.sec, { backgroundColor: kapali ? colors.surfaceDisabled : Renk.yesil }]}
+      accessibilityRole="button"
+      accessibilityLabel={etiket}
+      aria-disabled={kapali}
+      aria-busy={gonderiliyor}
+    >
+      {gonderiliyor ? (
+        <ActivityIndicator color={Renk.beyaz} size={16} />
+      ) : (
+        <Text style={[stiller.secYazisi, kapali && { color: colors.onSurfaceDisabled }]}>Seç</Text>
+      )}
+    </TouchableRipple>
+  );
+}
+
+const stiller = StyleSheet.create({
+  sayfa: { flex: 1, backgroundColor: Renk.zemin },
+  liste: { padding: 16, paddingBottom: 32 },
+  ara: { height: 10 },
+  baslik: { flexDirection: 'row', alignItems: 'center' },
+  baslikMetni: { flex: 1, marginLeft: 12, marginRight: 8 },
+  tur: { color: Renk.murekkep, fontSize: 15, fontWeight: '700' },
+  soluk: { color: Renk.gri, fontSize: 13 },
+  hazirlaniyor: { marginTop: 12, lineHeight: 18 },
+  teklif: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginTop: 10,
+    padding: 14,
+    borderRadius: 16,
+    borderWidth: 1.6,
+  },
+  teklifSolu: { flex: 1, marginRight: 10 },
+  sirketSatiri: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 8 },
+  sirket: { color: Renk.murekkep, fontSize: 15, fontWeight: '700' },
+  teklifAciklamasi: { marginTop: 3 },
+  teklifSagi: { alignItems: 'flex-end', gap: 6 },
+  prim: { color: Renk.murekkep, fontSize: 17, fontWeight: '800' },
+  sec: { height: 32, minWidth: 80, paddingHorizontal: 16, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
+  secYazisi: { color: Renk.beyaz, fontSize: 14, fontWeight: '700' },
+  dialogSec: { minWidth: 80 },
+});
