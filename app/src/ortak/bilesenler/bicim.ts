@@ -10,9 +10,11 @@ export function telNormal(metin: string): string {
   return /^05\d{9}$/.test(rakamlar) ? rakamlar : '';
 }
 
-// One character to one character, with no locale rules: "i" and "ı" become "I", and a letter whose
-// capital is several letters ("ß") stays as it is, so the check never sees letters that were not typed.
-function _buyukHarf(metin: string): string {
+/**
+ * Upper case one character to one character, with no locale rules: "i" and "ı" become "I", and a letter whose
+ * capital is several letters ("ß") stays as it is, so that no letters appear that were not typed.
+ */
+export function buyukHarf(metin: string): string {
   return Array.from(metin, (harf) => {
     const buyuk = harf.toUpperCase();
     return Array.from(buyuk).length === 1 ? buyuk : harf;
@@ -29,7 +31,7 @@ export function kucukHarf(metin: string): string {
 
 /** Whether the text is a Turkish licence plate: province code, one to three letters, two to five digits. */
 export function plakaGecerli(metin: string): boolean {
-  const duzgun = _buyukHarf(metin.trim()).replace(/\s+/g, ' ');
+  const duzgun = buyukHarf(metin.trim()).replace(/\s+/g, ' ');
   return /^\d{2} ?[A-Z]{1,3} ?\d{2,5}$/.test(duzgun);
 }
 

@@ -1,5 +1,6 @@
 export {
   aramaSaatleri,
+  buyukHarf,
   ilceler,
   kucukHarf,
   plakaGecerli,
