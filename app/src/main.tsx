@@ -8,7 +8,7 @@ import { Acilis } from './ekranlar/acilis';
 import { GirisEkrani } from './ekranlar/giris';
 import { gezinti, type Rotalar } from './ekranlar/gezinti';
 import { Kabuk } from './ekranlar/kabuk';
-import { ProfilTamamla } from './ekranlar/profil';
+import { ProfilTamamla } from './ekranlar/profil/tamamla';
 import { Saglayicilar } from './ortak/saglayicilar';
 
 // Turkish everywhere: the date picker's texts, and the page's language for the browser (hyphenation,
