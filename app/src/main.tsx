@@ -7,6 +7,7 @@ import { Renk } from './cekirdek/tema';
 import { Acilis } from './ekranlar/acilis';
 import { GirisEkrani } from './ekranlar/giris';
 import { gezinti, type Rotalar } from './ekranlar/gezinti';
+import { HasarDetay } from './ekranlar/hasar/sekme';
 import { Kabuk } from './ekranlar/kabuk';
 import { ProfilTamamla } from './ekranlar/profil/tamamla';
 import { Saglayicilar } from './ortak/saglayicilar';
@@ -41,6 +42,7 @@ export default function Vedora() {
           <Yigin.Screen name="GirisEkrani" component={GirisEkrani} />
           <Yigin.Screen name="ProfilTamamla" component={ProfilTamamla} />
           <Yigin.Screen name="Kabuk" component={Kabuk} />
+          <Yigin.Screen name="HasarDetay" component={HasarDetay} />
         </Yigin.Navigator>
       </NavigationContainer>
     </Saglayicilar>
