@@ -34,7 +34,6 @@ export function useYenilenenListe() {
           onRefresh={yenile}
           colors={[Renk.yesil]}
           tintColor={Renk.yesil}
-          testID="yenile"
         />
       ),
       onScroll: (olay: NativeSyntheticEvent<NativeScrollEvent>) => setKaydirildi(olay.nativeEvent.contentOffset.y > 0),

@@ -49,10 +49,16 @@ export function HasarSekmesi() {
         {...liste}
         data={depo.hasarlar}
         keyExtractor={(talep) => String(talep.id)}
+        testID="liste"
         contentContainerStyle={stiller.liste}
         ListHeaderComponent={
           <>
-            <AnaDugme etiket="Hasar bildir" ikon="camera-plus" renk={Renk.lacivert} eylem={() => ekranAc('HasarFormu')} />
+            <AnaDugme
+              etiket="Hasar bildir"
+              ikon="camera-plus"
+              renk={Renk.lacivert}
+              eylem={() => ekranAc('HasarFormu')}
+            />
             <View style={stiller.bosluk10} />
             <Kart renk="#FFF8EC">
               <View style={stiller.tavsiye}>
@@ -217,9 +223,18 @@ const _Kucuk = memo(({ id }: { id: number }) => {
   }, [id]);
 
   return (
-    <View style={[stiller.hucre, stiller.kucuk]} accessible accessibilityRole="image" accessibilityLabel={_KUCUK_ETIKETLERI[durum.tur]}>
-      {durum.tur === 'pdf' && <MaterialCommunityIcons name="file-pdf-box" size={36} color={Renk.kirmizi} />}
-      {durum.tur === 'bozuk' && <MaterialCommunityIcons name="image-off-outline" size={32} color={Renk.gri} />}
+    <View
+      style={[stiller.hucre, stiller.kucuk]}
+      accessible
+      accessibilityRole="image"
+      accessibilityLabel={_KUCUK_ETIKETLERI[durum.tur]}
+    >
+      {durum.tur === 'pdf' && (
+        <MaterialCommunityIcons name="file-pdf-box" size={36} color={Renk.kirmizi} testID="pdf-ikonu" />
+      )}
+      {durum.tur === 'bozuk' && (
+        <MaterialCommunityIcons name="image-off-outline" size={32} color={Renk.gri} testID="bozuk-ikonu" />
+      )}
       {durum.tur === 'gorsel' && (
         <Image
           source={{ uri: durum.uri }}

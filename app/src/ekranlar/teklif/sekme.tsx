@@ -43,6 +43,7 @@ export function TeklifSekmesi() {
         {...liste}
         data={depo.teklifTalepleri}
         keyExtractor={(talep) => String(talep.id)}
+        testID="liste"
         contentContainerStyle={stiller.liste}
         ListHeaderComponent={
           <>
@@ -254,7 +255,14 @@ const stiller = StyleSheet.create({
   teklifAciklamasi: { marginTop: 3 },
   teklifSagi: { alignItems: 'flex-end', gap: 6 },
   prim: { color: Renk.murekkep, fontSize: 17, fontWeight: '800' },
-  sec: { height: 32, minWidth: 80, paddingHorizontal: 16, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
+  sec: {
+    height: 32,
+    minWidth: 80,
+    paddingHorizontal: 16,
+    borderRadius: 16,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   secYazisi: { color: Renk.beyaz, fontSize: 14, fontWeight: '700' },
   dialogSec: { minWidth: 80 },
 });
