@@ -5,7 +5,7 @@ import { readFileSync } from 'node:fs';
 // letters, which the encoding puts where Windows-1254 has them.
 const TURKCE_HARFLER: Record<string, number> = {
   Ç: 0xc7, ç: 0xe7, Ö: 0xd6, ö: 0xf6, Ü: 0xdc, ü: 0xfc,
-  Ğ: 0xd0, ğ: 0xf0, İ: 0xdd, ı: 0xfd, Ş: 0xde, ş: 0xfe, '·': 0xb7, '–': 0x96,
+  Ğ: 0xd0, ğ: 0xf0, İ: 0xdd, ı: 0xfd, Ş: 0xde, ş: 0xfe, '·': 0xb7, '–': 0x96, '’': 0x92,
 };
 const KODLAMA =
   '<< /Type /Encoding /BaseEncoding /WinAnsiEncoding /Differences [208 /Gbreve 221 /Idotaccent 222 /Scedilla 240 /gbreve 253 /dotlessi 254 /scedilla] >>';

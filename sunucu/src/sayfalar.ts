@@ -1,5 +1,5 @@
 // The agency's web pages beside the API: the home page, the personal-data notice and the app's web build.
-import { existsSync } from 'node:fs';
+import { createReadStream, existsSync } from 'node:fs';
 import { join } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply } from 'fastify';
@@ -104,13 +104,10 @@ export async function sayfalariKur(app: FastifyInstance, h: Hizmetler): Promise<
   app.get('/', async (_istek, yanit) => html(yanit, anaSayfa(await acenteOku(h.vt))));
   app.get('/kvkk.html', async (_istek, yanit) => html(yanit, kvkkSayfasi(await acenteOku(h.vt))));
 
+  app.get('/uygulama', (_istek, yanit) => yanit.redirect(WEB_ONEKI, 301));
   const webVar = existsSync(join(h.ayarlar.webKlasoru, 'index.html'));
-  if (webVar) {
-    await app.register(fastifyStatic, { root: h.ayarlar.webKlasoru, prefix: WEB_ONEKI, redirect: true });
-  } else {
-    app.get('/uygulama', (_istek, yanit) => html(yanit, DERLENMEDI, 503));
-    app.get(`${WEB_ONEKI}*`, (_istek, yanit) => html(yanit, DERLENMEDI, 503));
-  }
+  if (webVar) await app.register(fastifyStatic, { root: h.ayarlar.webKlasoru, prefix: WEB_ONEKI });
+  else app.get(`${WEB_ONEKI}*`, (_istek, yanit) => html(yanit, DERLENMEDI, 503));
 
   app.setNotFoundHandler((istek, yanit) => {
     const yol = istek.url.split('?')[0];
@@ -120,7 +117,7 @@ export async function sayfalariKur(app: FastifyInstance, h: Hizmetler): Promise<
     // The single-page app routes its own paths; a missing file with an extension stays a 404.
     const sonParca = yol.slice(yol.lastIndexOf('/') + 1);
     if (webVar && istek.method === 'GET' && yol.startsWith(WEB_ONEKI) && !sonParca.includes('.')) {
-      return yanit.type('text/html; charset=utf-8').sendFile('index.html');
+      return yanit.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(createReadStream(join(h.ayarlar.webKlasoru, 'index.html')));
     }
     return html(yanit, sayfa('Sayfa bulunamadı', '<main><section><h2>Sayfa bulunamadı</h2><p>Aradığınız sayfa burada değil.</p></section></main>'), 404);
   });

@@ -1,0 +1,31 @@
+// The audit log of the staff console: who changed what, and when.
+import type { Vt } from './baglanti';
+
+export interface DenetimGirdisi {
+  personelId: number;
+  an: string;
+  ozet: string;
+  musteriId?: number | null;
+  talepId?: number | null;
+}
+
+export async function denetimYaz(vt: Vt, g: DenetimGirdisi): Promise<void> {
+  await vt
+    .insertInto('denetim_kaydi')
+    .values({ personel_id: g.personelId, an: g.an, ozet: g.ozet, musteri_id: g.musteriId ?? null, talep_id: g.talepId ?? null })
+    .execute();
+}
+
+/** One page of the log, newest first, with the staff member's user name and the request's code. */
+export function denetimSayfasi(vt: Vt, sayfa: number, boyut: number) {
+  return vt
+    .selectFrom('denetim_kaydi as d')
+    .innerJoin('personel as p', 'p.id', 'd.personel_id')
+    .leftJoin('talepler as t', 't.id', 'd.talep_id')
+    .select(['d.id', 'd.an', 'd.ozet', 'd.musteri_id', 'd.talep_id', 'p.kullanici', 't.kod', 't.tip'])
+    .orderBy('d.an', 'desc')
+    .orderBy('d.id', 'desc')
+    .limit(boyut + 1)
+    .offset(sayfa * boyut)
+    .execute();
+}

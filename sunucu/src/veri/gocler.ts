@@ -1,0 +1,164 @@
+// Schema migrations, run at start-up by Kysely's Migrator. New changes go into new entries; existing ones never change.
+import { Kysely, Migrator, sql, type CreateTableBuilder, type Migration } from 'kysely';
+import type { VeritabaniTuru } from './baglanti';
+
+function gocler(tur: VeritabaniTuru): Record<string, Migration> {
+  const ikili = tur === 'postgres' ? 'bytea' : 'blob';
+  const ondalik = tur === 'postgres' ? 'double precision' : 'real';
+  // Both engines number rows themselves, each in its own way.
+  const kimlikli = <T extends string>(tablo: CreateTableBuilder<T>) =>
+    tablo.addColumn('id', 'integer', (s) =>
+      tur === 'postgres' ? s.generatedByDefaultAsIdentity().primaryKey() : s.primaryKey().autoIncrement(),
+    );
+
+  return {
+    '0001_baslangic': {
+      async up(vt: Kysely<unknown>) {
+        await kimlikli(vt.schema.createTable('musteriler'))
+          .addColumn('ad', 'text', (s) => s.notNull().defaultTo(''))
+          .addColumn('telefon', 'text', (s) => s.unique())
+          .addColumn('eposta', 'text')
+          .addColumn('sifre_ozet', 'text')
+          .addColumn('onayli', 'integer', (s) => s.notNull().defaultTo(0))
+          .addColumn('kvkk_onay', 'text')
+          .addColumn('olusturma', 'text', (s) => s.notNull())
+          .addColumn('silinme', 'text')
+          .execute();
+
+        await kimlikli(vt.schema.createTable('oturumlar'))
+          .addColumn('musteri_id', 'integer', (s) => s.notNull().references('musteriler.id').onDelete('cascade'))
+          .addColumn('ozet', 'text', (s) => s.notNull().unique())
+          .addColumn('cihaz', 'text')
+          .addColumn('olusturma', 'text', (s) => s.notNull())
+          .addColumn('son_kullanim', 'text', (s) => s.notNull())
+          .execute();
+        await vt.schema.createIndex('oturumlar_musteri').on('oturumlar').column('musteri_id').execute();
+
+        await kimlikli(vt.schema.createTable('policeler'))
+          .addColumn('musteri_id', 'integer', (s) => s.notNull().references('musteriler.id'))
+          .addColumn('tur', 'text', (s) => s.notNull())
+          .addColumn('sirket', 'text')
+          .addColumn('police_no', 'text')
+          .addColumn('konu', 'text')
+          .addColumn('teminat', 'text')
+          .addColumn('baslangic', 'text')
+          .addColumn('bitis', 'text')
+          .addColumn('prim', ondalik)
+          .addColumn('olusturma', 'text', (s) => s.notNull())
+          .execute();
+        await vt.schema.createIndex('policeler_musteri').on('policeler').column('musteri_id').execute();
+
+        await kimlikli(vt.schema.createTable('talepler'))
+          .addColumn('kod', 'text', (s) => s.notNull().unique())
+          .addColumn('tip', 'text', (s) => s.notNull())
+          .addColumn('tur', 'text', (s) => s.notNull())
+          .addColumn('durum', 'text', (s) => s.notNull())
+          .addColumn('durum_ad', 'text', (s) => s.notNull())
+          .addColumn('musteri_id', 'integer', (s) => s.references('musteriler.id'))
+          .addColumn('police_id', 'integer', (s) => s.references('policeler.id').onDelete('set null'))
+          .addColumn('misafir_ad', 'text')
+          .addColumn('misafir_telefon', 'text')
+          .addColumn('kvkk_onay', 'text')
+          .addColumn('kaynak', 'text')
+          .addColumn('ayrinti', 'text', (s) => s.notNull().defaultTo('{}'))
+          .addColumn('secilen_teklif', 'integer')
+          .addColumn('olusturma', 'text', (s) => s.notNull())
+          .addColumn('guncelleme', 'text', (s) => s.notNull())
+          .execute();
+        await vt.schema.createIndex('talepler_musteri').on('talepler').column('musteri_id').execute();
+
+        await kimlikli(vt.schema.createTable('teklifler'))
+          .addColumn('talep_id', 'integer', (s) => s.notNull().references('talepler.id').onDelete('cascade'))
+          .addColumn('sirket', 'text', (s) => s.notNull())
+          .addColumn('prim', ondalik, (s) => s.notNull())
+          .addColumn('aciklama', 'text')
+          .addColumn('sira', 'integer', (s) => s.notNull().defaultTo(0))
+          .addColumn('olusturma', 'text', (s) => s.notNull())
+          .execute();
+        await vt.schema.createIndex('teklifler_talep').on('teklifler').column('talep_id').execute();
+
+        await kimlikli(vt.schema.createTable('dosyalar'))
+          .addColumn('talep_id', 'integer', (s) => s.references('talepler.id').onDelete('cascade'))
+          .addColumn('tur', 'text', (s) => s.notNull())
+          .addColumn('ad', 'text', (s) => s.notNull())
+          .addColumn('icerik_turu', 'text', (s) => s.notNull())
+          .addColumn('boyut', 'integer', (s) => s.notNull())
+          .addColumn('icerik', ikili, (s) => s.notNull())
+          .addColumn('olusturma', 'text', (s) => s.notNull())
+          .execute();
+        await vt.schema.createIndex('dosyalar_talep').on('dosyalar').column('talep_id').execute();
+
+        // Added after dosyalar exists: policies and files refer to each other's tables.
+        await vt.schema
+          .alterTable('policeler')
+          .addColumn('pdf_id', 'integer', (s) => s.references('dosyalar.id').onDelete('set null'))
+          .execute();
+
+        await kimlikli(vt.schema.createTable('duyurular'))
+          .addColumn('baslik', 'text', (s) => s.notNull())
+          .addColumn('metin', 'text')
+          .addColumn('olusturma', 'text', (s) => s.notNull())
+          .execute();
+
+        await vt.schema
+          .createTable('acente')
+          .addColumn('id', 'integer', (s) => s.primaryKey())
+          .addColumn('ad', 'text', (s) => s.notNull().defaultTo(''))
+          .addColumn('unvan', 'text', (s) => s.notNull().defaultTo(''))
+          .addColumn('whatsapp', 'text', (s) => s.notNull().defaultTo(''))
+          .addColumn('saatler', 'text', (s) => s.notNull().defaultTo(''))
+          .addColumn('telefonlar', 'text', (s) => s.notNull().defaultTo('[]'))
+          .addColumn('web', 'text', (s) => s.notNull().defaultTo(''))
+          .addCheckConstraint('acente_tek_kayit', sql`id = 1`)
+          .execute();
+
+        await kimlikli(vt.schema.createTable('ofisler'))
+          .addColumn('ad', 'text', (s) => s.notNull())
+          .addColumn('adres', 'text', (s) => s.notNull())
+          .addColumn('harita', 'text', (s) => s.notNull())
+          .addColumn('sira', 'integer', (s) => s.notNull().defaultTo(0))
+          .execute();
+
+        await kimlikli(vt.schema.createTable('silme_talepleri'))
+          .addColumn('musteri_id', 'integer', (s) => s.notNull().references('musteriler.id'))
+          .addColumn('durum', 'text', (s) => s.notNull().defaultTo('bekliyor'))
+          .addColumn('olusturma', 'text', (s) => s.notNull())
+          .addColumn('sonuc', 'text')
+          .execute();
+      },
+    },
+    '0002_yonetim': {
+      async up(vt: Kysely<unknown>) {
+        await kimlikli(vt.schema.createTable('personel'))
+          .addColumn('kullanici', 'text', (s) => s.notNull().unique())
+          .addColumn('sifre_ozet', 'text', (s) => s.notNull())
+          .addColumn('olusturma', 'text', (s) => s.notNull())
+          .addColumn('kapanma', 'text')
+          .execute();
+
+        await kimlikli(vt.schema.createTable('personel_oturumlari'))
+          .addColumn('personel_id', 'integer', (s) => s.notNull().references('personel.id').onDelete('cascade'))
+          .addColumn('ozet', 'text', (s) => s.notNull().unique())
+          .addColumn('olusturma', 'text', (s) => s.notNull())
+          .addColumn('son_kullanim', 'text', (s) => s.notNull())
+          .execute();
+        await vt.schema.createIndex('personel_oturumlari_personel').on('personel_oturumlari').column('personel_id').execute();
+
+        await kimlikli(vt.schema.createTable('denetim_kaydi'))
+          .addColumn('personel_id', 'integer', (s) => s.notNull().references('personel.id'))
+          .addColumn('an', 'text', (s) => s.notNull())
+          .addColumn('ozet', 'text', (s) => s.notNull())
+          .addColumn('musteri_id', 'integer', (s) => s.references('musteriler.id'))
+          .addColumn('talep_id', 'integer', (s) => s.references('talepler.id').onDelete('set null'))
+          .execute();
+        await vt.schema.createIndex('denetim_kaydi_an').on('denetim_kaydi').column('an').execute();
+      },
+    },
+  };
+}
+
+export async function gocEt(vt: Kysely<unknown>, tur: VeritabaniTuru): Promise<void> {
+  const goc = new Migrator({ db: vt, provider: { getMigrations: async () => gocler(tur) } });
+  const { error } = await goc.migrateToLatest();
+  if (error) throw error;
+}

@@ -1,0 +1,170 @@
+// The tables as Kysely sees them. Times are ISO texts (UTC), calendar dates "YYYY-MM-DD", flags 0/1:
+// the same values on SQLite and PostgreSQL.
+import type { Generated, Insertable, Selectable } from 'kysely';
+
+export interface MusteriTablosu {
+  id: Generated<number>;
+  ad: string;
+  /** null once the account is deleted, so the number can sign up again. */
+  telefon: string | null;
+  eposta: string | null;
+  sifre_ozet: string | null;
+  onayli: number;
+  kvkk_onay: string | null;
+  olusturma: string;
+  silinme: string | null;
+}
+
+export interface OturumTablosu {
+  id: Generated<number>;
+  musteri_id: number;
+  /** SHA-256 of the token, hex; the token itself is never stored. */
+  ozet: string;
+  cihaz: string | null;
+  olusturma: string;
+  son_kullanim: string;
+}
+
+export interface PoliceTablosu {
+  id: Generated<number>;
+  musteri_id: number;
+  tur: string;
+  sirket: string | null;
+  police_no: string | null;
+  konu: string | null;
+  teminat: string | null;
+  baslangic: string | null;
+  bitis: string | null;
+  prim: number | null;
+  pdf_id: number | null;
+  olusturma: string;
+}
+
+export interface TalepTablosu {
+  id: Generated<number>;
+  kod: string;
+  tip: string;
+  tur: string;
+  durum: string;
+  durum_ad: string;
+  /** null for a visitor's request; then misafir_ad and misafir_telefon say who asked. */
+  musteri_id: number | null;
+  police_id: number | null;
+  misafir_ad: string | null;
+  misafir_telefon: string | null;
+  kvkk_onay: string | null;
+  kaynak: string | null;
+  /** JSON object with the form's details (plate, district, description, location, …). */
+  ayrinti: string;
+  secilen_teklif: number | null;
+  olusturma: string;
+  guncelleme: string;
+}
+
+export interface TeklifTablosu {
+  id: Generated<number>;
+  talep_id: number;
+  sirket: string;
+  prim: number;
+  aciklama: string | null;
+  sira: number;
+  olusturma: string;
+}
+
+export interface DosyaTablosu {
+  id: Generated<number>;
+  /** the request the file came with; null for a policy document (policeler.pdf_id points here). */
+  talep_id: number | null;
+  tur: string;
+  /** the name the sender gave, kept as data only. */
+  ad: string;
+  icerik_turu: string;
+  boyut: number;
+  icerik: Buffer;
+  olusturma: string;
+}
+
+export interface DuyuruTablosu {
+  id: Generated<number>;
+  baslik: string;
+  metin: string | null;
+  olusturma: string;
+}
+
+export interface AcenteTablosu {
+  id: number;
+  ad: string;
+  unvan: string;
+  whatsapp: string;
+  saatler: string;
+  /** JSON array of texts. */
+  telefonlar: string;
+  web: string;
+}
+
+export interface OfisTablosu {
+  id: Generated<number>;
+  ad: string;
+  adres: string;
+  harita: string;
+  sira: number;
+}
+
+export interface SilmeTalebiTablosu {
+  id: Generated<number>;
+  musteri_id: number;
+  durum: string;
+  olusturma: string;
+  sonuc: string | null;
+}
+
+/** A staff member of the agency, signing in to the console; never deleted, so the audit log keeps its author. */
+export interface PersonelTablosu {
+  id: Generated<number>;
+  kullanici: string;
+  sifre_ozet: string;
+  olusturma: string;
+  /** set when the account is closed: it can no longer sign in. */
+  kapanma: string | null;
+}
+
+export interface PersonelOturumuTablosu {
+  id: Generated<number>;
+  personel_id: number;
+  /** SHA-256 of the cookie's token, hex. */
+  ozet: string;
+  olusturma: string;
+  son_kullanim: string;
+}
+
+/** Every change a staff member made, in words, with the customer or request it concerned. */
+export interface DenetimKaydiTablosu {
+  id: Generated<number>;
+  personel_id: number;
+  an: string;
+  ozet: string;
+  musteri_id: number | null;
+  talep_id: number | null;
+}
+
+export interface Veritabani {
+  musteriler: MusteriTablosu;
+  oturumlar: OturumTablosu;
+  policeler: PoliceTablosu;
+  talepler: TalepTablosu;
+  teklifler: TeklifTablosu;
+  dosyalar: DosyaTablosu;
+  duyurular: DuyuruTablosu;
+  acente: AcenteTablosu;
+  ofisler: OfisTablosu;
+  silme_talepleri: SilmeTalebiTablosu;
+  personel: PersonelTablosu;
+  personel_oturumlari: PersonelOturumuTablosu;
+  denetim_kaydi: DenetimKaydiTablosu;
+}
+
+export type Musteri = Selectable<MusteriTablosu>;
+export type Police = Selectable<PoliceTablosu>;
+export type Talep = Selectable<TalepTablosu>;
+export type YeniTalep = Insertable<TalepTablosu>;
+export type YeniDosya = Insertable<DosyaTablosu>;
