@@ -36,6 +36,7 @@ export function AcilirAlan<T extends string>({
       visible={acik}
       onDismiss={() => setAcik(false)}
       anchorPosition="bottom"
+      overlayAccessibilityLabel="Listeyi kapat"
       contentStyle={stiller.liste}
       anchor={
         <Pressable

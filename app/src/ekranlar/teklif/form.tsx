@@ -1,0 +1,269 @@
+import { useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Chip, Dialog, Portal, Text } from 'react-native-paper';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+
+import { Api } from '../../cekirdek/api';
+import { Depo, useDepo } from '../../cekirdek/depo';
+import type { Police } from '../../cekirdek/modeller';
+import { Renk } from '../../cekirdek/tema';
+import {
+  AcilirAlan,
+  Alan,
+  AnaDugme,
+  KvkkOnay,
+  UstBar,
+  aramaSaatleri,
+  hataGoster,
+  ilceler,
+  mesaj,
+  plakaGecerli,
+  sigortaTurleri,
+  tarih,
+  telNormal,
+  turIkon,
+} from '../../ortak/bilesenler';
+import { useHalaGorunur } from '../../ortak/hala_gorunur';
+import type { EkranProps } from '../gezinti';
+
+const _EN_ERKEN_DOGUM = 1920;
+
+function _arac(tur: string): boolean {
+  return tur === 'Trafik' || tur === 'Kasko';
+}
+
+function _adres(tur: string): boolean {
+  return tur === 'DASK' || tur === 'Konut' || tur === 'İşyeri';
+}
+
+function _yenilemeSatiri(police: Police): string {
+  return `Yenileme: ${police.sirket ?? ''} ${police.police_no ?? ''} (bitiş ${tarih(police.bitis)})`;
+}
+
+const _rakamlar = (metin: string) => metin.replace(/[^0-9]/g, '');
+
+/** Asks the agency for quotes, or for the renewal of a policy; a visitor also leaves a name and a number. */
+export function TeklifFormu({ route, navigation }: EkranProps<'TeklifFormu'>) {
+  const { tur, plaka, police } = route.params;
+  const ziyaretci = useDepo().musteri === null;
+  const halaGorunur = useHalaGorunur();
+
+  const [_tur, setTur] = useState<string>(() => ((sigortaTurleri as readonly string[]).includes(tur) ? tur : 'Trafik'));
+  const [ilce, setIlce] = useState<string>(ilceler[0]);
+  const [saat, setSaat] = useState<string>(aramaSaatleri[0]);
+  const [_plaka, setPlaka] = useState(() => (plaka && plakaGecerli(plaka) ? plaka : ''));
+  const [metrekare, setMetrekare] = useState('');
+  const [dogumYili, setDogumYili] = useState('');
+  const [not, setNot] = useState('');
+  const [ad, setAd] = useState('');
+  const [telefon, setTelefon] = useState('');
+  const [onay, setOnay] = useState(false);
+  const [mesgul, setMesgul] = useState(false);
+  // Set once the agency has the request: who sent it decides the dialog's text.
+  const [alindi, setAlindi] = useState<'ziyaretci' | 'musteri' | null>(null);
+
+  async function _gonder() {
+    const veri: Record<string, unknown> = { tip: 'teklif', tur: _tur, saat, kaynak: 'uygulama' };
+    if (_arac(_tur)) {
+      const plakaMetni = _plaka.trim().toUpperCase();
+      if (!plakaGecerli(plakaMetni)) return mesaj('Lütfen plakayı kontrol edin (ör. 54 ABC 123).', { hata: true });
+      veri.plaka = plakaMetni;
+    } else if (_adres(_tur)) {
+      veri.ilce = ilce;
+      veri.m2 = metrekare;
+    } else {
+      const yil = Number.parseInt(dogumYili, 10) || 0;
+      if (yil < _EN_ERKEN_DOGUM || yil > new Date().getFullYear()) {
+        return mesaj('Lütfen doğum yılını girin.', { hata: true });
+      }
+      veri.dogum = yil;
+    }
+
+    const notMetni = [police ? _yenilemeSatiri(police) : '', not.trim()].filter((parca) => parca.trim() !== '');
+    if (notMetni.length > 0) veri.not = notMetni.join(' · ');
+
+    const musteriVar = Depo.ben.musteri !== null;
+    if (!musteriVar) {
+      const adMetni = ad.trim();
+      const numara = telNormal(telefon);
+      if (Array.from(adMetni).length < 3) return mesaj('Lütfen adınızı ve soyadınızı yazın.', { hata: true });
+      if (numara === '') return mesaj('Lütfen geçerli bir cep telefonu girin.', { hata: true });
+      if (!onay) return mesaj('Devam etmek için KVKK onayını işaretleyin.', { hata: true });
+      veri.ad = adMetni;
+      veri.telefon = numara;
+      veri.kvkk = true;
+    }
+
+    setMesgul(true);
+    try {
+      await Api.ben.post('talep.olustur', veri);
+      if (musteriVar) {
+        try {
+          await Depo.ben.yenile();
+        } catch {
+          // The agency has the request; telling the customer to send it again would only make a second one.
+          // The quotes tab shows it after the next refresh.
+        }
+      }
+      if (!halaGorunur()) return;
+      setAlindi(musteriVar ? 'musteri' : 'ziyaretci');
+    } catch (hata) {
+      if (halaGorunur()) hataGoster(hata);
+    } finally {
+      if (halaGorunur()) setMesgul(false);
+    }
+  }
+
+  function _kapat() {
+    setAlindi(null);
+    if (navigation.canGoBack()) navigation.goBack();
+  }
+
+  return (
+    <View style={stiller.sayfa}>
+      <UstBar baslik={police ? 'Yenileme teklifi' : 'Teklif iste'} />
+      <ScrollView contentContainerStyle={stiller.icerik} keyboardShouldPersistTaps="handled">
+        <Text style={stiller.altBaslik}>Sigorta türü</Text>
+        <View style={stiller.turler}>
+          {sigortaTurleri.map((secenek) => {
+            const secili = secenek === _tur;
+            const { ikon, renk } = turIkon(secenek);
+            return (
+              <Chip
+                key={secenek}
+                mode="outlined"
+                selected={secili}
+                showSelectedCheck={false}
+                onPress={() => setTur(secenek)}
+                icon={({ size }) => (
+                  <MaterialCommunityIcons name={ikon} size={size} color={secili ? Renk.beyaz : renk} />
+                )}
+                style={[stiller.tur, secili && stiller.seciliTur]}
+                textStyle={[stiller.turYazi, secili && stiller.seciliTurYazi]}
+                accessibilityLabel={secenek}
+              >
+                {secenek}
+              </Chip>
+            );
+          })}
+        </View>
+
+        {_arac(_tur) && (
+          <Alan
+            etiket="Araç plakası"
+            placeholder="54 ABC 123"
+            ikon="car"
+            value={_plaka}
+            onChangeText={setPlaka}
+            autoCapitalize="characters"
+            autoCorrect={false}
+            style={stiller.alan}
+          />
+        )}
+        {_adres(_tur) && (
+          <>
+            <AcilirAlan
+              etiket="İlçe"
+              ikon="map-marker-outline"
+              secenekler={ilceler}
+              deger={ilce}
+              degisti={setIlce}
+              style={stiller.alan}
+            />
+            <Alan
+              etiket="Yaklaşık metrekare (isteğe bağlı)"
+              value={metrekare}
+              onChangeText={(metin) => setMetrekare(_rakamlar(metin))}
+              keyboardType="number-pad"
+              style={stiller.alan}
+            />
+          </>
+        )}
+        {!_arac(_tur) && !_adres(_tur) && (
+          <Alan
+            etiket="Doğum yılı"
+            value={dogumYili}
+            onChangeText={(metin) => setDogumYili(_rakamlar(metin))}
+            keyboardType="number-pad"
+            maxLength={4}
+            style={stiller.alan}
+          />
+        )}
+
+        <AcilirAlan
+          etiket="Sizi ne zaman arayalım?"
+          ikon="clock-outline"
+          secenekler={aramaSaatleri}
+          deger={saat}
+          degisti={setSaat}
+          style={stiller.alan}
+        />
+        <Alan
+          etiket="Not (isteğe bağlı)"
+          placeholder="Örn: Mevcut poliçem başka acentede, ayın 20'sinde bitiyor"
+          value={not}
+          onChangeText={setNot}
+          multiline
+          numberOfLines={2}
+          style={stiller.alan}
+        />
+
+        {ziyaretci && (
+          <>
+            <Alan etiket="Ad Soyad" value={ad} onChangeText={setAd} autoCapitalize="words" style={stiller.alan} />
+            <Alan
+              etiket="Cep telefonu"
+              placeholder="05xx xxx xx xx"
+              value={telefon}
+              onChangeText={setTelefon}
+              keyboardType="phone-pad"
+              style={stiller.alan}
+            />
+            <View style={stiller.alan}>
+              <KvkkOnay isaretli={onay} degisti={setOnay} amac="teklif hazırlanması" />
+            </View>
+          </>
+        )}
+
+        <AnaDugme etiket="Teklif iste" ikon="send" eylem={() => void _gonder()} mesgul={mesgul} style={stiller.dugme} />
+        <Text style={stiller.dipnot}>Ücretsizdir, bağlayıcı değildir. T.C. kimlik numarası istemiyoruz.</Text>
+      </ScrollView>
+
+      <Portal>
+        <Dialog visible={alindi !== null} onDismiss={_kapat} style={stiller.pencere}>
+          <Dialog.Icon icon="check-circle" color={Renk.yesil} size={48} />
+          <Dialog.Title style={stiller.ortali}>Talebiniz alındı</Dialog.Title>
+          <Dialog.Content>
+            <Text variant="bodyMedium" style={stiller.ortali}>
+              {alindi === 'ziyaretci'
+                ? 'Farklı şirketlerin tekliflerini karşılaştırıp sizi arayacağız.'
+                : 'Teklifler hazır olunca "Tekliflerim" bölümünde görünecek; ayrıca sizi arayacağız.'}
+            </Text>
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button mode="contained" onPress={_kapat} accessibilityLabel="Tamam" style={stiller.tamam}>
+              Tamam
+            </Button>
+          </Dialog.Actions>
+        </Dialog>
+      </Portal>
+    </View>
+  );
+}
+
+const stiller = StyleSheet.create({
+  sayfa: { flex: 1, backgroundColor: Renk.zemin },
+  icerik: { padding: 16, paddingBottom: 32 },
+  altBaslik: { color: Renk.gri, fontSize: 13, fontWeight: '800', marginTop: 4, marginBottom: 10 },
+  turler: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginBottom: 4 },
+  tur: { backgroundColor: Renk.beyaz, borderColor: Renk.cizgi },
+  seciliTur: { backgroundColor: Renk.lacivert, borderColor: Renk.lacivert },
+  turYazi: { color: Renk.murekkep, fontWeight: '700' },
+  seciliTurYazi: { color: Renk.beyaz },
+  alan: { marginTop: 12 },
+  dugme: { marginTop: 20 },
+  dipnot: { marginTop: 12, color: Renk.gri, fontSize: 12, textAlign: 'center' },
+  pencere: { backgroundColor: Renk.beyaz },
+  ortali: { textAlign: 'center' },
+  tamam: { flex: 1 },
+});
