@@ -4,12 +4,14 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerTranslation, tr } from 'react-native-paper-dates';
 
 import { Renk } from './cekirdek/tema';
+import { AcentemEkrani } from './ekranlar/acentem';
 import { Acilis } from './ekranlar/acilis';
 import { GirisEkrani } from './ekranlar/giris';
 import { gezinti, type Rotalar } from './ekranlar/gezinti';
 import { HasarDetay } from './ekranlar/hasar/sekme';
 import { Kabuk } from './ekranlar/kabuk';
 import { ProfilTamamla } from './ekranlar/profil/tamamla';
+import { TeklifFormu } from './ekranlar/teklif/form';
 import { Saglayicilar } from './ortak/saglayicilar';
 
 // Turkish everywhere: the date picker's texts, and the page's language for the browser (hyphenation,
@@ -42,6 +44,8 @@ export default function Vedora() {
           <Yigin.Screen name="GirisEkrani" component={GirisEkrani} />
           <Yigin.Screen name="ProfilTamamla" component={ProfilTamamla} />
           <Yigin.Screen name="Kabuk" component={Kabuk} />
+          <Yigin.Screen name="AcentemEkrani" component={AcentemEkrani} />
+          <Yigin.Screen name="TeklifFormu" component={TeklifFormu} />
           <Yigin.Screen name="HasarDetay" component={HasarDetay} />
         </Yigin.Navigator>
       </NavigationContainer>
