@@ -4,6 +4,7 @@ import {
   BellekKasa,
   TestSunucusu,
   cevap,
+  cokParcaliOku,
   hataAyiklamaSatirlari,
   kapaliAdres,
   tarayiciKur,
@@ -140,19 +141,7 @@ describe('token', () => {
 describe('çok parçalı yükleme', () => {
   const veriAdresi = (baytlar: number[]) => `data:image/jpeg;base64,${Buffer.from(baytlar).toString('base64')}`;
 
-  async function parcalar() {
-    const [istek] = sunucu.istekler;
-    // Node's own multipart reader; the app's FormData type is React Native's, which cannot be read back.
-    type Dosya = { name: string; type: string; size: number };
-    const form = (await new Response(new Uint8Array(istek.govde), {
-      headers: { 'Content-Type': String(istek.basliklar['content-type']) },
-    }).formData()) as unknown as { forEach(her: (deger: string | Dosya, ad: string) => void): void };
-    const liste: unknown[][] = [];
-    form.forEach((deger, ad) =>
-      liste.push(typeof deger === 'string' ? [ad, deger] : [ad, deger.name, deger.type, deger.size]),
-    );
-    return liste;
-  }
+  const parcalar = () => cokParcaliOku(sunucu.istekler[0]);
 
   test('alanlar sırayla, her dosya kendi anahtarı altında bir parça, tür uzantıdan', async () => {
     kasa.degerler.set('vdr_oturum', 'jeton-2');

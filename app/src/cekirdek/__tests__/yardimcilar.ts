@@ -67,6 +67,20 @@ export class TestSunucusu {
   }
 }
 
+/**
+ * A multipart body read back in order: a text field as [name, value], a file as [name, file name, type, size].
+ * Node's own reader: the app's FormData type is React Native's, which cannot be read back.
+ */
+export async function cokParcaliOku(istek: AlinanIstek): Promise<(string | number)[][]> {
+  type Dosya = { name: string; type: string; size: number };
+  const form = (await new Response(new Uint8Array(istek.govde), {
+    headers: { 'Content-Type': String(istek.basliklar['content-type']) },
+  }).formData()) as unknown as { forEach(her: (deger: string | Dosya, ad: string) => void): void };
+  const liste: (string | number)[][] = [];
+  form.forEach((deger, ad) => liste.push(typeof deger === 'string' ? [ad, deger] : [ad, deger.name, deger.type, deger.size]));
+  return liste;
+}
+
 /** An address where nothing listens. */
 export async function kapaliAdres(): Promise<string> {
   const sunucu = await TestSunucusu.baslat();
