@@ -161,7 +161,10 @@ export function TalepKarti({ talep }: { talep: Talep }) {
             <View style={stiller.teklifSagi}>
               <Text style={stiller.prim}>{para(teklif.prim)}</Text>
               {secilen ? (
-                <Rozet metin="Seçtiniz" renk={Renk.yesil} />
+                // The badge keeps to its text's width; its box puts it at the right edge.
+                <View>
+                  <Rozet metin="Seçtiniz" renk={Renk.yesil} />
+                </View>
               ) : (
                 secilebilir && (
                   <SecDugmesi
