@@ -59,6 +59,12 @@ function turHatasi(ad: string, beklenen: string): IstekHatasi {
   return new IstekHatasi(400, `Geçersiz istek: "${ad}" ${beklenen} olmalı.`);
 }
 
+/** A text value as sent; a NUL character, which no form can type and PostgreSQL cannot store, is refused. */
+export function gecerliMetin(ad: string, deger: string): string {
+  if (deger.includes('\u0000')) throw new IstekHatasi(400, `Geçersiz istek: "${ad}" geçersiz bir karakter içeriyor.`);
+  return deger;
+}
+
 /** Reads the values of one JSON request body; a value of the wrong kind is refused with 400. */
 export class Govde {
   private constructor(private readonly degerler: Record<string, unknown>) {}
@@ -79,13 +85,14 @@ export class Govde {
     const deger = this.ham(ad);
     if (deger === undefined || deger === null) return undefined;
     if (typeof deger !== 'string') throw turHatasi(ad, 'metin');
-    return deger;
+    return gecerliMetin(ad, deger);
   }
 
   tamsayi(ad: string): number | undefined {
     const deger = this.ham(ad);
     if (deger === undefined || deger === null) return undefined;
-    if (typeof deger !== 'number' || !Number.isSafeInteger(deger)) throw turHatasi(ad, 'tam sayı');
+    // Bounded to the databases' integer columns.
+    if (typeof deger !== 'number' || !Number.isInteger(deger) || Math.abs(deger) > 2 ** 31 - 1) throw turHatasi(ad, 'tam sayı');
     return deger;
   }
 
@@ -101,7 +108,7 @@ export class Govde {
     const sonuc: Record<string, string> = {};
     for (const [ad, deger] of Object.entries(this.degerler)) {
       if (deger === null || deger === undefined) continue;
-      if (typeof deger === 'string') sonuc[ad] = deger;
+      if (typeof deger === 'string') sonuc[ad] = gecerliMetin(ad, deger);
       else if ((typeof deger === 'number' && Number.isFinite(deger)) || typeof deger === 'boolean') sonuc[ad] = String(deger);
       else throw turHatasi(ad, 'metin');
     }

@@ -174,6 +174,16 @@ describe('yükleme sınırları', () => {
     expect(await talepSayisi()).toBe(once);
   });
 
+  it.each([
+    ['cut off in a field', 'multipart/form-data; boundary=xyz', '--xyz\r\nContent-Disposition: form-data; name="tur"\r\n\r\nKasko'],
+    ['without a boundary', 'multipart/form-data', 'tur=Kasko'],
+    ['cut off in a file', 'multipart/form-data; boundary=xyz', '--xyz\r\nContent-Disposition: form-data; name="foto[]"; filename="a.jpg"\r\n\r\n\xff\xd8\xff'],
+  ])('refuses a multipart body %s with 400', async (_ad, tur, ham) => {
+    const y = await o.istek('hasar.olustur', { token: musteri.token, ham, basliklar: { 'content-type': tur } });
+    expect(y.durum).toBe(400);
+    expect(y.govde).toEqual({ ok: false, hata: 'Geçersiz istek: form okunamadı.' });
+  });
+
   it('takes eight photos and one accident report', async () => {
     const y = await gonder(alanlar, [...Array.from({ length: 8 }, () => foto(1024)), { ...foto(1024), alan: 'tutanak[]' }]);
     expect(y.durum).toBe(200);

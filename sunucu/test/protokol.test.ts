@@ -38,6 +38,7 @@ describe('zarf', () => {
     ['a JSON text', 'uye.giris', { govde: 'merhaba' }, 400],
     ['a number where text belongs', 'uye.giris', { govde: { telefon: 5301110001, sifre: 'x' } }, 400],
     ['an object where text belongs', 'uye.kayit', { govde: { ad: { $ne: '' }, telefon: '05301110002', sifre: 'gizli-sifre', kvkk: true } }, 400],
+    ['a NUL character in a text', 'uye.kayit', { govde: { ad: 'Ali\u0000 Veli', telefon: '05301110002', sifre: 'gizli-sifre', kvkk: true } }, 400],
     ['a text where a boolean belongs', 'uye.kayit', { govde: { ad: 'Ali Veli', telefon: '05301110002', sifre: 'gizli-sifre', kvkk: 'evet' } }, 400],
     ['a prototype-poisoning body', 'uye.giris', { ham: '{"__proto__": {"x": 1}}', basliklar: { 'content-type': 'application/json' } }, 400],
     ['an unsupported content type', 'uye.giris', { ham: '<a/>', basliklar: { 'content-type': 'application/xml' } }, 415],
@@ -49,6 +50,7 @@ describe('zarf', () => {
   it('refuses a wrong kind inside an authorised action with 400', async () => {
     hatali(await o.istek('teklif.sec', { token, govde: { talep_id: '1', teklif_id: 1 } }), 400);
     hatali(await o.istek('teklif.sec', { token, govde: { talep_id: 1.5, teklif_id: 1 } }), 400);
+    hatali(await o.istek('teklif.sec', { token, govde: { talep_id: 2 ** 40, teklif_id: 1 } }), 400);
     hatali(await o.istek('teklif.sec', { token, govde: {} }), 400);
   });
 

@@ -1,5 +1,5 @@
 // Claim reports (`hasar.olustur`): the multipart form with photos and the accident report, stored in one transaction.
-import { ARAC_TURLERI, MESAJ, plakaDuzenle, sigortaTuru } from '../dogrulama';
+import { ARAC_TURLERI, gecerliMetin, MESAJ, plakaDuzenle, sigortaTuru } from '../dogrulama';
 import { dosyaAdi, fotografTuru } from '../dosyaTuru';
 import { hasarAsamaAdi } from '../durumlar';
 import { IstekHatasi } from '../hata';
@@ -29,8 +29,7 @@ function dosyaAlaniMi(ad: string): ad is DosyaAlani {
 }
 
 // The whole form is read before anything is checked or stored; the limits keep that bounded.
-async function formuOku(b: Baglam): Promise<Form> {
-  if (!b.istek.isMultipart()) return { alanlar: new Map(Object.entries(b.govde().metinler())), dosyalar: [] };
+async function parcalariOku(b: Baglam): Promise<Form> {
   const istekSiniri = b.h.ayarlar.istekSiniriMb * MB;
   const alanlar = new Map<string, string>();
   const dosyalar: GelenDosya[] = [];
@@ -48,10 +47,21 @@ async function formuOku(b: Baglam): Promise<Form> {
       dosyalar.push({ alan, ad: parca.filename, icerik });
     } else {
       if (typeof parca.value !== 'string') throw new IstekHatasi(400, `Geçersiz istek: "${parca.fieldname}" metin olmalı.`);
-      alanlar.set(parca.fieldname, parca.value);
+      alanlar.set(parca.fieldname, gecerliMetin(parca.fieldname, parca.value));
     }
   }
   return { alanlar, dosyalar };
+}
+
+async function formuOku(b: Baglam): Promise<Form> {
+  if (!b.istek.isMultipart()) return { alanlar: new Map(Object.entries(b.govde().metinler())), dosyalar: [] };
+  try {
+    return await parcalariOku(b);
+  } catch (hata) {
+    // A broken body (no boundary, cut off) is the sender's fault; the parser's limits keep their own status.
+    if (hata instanceof IstekHatasi || (hata as { statusCode?: number }).statusCode) throw hata;
+    throw new IstekHatasi(400, 'Geçersiz istek: form okunamadı.');
+  }
 }
 
 function koordinat(metin: string | undefined, sinir: number): number | null {
