@@ -95,7 +95,13 @@ export async function ortamKur(ayar: Partial<Ayarlar> = {}): Promise<Ortam> {
       bitti();
     },
   });
-  const uygulama = await uygulamaKur({ ayarlar, simdi: () => new Date(saat.an), sifreMaliyeti: TEST_MALIYETI, gunluk: akis });
+  let uygulama: Uygulama;
+  try {
+    uygulama = await uygulamaKur({ ayarlar, simdi: () => new Date(saat.an), sifreMaliyeti: TEST_MALIYETI, gunluk: akis });
+  } catch (hata) {
+    await temizle();
+    throw hata;
+  }
 
   const istek = async (y: string, s: IstekSecenegi = {}): Promise<Yanit> => {
     const yontem = s.yontem ?? (s.govde !== undefined || s.ham !== undefined ? 'POST' : 'GET');
