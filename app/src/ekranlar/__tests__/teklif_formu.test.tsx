@@ -81,7 +81,8 @@ const rotalar = () => gezinti.getRootState()!.routes.map((rota) => rota.name);
 const alan = (etiket: string) => screen.getByLabelText(etiket);
 const yaz = (etiket: string, metin: string) => fireEvent.changeText(alan(etiket), metin);
 const dugme = (ad: string) => screen.getByRole('button', { name: ad });
-const tur = (ad: string) => fireEvent.press(dugme(ad));
+const turSecenegi = (ad: string) => screen.getByRole('radio', { name: ad });
+const tur = (ad: string) => fireEvent.press(turSecenegi(ad));
 async function sec(etiket: string, secenek: string) {
   await fireEvent.press(screen.getByRole('combobox', { name: etiket }));
   await fireEvent.press(screen.getByRole('menuitem', { name: secenek }));
@@ -118,13 +119,13 @@ describe('the fields follow the selected type', () => {
   test('plate, then district and area, then the birth year alone; typed texts survive the detour', async () => {
     await formAc({ tur: 'Trafik' });
     expect(screen.getByRole('header', { name: 'Teklif iste' })).toBeOnTheScreen();
-    expect(dugme('Trafik')).toBeSelected();
-    expect(dugme('Konut')).not.toBeSelected();
+    expect(turSecenegi('Trafik')).toBeChecked();
+    expect(turSecenegi('Konut')).not.toBeChecked();
     await yaz('Araç plakası', '54 abc 123');
 
     await tur('Konut');
-    expect(dugme('Konut')).toBeSelected();
-    expect(dugme('Trafik')).not.toBeSelected();
+    expect(turSecenegi('Konut')).toBeChecked();
+    expect(turSecenegi('Trafik')).not.toBeChecked();
     expect(screen.queryByLabelText('Araç plakası')).not.toBeOnTheScreen();
     expect(screen.getByRole('combobox', { name: 'İlçe' })).toHaveAccessibilityValue({ text: 'Adapazarı' });
     await yaz('Yaklaşık metrekare (isteğe bağlı)', '1a2 0');
@@ -138,7 +139,7 @@ describe('the fields follow the selected type', () => {
     expect(alan('Doğum yılı')).toHaveDisplayValue('1980');
 
     await tur('Sağlık');
-    expect(dugme('Sağlık')).toBeSelected();
+    expect(turSecenegi('Sağlık')).toBeChecked();
     await tur('Kasko');
     expect(alan('Araç plakası')).toHaveDisplayValue('54 abc 123');
     await tur('DASK');
@@ -195,7 +196,7 @@ describe('checks, in their fixed order: the first failure is told, nothing is se
     expect(mesajRengi(beklenen)).toBe(Renk.kirmizi);
     expect(talepler()).toHaveLength(0);
     for (const [etiket, metin] of Object.entries(alanlar)) expect(alan(etiket)).toHaveDisplayValue(metin);
-    expect(dugme(secilen)).toBeSelected();
+    expect(turSecenegi(secilen)).toBeChecked();
     if (onay) expect(screen.getByRole('checkbox')).toBeChecked();
   });
 });
@@ -363,7 +364,7 @@ describe('sending', () => {
 
     expect(mesajRengi('Çok fazla talep gönderildi. Lütfen biraz sonra tekrar deneyin.')).toBe(Renk.kirmizi);
     expect(screen.queryByText('Talebiniz alındı')).not.toBeOnTheScreen();
-    expect(dugme('İşyeri')).toBeSelected();
+    expect(turSecenegi('İşyeri')).toBeChecked();
     expect(screen.getByRole('combobox', { name: 'İlçe' })).toHaveAccessibilityValue({ text: 'Hendek' });
     expect(alan('Yaklaşık metrekare (isteğe bağlı)')).toHaveDisplayValue('85');
     expect(alan('Not (isteğe bağlı)')).toHaveDisplayValue('Depo');

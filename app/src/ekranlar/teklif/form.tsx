@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Chip, Dialog, Portal, Text } from 'react-native-paper';
+import { Button, Dialog, Portal, Text, TouchableRipple } from 'react-native-paper';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 
 import { Api } from '../../cekirdek/api';
@@ -41,6 +41,26 @@ function _yenilemeSatiri(police: Police): string {
 }
 
 const _rakamlar = (metin: string) => metin.replace(/[^0-9]/g, '');
+
+/** One choice chip of the insurance types: filled navy when selected, else the type's icon in its colour. */
+function _TurCipi({ tur, secili, sec }: { tur: string; secili: boolean; sec: () => void }) {
+  const { ikon, renk } = turIkon(tur);
+  return (
+    <TouchableRipple
+      onPress={sec}
+      role="radio"
+      aria-checked={secili}
+      aria-label={tur}
+      borderless
+      style={[stiller.tur, secili && stiller.seciliTur]}
+    >
+      <View style={stiller.turSatiri}>
+        <MaterialCommunityIcons name={ikon} size={18} color={secili ? Renk.beyaz : renk} />
+        <Text style={[stiller.turYazi, secili && stiller.seciliTurYazi]}>{tur}</Text>
+      </View>
+    </TouchableRipple>
+  );
+}
 
 /** Asks the agency for quotes, or for the renewal of a policy; a visitor also leaves a name and a number. */
 export function TeklifFormu({ route, navigation }: EkranProps<'TeklifFormu'>) {
@@ -124,28 +144,10 @@ export function TeklifFormu({ route, navigation }: EkranProps<'TeklifFormu'>) {
       <UstBar baslik={police ? 'Yenileme teklifi' : 'Teklif iste'} />
       <ScrollView contentContainerStyle={stiller.icerik} keyboardShouldPersistTaps="handled">
         <Text style={stiller.altBaslik}>Sigorta türü</Text>
-        <View style={stiller.turler}>
-          {sigortaTurleri.map((secenek) => {
-            const secili = secenek === _tur;
-            const { ikon, renk } = turIkon(secenek);
-            return (
-              <Chip
-                key={secenek}
-                mode="outlined"
-                selected={secili}
-                showSelectedCheck={false}
-                onPress={() => setTur(secenek)}
-                icon={({ size }) => (
-                  <MaterialCommunityIcons name={ikon} size={size} color={secili ? Renk.beyaz : renk} />
-                )}
-                style={[stiller.tur, secili && stiller.seciliTur]}
-                textStyle={[stiller.turYazi, secili && stiller.seciliTurYazi]}
-                accessibilityLabel={secenek}
-              >
-                {secenek}
-              </Chip>
-            );
-          })}
+        <View style={stiller.turler} role="radiogroup" aria-label="Sigorta türü">
+          {sigortaTurleri.map((secenek) => (
+            <_TurCipi key={secenek} tur={secenek} secili={secenek === _tur} sec={() => setTur(secenek)} />
+          ))}
         </View>
 
         {_arac(_tur) && (
@@ -256,9 +258,10 @@ const stiller = StyleSheet.create({
   icerik: { padding: 16, paddingBottom: 32 },
   altBaslik: { color: Renk.gri, fontSize: 13, fontWeight: '800', marginTop: 4, marginBottom: 10 },
   turler: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginBottom: 4 },
-  tur: { backgroundColor: Renk.beyaz, borderColor: Renk.cizgi },
+  tur: { borderRadius: 8, borderWidth: 1, borderColor: Renk.cizgi, backgroundColor: Renk.beyaz },
   seciliTur: { backgroundColor: Renk.lacivert, borderColor: Renk.lacivert },
-  turYazi: { color: Renk.murekkep, fontWeight: '700' },
+  turSatiri: { flexDirection: 'row', alignItems: 'center', gap: 8, height: 32, paddingHorizontal: 12 },
+  turYazi: { color: Renk.murekkep, fontSize: 14, fontWeight: '700' },
   seciliTurYazi: { color: Renk.beyaz },
   alan: { marginTop: 12 },
   dugme: { marginTop: 20 },
