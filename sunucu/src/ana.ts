@@ -3,6 +3,7 @@ import { AyarHatasi, ayarlariOku } from './ayarlar';
 import { ornekVeriYukle } from './ornekVeri';
 import { OWASP_MALIYETI } from './sifre';
 import { uygulamaKur } from './uygulama';
+import { ornekPersonelEkle } from './yonetim/ornekPersonel';
 
 async function basla(): Promise<void> {
   const { ayarlar, ornekVeri } = ayarlariOku();
@@ -10,6 +11,7 @@ async function basla(): Promise<void> {
 
   if (ornekVeri) {
     const yuklendi = await ornekVeriYukle(vt, { sifre: ayarlar.ornekSifre, sifreMaliyeti: OWASP_MALIYETI, simdi: new Date() });
+    if (yuklendi) await ornekPersonelEkle(vt, ayarlar.ornekPersonelSifre, OWASP_MALIYETI);
     app.log.info(yuklendi ? 'örnek veri yüklendi' : 'veritabanı boş değil; örnek veri yüklenmedi');
   }
 

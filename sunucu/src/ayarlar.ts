@@ -25,6 +25,8 @@ export interface Ayarlar {
   dosyaSiniriMb: number;
   istekSiniriMb: number;
   ornekSifre: string;
+  /** Password of the demo staff account "personel"; demo data only. */
+  ornekPersonelSifre: string;
 }
 
 export class AyarHatasi extends Error {}
@@ -109,6 +111,7 @@ export function ayarlariOku(ortam: NodeJS.ProcessEnv = process.env, argumanlar: 
     dosyaSiniriMb: sayi('VEDORA_DOSYA_SINIRI_MB', ortam.VEDORA_DOSYA_SINIRI_MB, 10),
     istekSiniriMb: sayi('VEDORA_ISTEK_SINIRI_MB', ortam.VEDORA_ISTEK_SINIRI_MB, 40),
     ornekSifre: ortam.VEDORA_ORNEK_SIFRE || 'vedora123',
+    ornekPersonelSifre: ortam.VEDORA_ORNEK_PERSONEL_SIFRE || 'vedora123',
   };
   return { ayarlar, ornekVeri: bayrak['ornek-veri'] ?? false };
 }

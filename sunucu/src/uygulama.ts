@@ -11,6 +11,7 @@ import { Oturumlar } from './oturum';
 import { sayfalariKur } from './sayfalar';
 import { OWASP_MALIYETI, type SifreMaliyeti } from './sifre';
 import { baglan, type Vt, type VeritabaniTuru } from './veri/baglanti';
+import { yonetimKur } from './yonetim';
 
 export interface UygulamaSecenekleri {
   ayarlar: Ayarlar;
@@ -85,6 +86,7 @@ export async function uygulamaKur(secenek: UygulamaSecenekleri): Promise<Uygulam
   });
   await apiKur(app, h);
   await sayfalariKur(app, h);
+  await app.register(yonetimKur, { prefix: '/yonetim', h });
 
   await h.oturumlar.temizle();
   const temizlik = setInterval(() => {

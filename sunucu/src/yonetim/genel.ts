@@ -1,0 +1,28 @@
+// The first page after sign-in: what is waiting for the staff.
+import { durumSayilari } from '../veri/talepler';
+import { onayBekleyenler } from '../veri/musteriler';
+import { bekleyenSilmeSayisi } from '../veri/silmeTalepleri';
+import type { Kapsam } from './eylem';
+import { goster } from './sayfa';
+
+export function genelKur({ app, h }: Kapsam): void {
+  app.get('/', async (istek, yanit) => {
+    const [bekleyenler, teklifler, hasarlar, silme] = await Promise.all([
+      onayBekleyenler(h.vt),
+      durumSayilari(h.vt, false),
+      durumSayilari(h.vt, true),
+      bekleyenSilmeSayisi(h.vt),
+    ]);
+    return goster(istek, yanit, 'genel', {
+      baslik: 'Genel bakış',
+      menu: 'genel',
+      kutular: [
+        { ad: 'Onay bekleyen üyeler', sayi: bekleyenler.length, adres: '/yonetim/uyeler' },
+        { ad: 'Yeni teklif talepleri', sayi: teklifler.yeni ?? 0, adres: '/yonetim/teklifler?durum=yeni' },
+        { ad: 'Teklif seçen müşteriler', sayi: teklifler.secildi ?? 0, adres: '/yonetim/teklifler?durum=secildi' },
+        { ad: 'Yeni hasar bildirimleri', sayi: hasarlar.alindi ?? 0, adres: '/yonetim/hasarlar?asama=alindi' },
+        { ad: 'Bekleyen silme talepleri', sayi: silme, adres: '/yonetim/silme-talepleri' },
+      ],
+    });
+  });
+}

@@ -1,0 +1,120 @@
+// The agency's staff console under /yonetim: server-drawn pages behind a staff sign-in, a form token on every change,
+// a strict content security policy, and an audit entry for everything staff change.
+import { readFileSync } from 'node:fs';
+import fastifyCookie from '@fastify/cookie';
+import fastifyFormbody from '@fastify/formbody';
+import type { FastifyError, FastifyInstance } from 'fastify';
+import { GENEL_HATA, IstekHatasi } from '../hata';
+import type { Hizmetler } from '../islemler/baglam';
+import { acenteKur } from './acente';
+import { denetimKur } from './denetim';
+import { dosyaKur } from './dosya';
+import { duyurularKur } from './duyurular';
+import type { Kapsam } from './eylem';
+import { CSRF_ALANI, csrfDogrula, Form } from './form';
+import { genelKur } from './genel';
+import { girisKur } from './giris';
+import { hasarlarKur } from './hasarlar';
+import { PersonelOturumlari, type PersonelOturumu } from './oturum';
+import { policelerKur } from './policeler';
+import { GIRIS_CEREZI, goster, OTURUM_CEREZI, cerezAyari } from './sayfa';
+import { silmeKur } from './silme';
+import { tekliflerKur } from './teklifler';
+import { uyelerKur } from './uyeler';
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The signed-in staff member; null on the sign-in page. */
+    personel: PersonelOturumu | null;
+  }
+  interface FastifyContextConfig {
+    /** Reachable without a staff session: the sign-in page and the style sheet. */
+    acik?: boolean;
+    /** Takes a multipart form, whose form token the handler checks once it has read the fields. */
+    dosyali?: boolean;
+  }
+}
+
+export const CSP =
+  "default-src 'none'; style-src 'self'; script-src 'self'; img-src 'self'; form-action 'self'; frame-ancestors 'none'; base-uri 'none'";
+
+const varlik = (ad: string) => readFileSync(new URL(`./varliklar/${ad}`, import.meta.url), 'utf8');
+
+function cerceveHatasi(hata: FastifyError, h: Hizmetler): IstekHatasi | null {
+  switch (hata.code) {
+    case 'FST_REQ_FILE_TOO_LARGE':
+      return new IstekHatasi(413, `Dosya çok büyük: en fazla ${h.ayarlar.dosyaSiniriMb} MB olabilir.`);
+    case 'FST_ERR_CTP_BODY_TOO_LARGE':
+    case 'FST_PARTS_LIMIT':
+    case 'FST_FIELDS_LIMIT':
+    case 'FST_FILES_LIMIT':
+      return new IstekHatasi(413, 'Gönderilen form çok büyük.');
+    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+      return new IstekHatasi(415, 'Bu form bu biçimde gönderilemez.');
+  }
+  const durum = hata.statusCode ?? 500;
+  return durum >= 400 && durum < 500 ? new IstekHatasi(durum, 'Geçersiz istek.') : null;
+}
+
+export async function yonetimKur(app: FastifyInstance, secenek: { h: Hizmetler }): Promise<void> {
+  const { h } = secenek;
+  const oturumlar = new PersonelOturumlari(h.vt, h.simdi);
+  await app.register(fastifyCookie);
+  await app.register(fastifyFormbody, { bodyLimit: 256 * 1024 });
+  app.decorateRequest('personel', null);
+
+  app.addHook('onRequest', async (istek, yanit) => {
+    yanit
+      .header('content-security-policy', CSP)
+      .header('x-content-type-options', 'nosniff')
+      .header('x-frame-options', 'DENY')
+      .header('referrer-policy', 'same-origin')
+      .header('cache-control', 'no-store');
+    const token = istek.cookies[OTURUM_CEREZI];
+    istek.personel = token ? await oturumlar.coz(token) : null;
+    if (istek.personel || istek.routeOptions.config.acik) return;
+    if (token) yanit.clearCookie(OTURUM_CEREZI, cerezAyari(istek));
+    return yanit.redirect('/yonetim/giris', 303);
+  });
+
+  // Every change carries the form token: the session's own, or on the sign-in page the token of its cookie.
+  app.addHook('preHandler', async (istek) => {
+    if (istek.method !== 'POST') return;
+    if (istek.isMultipart()) {
+      if (!istek.routeOptions.config.dosyali) throw new IstekHatasi(415, 'Bu form dosya kabul etmez.');
+      return;
+    }
+    if (!String(istek.headers['content-type']).startsWith('application/x-www-form-urlencoded')) {
+      throw new IstekHatasi(415, 'Bu form bu biçimde gönderilemez.');
+    }
+    const beklenen = istek.personel?.csrf ?? (istek.routeOptions.config.acik ? istek.cookies[GIRIS_CEREZI] : undefined);
+    csrfDogrula(beklenen, Form.govdeden(istek.body).ham(CSRF_ALANI));
+  });
+
+  app.setErrorHandler((hata: FastifyError, istek, yanit) => {
+    const bilinen = hata instanceof IstekHatasi ? hata : cerceveHatasi(hata, h);
+    if (!bilinen) istek.log.error({ hata: { ad: hata.name, kod: hata.code, mesaj: hata.message, yigin: hata.stack } }, 'yönetim işlemi başarısız');
+    const durum = bilinen?.durum ?? 500;
+    return goster(istek, yanit, 'hata', { baslik: durum === 404 ? 'Bulunamadı' : 'İşlem yapılamadı', mesaj: bilinen?.message ?? GENEL_HATA }, durum);
+  });
+
+  for (const [ad, tur] of [['stil.css', 'text/css'], ['yonetim.js', 'text/javascript']] as const) {
+    const icerik = varlik(ad);
+    app.get(`/${ad}`, { config: { acik: true } }, (_istek, yanit) =>
+      yanit.type(`${tur}; charset=utf-8`).header('cache-control', 'public, max-age=3600').send(icerik),
+    );
+  }
+
+  const k: Kapsam = { app, h };
+  girisKur(k, oturumlar);
+  genelKur(k);
+  uyelerKur(k);
+  policelerKur(k);
+  tekliflerKur(k);
+  hasarlarKur(k);
+  duyurularKur(k);
+  acenteKur(k);
+  silmeKur(k);
+  denetimKur(k);
+  dosyaKur(k);
+}

@@ -1,0 +1,29 @@
+// Account deletion requests: the account is closed already; the staff erase what else the agency may let go, and
+// write down what they did.
+import { IstekHatasi } from '../hata';
+import { silmeTalebiniSonuclandir, silmeTalepleri } from '../veri/silmeTalepleri';
+import { eylem, kayitla, kimlik, type Kapsam } from './eylem';
+import { Form } from './form';
+import { goster } from './sayfa';
+
+export function silmeKur(k: Kapsam): void {
+  const { app, h } = k;
+
+  app.get('/silme-talepleri', async (istek, yanit) => {
+    const talepler = await silmeTalepleri(h.vt);
+    return goster(istek, yanit, 'silme-talepleri', { baslik: 'Hesap silme talepleri', menu: 'silme', talepler });
+  });
+
+  eylem(k, '/silme-talepleri/:id', () => '/yonetim/silme-talepleri', async (istek) => {
+    const sonuc = Form.govdeden(istek.body).metin('sonuc');
+    if (!sonuc) throw new IstekHatasi(400, 'Lütfen neyin silindiğini, neyin neden saklandığını yazın.');
+    if (sonuc.length > 1000) throw new IstekHatasi(400, 'Not en fazla 1000 karakter olabilir.');
+    const id = kimlik(istek);
+    await kayitla(h, istek, async (trx) => {
+      const talep = await silmeTalebiniSonuclandir(trx, id, sonuc);
+      if (!talep) throw new IstekHatasi(409, 'Bu talep zaten sonuçlandırılmış.');
+      return { ozet: `Silme talebi #${id} sonuçlandırıldı: ${sonuc}`, musteriId: talep.musteri_id };
+    });
+    return 'Silme talebi sonuçlandırıldı.';
+  });
+}
