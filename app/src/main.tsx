@@ -10,6 +10,7 @@ import { GirisEkrani } from './ekranlar/giris';
 import { gezinti, type Rotalar } from './ekranlar/gezinti';
 import { HasarDetay } from './ekranlar/hasar/sekme';
 import { Kabuk } from './ekranlar/kabuk';
+import { BelgeGoruntule, PoliceDetay } from './ekranlar/policeler';
 import { ProfilTamamla } from './ekranlar/profil/tamamla';
 import { TeklifFormu } from './ekranlar/teklif/form';
 import { Saglayicilar } from './ortak/saglayicilar';
@@ -47,6 +48,8 @@ export default function Vedora() {
           <Yigin.Screen name="AcentemEkrani" component={AcentemEkrani} />
           <Yigin.Screen name="TeklifFormu" component={TeklifFormu} />
           <Yigin.Screen name="HasarDetay" component={HasarDetay} />
+          <Yigin.Screen name="PoliceDetay" component={PoliceDetay} />
+          <Yigin.Screen name="BelgeGoruntule" component={BelgeGoruntule} />
         </Yigin.Navigator>
       </NavigationContainer>
     </Saglayicilar>

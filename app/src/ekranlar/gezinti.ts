@@ -14,6 +14,8 @@ export type Rotalar = {
   TeklifFormu: { tur: string; plaka?: string; police?: Police };
   HasarFormu: { police?: Police } | undefined;
   HasarDetay: { talep: Talep };
+  PoliceDetay: { police: Police };
+  BelgeGoruntule: { police: Police };
 };
 
 export type RotaAdi = keyof Rotalar;

@@ -1,0 +1,3 @@
+export { kalanYazi, PoliceKarti, PolicelerSekmesi } from './sekme';
+export { PoliceDetay } from './detay';
+export { belgeAdi, BelgeGoruntule } from './belge';
