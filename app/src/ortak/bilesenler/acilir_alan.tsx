@@ -30,6 +30,8 @@ export function AcilirAlan<T extends string>({
   // A fresh menu for every opening: the toolkit's menu, opened while a closing animation still runs (one
   // also runs right after it mounts), is hidden again when that animation ends.
   const [acilis, setAcilis] = useState(0);
+  // The list opens as wide as the field.
+  const [genislik, setGenislik] = useState<number>();
   return (
     <Menu
       key={acilis}
@@ -37,7 +39,7 @@ export function AcilirAlan<T extends string>({
       onDismiss={() => setAcik(false)}
       anchorPosition="bottom"
       overlayAccessibilityLabel="Listeyi kapat"
-      contentStyle={stiller.liste}
+      contentStyle={[stiller.liste, { width: genislik }]}
       anchor={
         <Pressable
           onPress={() => {
@@ -50,6 +52,7 @@ export function AcilirAlan<T extends string>({
           aria-expanded={acik}
           aria-disabled={devreDisi}
           accessibilityValue={{ text: deger }}
+          onLayout={(olay) => setGenislik(olay.nativeEvent.layout.width)}
           style={style}
         >
           {/* Only drawn: the press and the accessible name belong to the row around it. */}
@@ -72,6 +75,7 @@ export function AcilirAlan<T extends string>({
           title={secenek}
           accessibilityLabel={secenek}
           titleStyle={secenek === deger ? stiller.secili : undefined}
+          style={{ maxWidth: genislik }}
           onPress={() => {
             setAcik(false);
             degisti(secenek);
