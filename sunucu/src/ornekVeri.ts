@@ -19,7 +19,7 @@ const ACENTE: AcenteKaydi = {
   unvan: 'VEDORA Sigorta Aracılık Hizmetleri',
   whatsapp: '05327775454',
   saatler: 'Hafta içi 09:00–18:00 · Cumartesi 10:00–14:00',
-  telefonlar: ['02647775454', '02647775455'],
+  telefonlar: ['02647775454', '05327775454'],
   web: 'https://www.vedorasigorta.com.tr',
   ofisler: [
     {
