@@ -37,12 +37,15 @@ export function tekliflerKur(k: Kapsam): void {
     return goster(istek, yanit, 'teklifler', { baslik: 'Teklif talepleri', menu: 'teklifler', durum, sekmeler, talepler });
   });
 
-  async function ayrintiGoster(istek: FastifyRequest, yanit: FastifyReply, ek: { teklifFormu?: Record<string, string>; hata?: string } = {}) {
+  async function ayrintiGoster(istek: FastifyRequest, yanit: FastifyReply, ek: { teklifFormu?: Record<string, string>; hata?: IstekHatasi } = {}) {
     const talep = await teklifTalebi(k, istek);
     return goster(
       istek, yanit, 'teklif-talebi',
-      { baslik: `${talep.kod} · ${talep.tur || 'Geri arama'}`, menu: 'teklifler', talep, ayrinti: JSON.parse(talep.ayrinti), durumlar: TEKLIF_DURUMLARI, kapali: KAPALI.includes(talep.durum), ...ek },
-      ek.hata ? 400 : 200,
+      {
+        baslik: `${talep.kod} · ${talep.tur || 'Geri arama'}`, menu: 'teklifler', talep, ayrinti: JSON.parse(talep.ayrinti),
+        durumlar: TEKLIF_DURUMLARI, kapali: KAPALI.includes(talep.durum), teklifFormu: ek.teklifFormu, hata: ek.hata?.message,
+      },
+      ek.hata?.durum ?? 200,
     );
   }
 
@@ -68,7 +71,7 @@ export function tekliflerKur(k: Kapsam): void {
       });
     } catch (hata) {
       if (!(hata instanceof IstekHatasi) || hata.durum === 404) throw hata;
-      return ayrintiGoster(istek, yanit, { teklifFormu: form.degerler, hata: hata.message });
+      return ayrintiGoster(istek, yanit, { teklifFormu: form.degerler, hata });
     }
     bildir(istek, yanit, 'tamam', 'Teklif eklendi; müşteri uygulamada görür.');
     return yonlendir(yanit, `/yonetim/teklifler/${talep.id}`);
