@@ -51,7 +51,7 @@ function _dugme(ikon: IkonAdi, etiket: string, eylem?: () => void): ReactElement
       accessible
       accessibilityRole="button"
       accessibilityLabel={etiket}
-      accessibilityState={{ disabled: true }}
+      aria-disabled
     >
       <Kart bosluk={12}>{icerik}</Kart>
     </View>
