@@ -27,7 +27,7 @@ function _pdfjsKodu(): Promise<PdfjsKodu> {
   return _kod;
 }
 
-/** The document's pages, drawn by pdf.js inside a web view; the view pinch-zooms. */
+/** The document's pages, drawn by pdf.js inside a web view, which pinch-zooms them. */
 export function PdfSayfalari({ bayt, cizilemedi }: PdfSayfalariProps) {
   const [sayfa, setSayfa] = useState<string | null>(null);
   const [hazir, setHazir] = useState(false);
@@ -63,9 +63,6 @@ export function PdfSayfalari({ bayt, cizilemedi }: PdfSayfalariProps) {
           onMessage={ileti}
           // The page is all there is: nothing in it may navigate anywhere.
           onShouldStartLoadWithRequest={(istek) => istek.url === PDF_SAYFASI_ADRESI}
-          javaScriptEnabled
-          setBuiltInZoomControls
-          setDisplayZoomControls={false}
           style={stiller.zemin}
           accessibilityLabel="Poliçe belgesinin sayfaları"
         />
