@@ -8,6 +8,7 @@ import { AcentemEkrani } from './ekranlar/acentem';
 import { Acilis } from './ekranlar/acilis';
 import { GirisEkrani } from './ekranlar/giris';
 import { gezinti, type Rotalar } from './ekranlar/gezinti';
+import { HasarFormu } from './ekranlar/hasar/form';
 import { HasarDetay } from './ekranlar/hasar/sekme';
 import { Kabuk } from './ekranlar/kabuk';
 import { BelgeGoruntule, PoliceDetay } from './ekranlar/policeler';
@@ -47,6 +48,7 @@ export default function Vedora() {
           <Yigin.Screen name="Kabuk" component={Kabuk} />
           <Yigin.Screen name="AcentemEkrani" component={AcentemEkrani} />
           <Yigin.Screen name="TeklifFormu" component={TeklifFormu} />
+          <Yigin.Screen name="HasarFormu" component={HasarFormu} />
           <Yigin.Screen name="HasarDetay" component={HasarDetay} />
           <Yigin.Screen name="PoliceDetay" component={PoliceDetay} />
           <Yigin.Screen name="BelgeGoruntule" component={BelgeGoruntule} />
