@@ -165,7 +165,7 @@ const stiller = StyleSheet.create({
   selamSatiri: { flexDirection: 'row', alignItems: 'center' },
   selam: { flex: 1, marginRight: 12 },
   merhaba: { color: '#A9BBD3', fontSize: 14, fontWeight: '600' },
-  ad: { marginTop: 2, color: Renk.beyaz, fontSize: 24, fontWeight: '900' },
+  ad: { marginTop: 2, color: Renk.beyaz, fontSize: 24, fontWeight: '800' },
   logo: { height: 34, width: 34 * _LOGO_ORANI },
   toplamlar: { flexDirection: 'row', gap: 10, marginTop: 20 },
   toplam: {
@@ -177,7 +177,7 @@ const stiller = StyleSheet.create({
     borderColor: saydam(Renk.beyaz, 0.12),
     backgroundColor: saydam(Renk.beyaz, 0.08),
   },
-  toplamSayi: { fontSize: 24, fontWeight: '900' },
+  toplamSayi: { fontSize: 24, fontWeight: '800' },
   toplamEtiket: { marginTop: 2, color: '#CFE0F2', fontSize: 11.5, fontWeight: '600' },
   govde: { paddingHorizontal: 16, paddingTop: 16 },
   onayKarti: { marginBottom: 12 },

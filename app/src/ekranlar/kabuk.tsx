@@ -1,6 +1,6 @@
 import { createContext, useContext, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { BottomNavigation, Text } from 'react-native-paper';
+import { BottomNavigation, Text, TouchableRipple } from 'react-native-paper';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StatusBar } from 'expo-status-bar';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -86,11 +86,11 @@ export function Kabuk() {
 
   const acikHasar = depo.acikHasar;
   const icerikler = [
-    <AnaSayfa key="ana" />,
-    <PolicelerSekmesi key="policeler" />,
-    <TeklifSekmesi key="teklif" />,
-    <HasarSekmesi key="hasar" />,
-    <ProfilSekmesi key="profil" />,
+    <AnaSayfa />,
+    <PolicelerSekmesi />,
+    <TeklifSekmesi />,
+    <HasarSekmesi />,
+    <ProfilSekmesi />,
   ];
 
   return (
@@ -108,6 +108,16 @@ export function Kabuk() {
         <BottomNavigation.Bar
           navigationState={{ index: secili, routes: [..._SEKMELER] }}
           onTabPress={({ route }) => setSecili(_SEKMELER.findIndex((sekme) => sekme.key === route.key))}
+          // Paper lays a tab out 80 high; pulled in at both ends, its icon and label fit the bar's 68. The web
+          // reads the selected state only from the aria prop.
+          renderTouchable={({ key, route: _sekme, style, ...digerleri }) => (
+            <TouchableRipple
+              key={key}
+              {...digerleri}
+              aria-selected={digerleri.accessibilityState?.selected}
+              style={[style, stiller.sekmeDugmesi]}
+            />
+          )}
           renderIcon={({ route, focused, color }) => (
             <MaterialCommunityIcons name={focused ? route.seciliIkon : route.ikon} size={24} color={color} />
           )}
@@ -147,4 +157,5 @@ const stiller = StyleSheet.create({
   // Out of sight, out of the accessibility tree and untouchable, but mounted: state and scroll survive.
   gizli: { display: 'none' },
   etiket: { textAlign: 'center' },
+  sekmeDugmesi: { marginVertical: -6 },
 });

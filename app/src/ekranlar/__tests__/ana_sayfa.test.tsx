@@ -9,8 +9,8 @@ import { ben, cubuk, kabukAc, oturumAc } from './kabuk_duzenegi';
 jest.mock('../../platform/bildirimPlanlayici', () => jest.requireActual('../../platform/bildirimPlanlayici.web'));
 jest.mock('../../platform/baglanti', () => ({ baglantiAc: jest.fn(async () => {}) }));
 jest.mock('../policeler', () => ({
+  ...jest.requireActual('../policeler'),
   PolicelerSekmesi: jest.requireActual('./kabuk_duzenegi').sekmeYerine('Poliçeler'),
-  PoliceKarti: jest.requireActual('./kabuk_duzenegi').PoliceKartiYerine,
 }));
 jest.mock('../teklif/sekme', () => ({ TeklifSekmesi: jest.requireActual('./kabuk_duzenegi').sekmeYerine('Teklif') }));
 jest.mock('../hasar/sekme', () => ({ HasarSekmesi: jest.requireActual('./kabuk_duzenegi').sekmeYerine('Hasar') }));
@@ -21,7 +21,7 @@ beforeEach(() => hataAyiklamaSatirlari());
 afterEach(() => jest.clearAllMocks());
 
 const ONAY_KARTI = 'Üyeliğiniz onay bekliyor';
-const police = (no: number, kalan_gun?: number | null) => ({ id: no, tur: 'Kasko', police_no: `P-${no}`, kalan_gun });
+const police = (no: number, kalan_gun?: number | null) => ({ id: no, tur: 'Kasko', konu: `P-${no}`, kalan_gun });
 
 async function ac(musteri: JsonNesne, listeler: JsonNesne = {}) {
   await oturumAc(duzenek.sunucu, ben(musteri, listeler));
@@ -29,7 +29,9 @@ async function ac(musteri: JsonNesne, listeler: JsonNesne = {}) {
 }
 
 const rakam = (etiket: string) => screen.getByLabelText(new RegExp(`^${etiket}: `)).props.accessibilityLabel;
-const policeKartlari = () => screen.queryAllByText(/^Poliçe kartı /).map((oge) => oge.props.children);
+/** The subjects of the policy cards shown, in order. */
+const policeKartlari = () =>
+  screen.queryAllByRole('button', { name: /^Kasko, P-\d+/ }).map((kart) => kart.props.accessibilityLabel.split(', ')[1]);
 /** The pull-to-refresh of the list that holds the greeting. */
 function yenileyici() {
   let dugum = screen.getByText('Merhaba,');
@@ -70,7 +72,7 @@ test('the figures: every policy, those ending within 30 days (the ended ones too
     'Açık hasar: 2',
   ]);
   // Five cards in the store's order, and the way to all of them.
-  expect(policeKartlari()).toEqual(['Poliçe kartı P-1', 'Poliçe kartı P-2', 'Poliçe kartı P-3', 'Poliçe kartı P-4', 'Poliçe kartı P-5']);
+  expect(policeKartlari()).toEqual(['P-1', 'P-2', 'P-3', 'P-4', 'P-5']);
   await fireEvent.press(screen.getByRole('button', { name: 'Tümü' }));
   expect(cubuk().getByLabelText('Poliçeler').props.accessibilityState.selected).toBe(true);
 });
@@ -92,7 +94,7 @@ describe('approval and the empty policy list', () => {
   test('an unapproved customer whose policies the server sends anyway sees both', async () => {
     await ac({ onayli: false }, { policeler: [police(1, 100)] });
     expect(screen.getByText(ONAY_KARTI)).toBeOnTheScreen();
-    expect(policeKartlari()).toEqual(['Poliçe kartı P-1']);
+    expect(policeKartlari()).toEqual(['P-1']);
   });
 
   test.each([
@@ -148,7 +150,7 @@ test('pull to refresh: the ring shows until the refresh ends; a failure shows as
   await act(async () => bekleyen.birak());
   await waitFor(() => expect(yenileyici().refreshing).toBe(false));
   expect(screen.getByText('Sunucu bakımda.')).toBeOnTheScreen();
-  expect(policeKartlari()).toEqual(['Poliçe kartı P-1']);
+  expect(policeKartlari()).toEqual(['P-1']);
 
   // The next refresh that works clears the card and brings the new list.
   duzenek.sunucu.eylemler({ ben: cevap(200, ben({}, { policeler: [police(1, 10), police(2, 20)] })) });

@@ -8,8 +8,8 @@ import { ben, cubuk, kabukAc, oturumAc, sekmeSec } from './kabuk_duzenegi';
 
 jest.mock('../../platform/bildirimPlanlayici', () => jest.requireActual('../../platform/bildirimPlanlayici.web'));
 jest.mock('../policeler', () => ({
+  ...jest.requireActual('../policeler'),
   PolicelerSekmesi: jest.requireActual('./kabuk_duzenegi').sekmeYerine('Poliçeler'),
-  PoliceKarti: jest.requireActual('./kabuk_duzenegi').PoliceKartiYerine,
 }));
 jest.mock('../teklif/sekme', () => ({ TeklifSekmesi: jest.requireActual('./kabuk_duzenegi').sekmeYerine('Teklif') }));
 jest.mock('../hasar/sekme', () => ({ HasarSekmesi: jest.requireActual('./kabuk_duzenegi').sekmeYerine('Hasar') }));

@@ -5,7 +5,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import { Depo } from '../../cekirdek/depo';
-import type { JsonNesne, Police } from '../../cekirdek/modeller';
+import type { JsonNesne } from '../../cekirdek/modeller';
 import { cevap, type TestSunucusu } from '../../cekirdek/__tests__/yardimcilar';
 import { mesaj } from '../../ortak/bilesenler';
 import { Saglayicilar } from '../../ortak/saglayicilar';
@@ -30,11 +30,6 @@ export function sekmeYerine(ad: string) {
       </>
     );
   };
-}
-
-/** The policy card of another part: the policy's number alone. */
-export function PoliceKartiYerine({ police }: { police: Police }) {
-  return <Text>{`Poliçe kartı ${police.police_no}`}</Text>;
 }
 
 function _Yerine({ route }: NativeStackScreenProps<Rotalar>) {
