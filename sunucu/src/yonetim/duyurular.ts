@@ -2,7 +2,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { IstekHatasi } from '../hata';
 import { duyuruBul, duyuruEkle, duyuruGuncelle, duyuruSil, duyurular } from '../veri/duyurular';
-import { bulundu, eylem, kayitla, kimlik, yonlendir, type Kapsam } from './eylem';
+import { BULUNAMADI, bulundu, eylem, kayitla, kimlik, yonlendir, type Kapsam } from './eylem';
 import { Form } from './form';
 import { bildir, goster } from './sayfa';
 
@@ -58,7 +58,7 @@ export function duyurularKur(k: Kapsam): void {
     kaydet(istek, yanit, async (alanlar) => {
       const id = kimlik(istek);
       await kayitla(h, istek, async (trx) => {
-        if (!(await duyuruGuncelle(trx, id, alanlar))) throw new IstekHatasi(404, 'Aradığınız kayıt bulunamadı.');
+        if (!(await duyuruGuncelle(trx, id, alanlar))) throw new IstekHatasi(404, BULUNAMADI);
         return { ozet: `Duyuru güncellendi: ${alanlar.baslik}` };
       });
       return 'Duyuru güncellendi.';

@@ -3,7 +3,7 @@ import type { FastifyRequest } from 'fastify';
 import { HASAR_ASAMALARI, hasarAsamaAdi, type HasarAsamasi } from '../durumlar';
 import { IstekHatasi } from '../hata';
 import { durumDegistir, durumSayilari, talepAyrintisi, talepListesi } from '../veri/talepler';
-import { bulundu, eylem, kayitla, kimlik, type Kapsam } from './eylem';
+import { BULUNAMADI, bulundu, eylem, kayitla, kimlik, type Kapsam } from './eylem';
 import { Form } from './form';
 import { goster } from './sayfa';
 
@@ -14,14 +14,14 @@ function asamaSecimi(deger: unknown): HasarAsamasi {
   return KODLAR.find((k) => k === deger) ?? 'alindi';
 }
 
-export function sonrakiAsama(kod: string): HasarAsamasi | null {
+function sonrakiAsama(kod: string): HasarAsamasi | null {
   const sira = KODLAR.findIndex((k) => k === kod);
   return sira >= 0 && sira < KODLAR.length - 1 ? KODLAR[sira + 1] : null;
 }
 
 async function hasarDosyasi(k: Kapsam, istek: FastifyRequest) {
   const talep = bulundu(await talepAyrintisi(k.h.vt, kimlik(istek)));
-  if (talep.tip !== 'hasar') throw new IstekHatasi(404, 'Aradığınız kayıt bulunamadı.');
+  if (talep.tip !== 'hasar') throw new IstekHatasi(404, BULUNAMADI);
   return talep;
 }
 

@@ -3,7 +3,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { KAPALI_TEKLIF_DURUMLARI, TEKLIF_DURUMLARI, type TeklifDurumu } from '../durumlar';
 import { IstekHatasi } from '../hata';
 import { durumDegistir, durumSayilari, talepAyrintisi, talepListesi, teklifEkle, teklifSil } from '../veri/talepler';
-import { bulundu, eylem, kayitla, kimlik, yonlendir, type Kapsam } from './eylem';
+import { BULUNAMADI, bulundu, eylem, kayitla, kimlik, yonlendir, type Kapsam } from './eylem';
 import { Form } from './form';
 import { primOku } from './policeler';
 import { para } from './bicim';
@@ -19,7 +19,7 @@ function durumSecimi(deger: unknown): TeklifDurumu {
 
 async function teklifTalebi(k: Kapsam, istek: FastifyRequest) {
   const talep = bulundu(await talepAyrintisi(k.h.vt, kimlik(istek)));
-  if (talep.tip === 'hasar') throw new IstekHatasi(404, 'Aradığınız kayıt bulunamadı.');
+  if (talep.tip === 'hasar') throw new IstekHatasi(404, BULUNAMADI);
   return talep;
 }
 
