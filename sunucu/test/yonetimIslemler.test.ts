@@ -307,6 +307,12 @@ describe('announcements, the agency record and deletion requests', () => {
       ad: 'Deneme', unvan: 'Deneme Sigorta Aracılık', saatler: 'Hafta içi 09–18', telefonlar: ['02647775454', '02647775455'], whatsapp: '05327775454',
       web: 'https://deneme.example', ofisler: [{ ad: 'Ana ofis', adres: 'Çark Cad. 1, Adapazarı', harita: 'Çark Cad. 1, Adapazarı' }],
     });
+    // Drawn again grouped for reading, and saved again as it stands.
+    const sayfa = await t.get('/yonetim/acente');
+    expect(sayfa.body).toContain('0264 777 54 54\n0264 777 54 55</textarea>');
+    expect(sayfa.body).toContain('value="0532 777 54 54"');
+    await t.post('/yonetim/acente', { ...alanlar, telefonlar: '0264 777 54 54\n0264 777 54 55', whatsapp: '0532 777 54 54' });
+    expect((await o.istek('acente')).govde.acente).toMatchObject({ telefonlar: ['02647775454', '02647775455'], whatsapp: '05327775454' });
   });
 
   it('settles a deletion request with a note, once', async () => {
