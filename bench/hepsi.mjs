@@ -1,0 +1,18 @@
+// `npm run bench`: every benchmark in turn, then one table. A failing one is reported and does not stop the others.
+import { olc as acilis } from './acilis.mjs';
+import { tabloYaz } from './ortak.mjs';
+import { olc as paket } from './paket.mjs';
+import { olc as sunucu } from './sunucu.mjs';
+
+const sonuclar = [];
+for (const [ad, olc] of [['web paketi', paket], ['sunucu', sunucu], ['web açılışı', acilis]]) {
+  try {
+    sonuclar.push(await olc());
+  } catch (hata) {
+    console.error(`${ad} ölçülemedi:`, hata);
+    sonuclar.push({ baslik: ad, satirlar: [['HATA', String(hata?.message ?? hata)]] });
+    process.exitCode = 1;
+  }
+}
+process.stdout.write('\n');
+tabloYaz(sonuclar);

@@ -1,0 +1,45 @@
+// The web build's weight: what a browser downloads before the first screen, what it fetches later, and the rest.
+import { readFileSync, readdirSync } from 'node:fs';
+import { extname, join, relative, sep } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { bayt, geciciWeb, komutsaCalistir } from './ortak.mjs';
+
+const YAZI_TIPLERI = new Set(['.ttf', '.otf', '.woff', '.woff2']);
+const JS = new Set(['.js', '.mjs']);
+
+function grubu(yol, betikler) {
+  const tur = extname(yol);
+  if (JS.has(tur)) return betikler.some((b) => b.endsWith(`/${yol}`)) ? 'JS, açılışta' : 'JS, sonradan';
+  return YAZI_TIPLERI.has(tur) ? 'yazı tipleri' : 'diğer';
+}
+
+function dosyalar(dizin) {
+  return readdirSync(dizin, { withFileTypes: true, recursive: true })
+    .filter((d) => d.isFile())
+    .map((d) => join(d.parentPath, d.name));
+}
+
+export function olc() {
+  const web = geciciWeb();
+  try {
+    const sayfa = readFileSync(join(web.klasor, 'index.html'), 'utf8');
+    const betikler = [...sayfa.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((m) => m[1]);
+    const gruplar = new Map(['JS, açılışta', 'JS, sonradan', 'yazı tipleri', 'diğer', 'toplam'].map((ad) => [ad, { ham: 0, gzip: 0 }]));
+    for (const dosya of dosyalar(web.klasor)) {
+      const yol = relative(web.klasor, dosya).split(sep).join('/');
+      const icerik = readFileSync(dosya);
+      const gzip = gzipSync(icerik).length;
+      for (const ad of [grubu(yol, betikler), 'toplam']) {
+        gruplar.get(ad).ham += icerik.length;
+        gruplar.get(ad).gzip += gzip;
+      }
+    }
+    if (gruplar.get('JS, açılışta').ham === 0) throw new Error('index.html hiçbir derlenmiş betiği yüklemiyor.');
+    const satirlar = [...gruplar].map(([ad, { ham, gzip }]) => [ad, `${bayt(ham)} · gzip ${bayt(gzip)}`]);
+    return { baslik: 'web paketi', satirlar };
+  } finally {
+    web.sil();
+  }
+}
+
+await komutsaCalistir(import.meta.url, olc);
