@@ -1,4 +1,5 @@
-import type { Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
+import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -25,4 +26,36 @@ export async function ekranKaydet(page: Page, ad: string): Promise<void> {
 
 export async function uygulamaAc(page: Page): Promise<void> {
   await page.goto(`${sunucuAdresi()}/uygulama/`);
+}
+
+/** The demo customer that the server seeds: approved, with policies, claims and quote requests. */
+export const DEMO = { telefon: '05001234567', sifre: 'vedora123' };
+
+/** One server action straight on the wire: GET without a body, POST with one. */
+export async function eylem(yol: string, govde?: unknown, oturum?: string): Promise<Record<string, unknown>> {
+  const yanit = await fetch(`${sunucuAdresi()}/api/v1.php?y=${yol}`, {
+    method: govde === undefined ? 'GET' : 'POST',
+    headers: { 'Content-Type': 'application/json', ...(oturum ? { 'X-Oturum': oturum } : {}) },
+    body: govde === undefined ? undefined : JSON.stringify(govde),
+  });
+  return (await yanit.json()) as Record<string, unknown>;
+}
+
+/** Signs the demo customer in through the sign-in screen and waits for the shell. */
+export async function demoGirisYap(page: Page): Promise<void> {
+  await uygulamaAc(page);
+  await page.getByLabel('Cep telefonu').fill('0500 123 45 67');
+  await page.getByLabel('Şifre', { exact: true }).fill(DEMO.sifre);
+  await page.getByRole('button', { name: 'Giriş yap', exact: true }).last().click();
+  await expect(page.getByText('Merhaba,')).toBeVisible();
+}
+
+/** Reads the server's database file without taking part in its writes. */
+export function veritabaniOku<T>(oku: (vt: Database.Database) => T): T {
+  const vt = new Database(join(veriKlasoru(), 'vedora.sqlite'), { readonly: true, fileMustExist: true });
+  try {
+    return oku(vt);
+  } finally {
+    vt.close();
+  }
 }

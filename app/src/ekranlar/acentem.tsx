@@ -54,6 +54,7 @@ export function AcentemEkrani() {
                 onPress={() => void ara(numara)}
                 style={stiller.dugme}
                 contentStyle={stiller.dugmeIcerik}
+                labelStyle={stiller.dugmeEtiketi}
                 accessibilityLabel={`${telGoster(numara)} numarasını ara`}
               >
                 Ara
@@ -65,6 +66,7 @@ export function AcentemEkrani() {
                   onPress={() => void whatsapp(numara)}
                   style={[stiller.dugme, stiller.whatsapp]}
                   contentStyle={stiller.dugmeIcerik}
+                  labelStyle={stiller.dugmeEtiketi}
                   accessibilityLabel={`${telGoster(numara)} numarasına WhatsApp'tan yaz`}
                 >
                   WhatsApp
@@ -117,9 +119,11 @@ const stiller = StyleSheet.create({
   saatler: { marginTop: 8, color: Renk.murekkep, fontWeight: '700', textAlign: 'center' },
   kart: { marginBottom: 10 },
   satir: { flexDirection: 'row', alignItems: 'center' },
-  numara: { flex: 1, marginHorizontal: 12, color: Renk.murekkep, fontSize: 16, fontWeight: '800' },
+  numara: { flex: 1, marginHorizontal: 10, color: Renk.murekkep, fontSize: 16, fontWeight: '800' },
   dugme: { minWidth: 72, borderRadius: 12 },
   dugmeIcerik: { minHeight: 40 },
+  // Paper's roomy label margins would push a number with two buttons onto two lines.
+  dugmeEtiketi: { marginHorizontal: 14 },
   whatsapp: { marginLeft: 8 },
   ofis: { flexDirection: 'row', alignItems: 'flex-start' },
   ofisMetni: { flex: 1, marginLeft: 12 },
