@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { ekranKaydet, sunucuAdresi, uygulamaAc } from '../yardimci.js';
+import { ekranKaydet, eylem, uygulamaAc } from '../yardimci.js';
 
 const ALT_BASLIK = 'Hepsi tek uygulamada.';
 
@@ -11,15 +11,6 @@ const anaDugme = (page: Page, etiket: string) => page.getByRole('button', { name
 async function hataBekle(page: Page, etiket: string, mesaj: string) {
   await anaDugme(page, etiket).click();
   await expect(page.getByText(mesaj, { exact: true })).toBeVisible();
-}
-
-async function eylem(yol: string, govde: unknown, oturum?: string) {
-  const yanit = await fetch(`${sunucuAdresi()}/api/v1.php?y=${yol}`, {
-    method: govde === undefined ? 'GET' : 'POST',
-    headers: { 'Content-Type': 'application/json', ...(oturum ? { 'X-Oturum': oturum } : {}) },
-    body: govde === undefined ? undefined : JSON.stringify(govde),
-  });
-  return (await yanit.json()) as Record<string, unknown>;
 }
 
 test('the splash leads a visitor to the sign-in screen', async ({ page }) => {

@@ -1,8 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import Database from 'better-sqlite3';
-import { join } from 'node:path';
 
-import { ekranKaydet, uygulamaAc, veriKlasoru } from '../yardimci.js';
+import { ekranKaydet, uygulamaAc, veritabaniOku } from '../yardimci.js';
 
 interface KayitliHasar {
   id: number;
@@ -24,16 +22,13 @@ interface KayitliDosya {
 
 /** The claim file and its files as the server stored them, read without taking part in its writes. */
 function kayitliHasar(kod: string): { hasar: KayitliHasar | undefined; dosyalar: KayitliDosya[] } {
-  const vt = new Database(join(veriKlasoru(), 'vedora.sqlite'), { readonly: true, fileMustExist: true });
-  try {
+  return veritabaniOku((vt) => {
     const hasar = vt.prepare('SELECT * FROM talepler WHERE kod = ?').get(kod) as KayitliHasar | undefined;
     const dosyalar = hasar
       ? (vt.prepare('SELECT tur, ad, icerik_turu, icerik FROM dosyalar WHERE talep_id = ? ORDER BY id').all(hasar.id) as KayitliDosya[])
       : [];
     return { hasar, dosyalar };
-  } finally {
-    vt.close();
-  }
+  });
 }
 
 /** A JPEG drawn by the browser itself: a coloured field with a white block, of the given size. */

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { ekranKaydet, sunucuAdresi, uygulamaAc } from '../yardimci.js';
+import { ekranKaydet, eylem, uygulamaAc } from '../yardimci.js';
 
 interface Police {
   konu: string | null;
@@ -16,15 +16,6 @@ interface Talep {
 const DEMO = { telefon: '05001234567', sifre: 'vedora123', cihaz: 'android' };
 const GIRIS_EKRANI = 'Hepsi tek uygulamada.';
 const OTURUM_DOLDU = 'Oturumunuzun süresi doldu. Lütfen tekrar giriş yapın.';
-
-async function eylem(yol: string, govde?: unknown, oturum?: string): Promise<Record<string, unknown>> {
-  const yanit = await fetch(`${sunucuAdresi()}/api/v1.php?y=${yol}`, {
-    method: govde === undefined ? 'GET' : 'POST',
-    headers: { 'Content-Type': 'application/json', ...(oturum ? { 'X-Oturum': oturum } : {}) },
-    body: govde === undefined ? undefined : JSON.stringify(govde),
-  });
-  return (await yanit.json()) as Record<string, unknown>;
-}
 
 interface Uye {
   telefon: string;

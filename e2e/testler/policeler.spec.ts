@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { ekranKaydet, sunucuAdresi, uygulamaAc } from '../yardimci.js';
+import { demoGirisYap, ekranKaydet, sunucuAdresi } from '../yardimci.js';
 
 interface Police {
   tur: string;
@@ -16,14 +16,6 @@ async function policeler(token: string): Promise<Police[]> {
 const kartlar = (page: Page) => page.getByRole('button', { name: /kaldı$|Süresiz$|Süresi doldu$/ });
 const geri = (page: Page) => page.getByRole('button', { name: 'Geri' }).last();
 
-async function girisYap(page: Page) {
-  await uygulamaAc(page);
-  await page.getByLabel('Cep telefonu').fill('0500 123 45 67');
-  await page.getByLabel('Şifre', { exact: true }).fill('vedora123');
-  await page.getByRole('button', { name: 'Giriş yap', exact: true }).last().click();
-  await expect(page.getByText('Merhaba,')).toBeVisible();
-}
-
 /** How many pixels of a canvas are clearly not white: a drawn page has text and a dark header. */
 function koyuPikseller(page: Page, secici: string): Promise<number> {
   return page.locator(secici).evaluate((tuval: HTMLCanvasElement) => {
@@ -35,7 +27,7 @@ function koyuPikseller(page: Page, secici: string): Promise<number> {
 }
 
 test('the demo customer: policies tab → a policy in full → its PDF drawn page by page → back', async ({ page }) => {
-  await girisYap(page);
+  await demoGirisYap(page);
   const token = await page.evaluate(() => localStorage.getItem('vdr_oturum'));
   const kayitlar = await policeler(token!);
   expect(kayitlar.length).toBeGreaterThanOrEqual(6);
@@ -74,7 +66,7 @@ test('the demo customer: policies tab → a policy in full → its PDF drawn pag
 });
 
 test('a scanned document opens as an image; a policy without one shows the hint and an inert card', async ({ page }) => {
-  await girisYap(page);
+  await demoGirisYap(page);
   await page.getByRole('tab', { name: 'Poliçeler' }).click();
 
   await kartlar(page).filter({ hasText: 'DASK' }).click();

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { ekranKaydet, sunucuAdresi, uygulamaAc } from '../yardimci.js';
+import { ekranKaydet, eylem, uygulamaAc } from '../yardimci.js';
 
 interface Teklif {
   id: number;
@@ -22,15 +22,6 @@ interface Talep {
 
 const ASAMALAR = ['Bildirim alındı', 'Acente inceliyor', 'Eksper atandı', 'Ödeme aşamasında', 'Dosya kapandı'];
 const KODLAR = ['alindi', 'inceleniyor', 'eksper', 'odeme', 'kapandi'];
-
-async function eylem(yol: string, govde?: unknown, oturum?: string): Promise<Record<string, unknown>> {
-  const yanit = await fetch(`${sunucuAdresi()}/api/v1.php?y=${yol}`, {
-    method: govde === undefined ? 'GET' : 'POST',
-    headers: { 'Content-Type': 'application/json', ...(oturum ? { 'X-Oturum': oturum } : {}) },
-    body: govde === undefined ? undefined : JSON.stringify(govde),
-  });
-  return (await yanit.json()) as Record<string, unknown>;
-}
 
 /** The demo customer's requests as the server holds them now. */
 async function talepler(): Promise<Talep[]> {

@@ -1,8 +1,6 @@
 import { expect, test } from '@playwright/test';
-import Database from 'better-sqlite3';
-import { join } from 'node:path';
 
-import { ekranKaydet, sunucuAdresi, uygulamaAc, veriKlasoru } from '../yardimci.js';
+import { ekranKaydet, sunucuAdresi, uygulamaAc, veritabaniOku } from '../yardimci.js';
 
 interface KayitliTalep {
   tip: string;
@@ -17,12 +15,9 @@ interface KayitliTalep {
 
 /** The request as the server stored it, read from its database file without taking part in its writes. */
 function kayitliTalep(telefon: string): KayitliTalep | undefined {
-  const vt = new Database(join(veriKlasoru(), 'vedora.sqlite'), { readonly: true, fileMustExist: true });
-  try {
-    return vt.prepare('SELECT * FROM talepler WHERE misafir_telefon = ?').get(telefon) as KayitliTalep | undefined;
-  } finally {
-    vt.close();
-  }
+  return veritabaniOku(
+    (vt) => vt.prepare('SELECT * FROM talepler WHERE misafir_telefon = ?').get(telefon) as KayitliTalep | undefined,
+  );
 }
 
 test("a visitor asks for a quote from the sign-in screen's tile; the agency has it, as typed", async ({ page }) => {

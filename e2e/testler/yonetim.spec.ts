@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { ekranKaydet, sunucuAdresi, uygulamaAc } from '../yardimci.js';
+import { ekranKaydet, eylem, sunucuAdresi, uygulamaAc } from '../yardimci.js';
 
 // The demo's member waiting for approval, and the demo's staff account.
 const MEHMET = { telefon: '05001234568', ad: 'Mehmet Kaya', plaka: '54 KLM 789' };
@@ -9,28 +9,24 @@ const MASAUSTU = { width: 1280, height: 800 };
 const TABLET = { width: 820, height: 1180 };
 const TELEFON = { width: 412, height: 915 };
 
-async function eylem(yol: string, govde?: unknown, oturum?: string): Promise<Record<string, unknown>> {
-  const yanit = await fetch(`${sunucuAdresi()}/api/v1.php?y=${yol}`, {
-    method: govde === undefined ? 'GET' : 'POST',
-    headers: { 'Content-Type': 'application/json', ...(oturum ? { 'X-Oturum': oturum } : {}) },
-    body: govde === undefined ? undefined : JSON.stringify(govde),
-  });
-  const zarf = (await yanit.json()) as Record<string, unknown>;
+/** A server action that must succeed for the journey to go on. */
+async function basarili(yol: string, govde?: unknown, oturum?: string): Promise<Record<string, unknown>> {
+  const zarf = await eylem(yol, govde, oturum);
   expect(zarf.ok, `${yol}: ${String(zarf.hata)}`).toBe(true);
   return zarf;
 }
 
 async function oturum(telefon: string): Promise<string> {
-  return String((await eylem('uye.giris', { telefon, sifre: 'vedora123', cihaz: 'android' })).token);
+  return String((await basarili('uye.giris', { telefon, sifre: 'vedora123', cihaz: 'android' })).token);
 }
 
 /** A real policy document: the demo customer's Kasko PDF, as the server serves it. */
 async function ornekPdf(): Promise<Buffer> {
   const token = await oturum('05001234567');
-  const { policeler } = (await eylem('ben', undefined, token)) as { policeler: { tur: string; pdf_id: number | null }[] };
+  const { policeler } = (await basarili('ben', undefined, token)) as { policeler: { tur: string; pdf_id: number | null }[] };
   const { pdf_id } = policeler.find((p) => p.tur === 'Kasko' && p.pdf_id !== null)!;
   const yanit = await fetch(`${sunucuAdresi()}/api/v1.php?y=dosya&id=${pdf_id}`, { headers: { 'X-Oturum': token } });
-  await eylem('cikis', {}, token);
+  await basarili('cikis', {}, token);
   return Buffer.from(await yanit.arrayBuffer());
 }
 
@@ -53,8 +49,8 @@ test('staff approve a member, enter a policy with its PDF, add two offers and mo
   test.setTimeout(180_000);
   // The member reports a claim from the app before the agency has approved them.
   const mehmetinOturumu = await oturum(MEHMET.telefon);
-  const { kod } = await eylem('hasar.olustur', { tur: 'Trafik', plaka: MEHMET.plaka, aciklama: 'Geri manevrada direğe çarptım, arka tampon çöktü.', tarih: gun() }, mehmetinOturumu);
-  await eylem('cikis', {}, mehmetinOturumu);
+  const { kod } = await basarili('hasar.olustur', { tur: 'Trafik', plaka: MEHMET.plaka, aciklama: 'Geri manevrada direğe çarptım, arka tampon çöktü.', tarih: gun() }, mehmetinOturumu);
+  await basarili('cikis', {}, mehmetinOturumu);
   const pdf = await ornekPdf();
 
   await page.setViewportSize(MASAUSTU);

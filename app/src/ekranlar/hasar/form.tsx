@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Dialog, IconButton, Portal, Text } from 'react-native-paper';
+import { IconButton, Text } from 'react-native-paper';
 import { DatePickerModal } from 'react-native-paper-dates';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 
@@ -9,6 +9,7 @@ import { Depo, useDepo } from '../../cekirdek/depo';
 import { metinBicimi, type Police } from '../../cekirdek/modeller';
 import { Renk, type IkonAdi } from '../../cekirdek/tema';
 import {
+  BasariPenceresi,
   AcilirAlan,
   Alan,
   AnaDugme,
@@ -428,29 +429,20 @@ export function HasarFormu({ route, navigation }: EkranProps<'HasarFormu'>) {
         }}
       />
 
-      <Portal>
-        <Dialog visible={basari !== null} dismissable={false} dismissableBackButton={false} style={stiller.pencere}>
-          <Dialog.Icon icon="check-circle" size={64} color={Renk.yesil} />
-          <Dialog.Title style={stiller.ortali}>Bildiriminiz alındı</Dialog.Title>
-          <Dialog.Content>
-            <Text style={stiller.ortaliMetin}>
-              {`Dosya no: ${basari?.kod ?? ''}\nTemsilcimiz en kısa sürede sizi arayacak.` +
-                (basari?.musteri ? ' Dosyanızı "Hasar" sekmesinden takip edebilirsiniz.' : '')}
-            </Text>
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button
-              mode="contained"
-              onPress={() => {
-                setBasari(null);
-                if (halaGorunur()) navigation.goBack();
-              }}
-            >
-              Tamam
-            </Button>
-          </Dialog.Actions>
-        </Dialog>
-      </Portal>
+      <BasariPenceresi
+        gorunur={basari !== null}
+        baslik="Bildiriminiz alındı"
+        metin={
+          `Dosya no: ${basari?.kod ?? ''}\nTemsilcimiz en kısa sürede sizi arayacak.` +
+          (basari?.musteri ? ' Dosyanızı "Hasar" sekmesinden takip edebilirsiniz.' : '')
+        }
+        kapat={() => {
+          setBasari(null);
+          if (halaGorunur()) navigation.goBack();
+        }}
+        disaridanKapanir={false}
+        ikonBoyutu={64}
+      />
     </View>
   );
 }
@@ -495,7 +487,4 @@ const stiller = StyleSheet.create({
   ilerleme: { marginBottom: 10, height: 6, borderRadius: 4, backgroundColor: Renk.cizgi, overflow: 'hidden' },
   ilerlemeDolu: { height: 6, borderRadius: 4, backgroundColor: Renk.yesil },
   gonder: { marginTop: 20 },
-  pencere: { backgroundColor: Renk.beyaz },
-  ortali: { textAlign: 'center' },
-  ortaliMetin: { textAlign: 'center', color: Renk.murekkep },
 });

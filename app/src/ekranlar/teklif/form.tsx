@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Dialog, Portal, Text, TouchableRipple } from 'react-native-paper';
+import { Text, TouchableRipple } from 'react-native-paper';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 
 import { Api } from '../../cekirdek/api';
@@ -11,6 +11,7 @@ import {
   AcilirAlan,
   Alan,
   AnaDugme,
+  BasariPenceresi,
   KvkkOnay,
   UstBar,
   aramaSaatleri,
@@ -231,24 +232,16 @@ export function TeklifFormu({ route, navigation }: EkranProps<'TeklifFormu'>) {
         <Text style={stiller.dipnot}>Ücretsizdir, bağlayıcı değildir. T.C. kimlik numarası istemiyoruz.</Text>
       </ScrollView>
 
-      <Portal>
-        <Dialog visible={alindi !== null} onDismiss={_kapat} style={stiller.pencere}>
-          <Dialog.Icon icon="check-circle" color={Renk.yesil} size={48} />
-          <Dialog.Title style={stiller.ortali}>Talebiniz alındı</Dialog.Title>
-          <Dialog.Content>
-            <Text variant="bodyMedium" style={stiller.ortali}>
-              {alindi === 'ziyaretci'
-                ? 'Farklı şirketlerin tekliflerini karşılaştırıp sizi arayacağız.'
-                : 'Teklifler hazır olunca "Tekliflerim" bölümünde görünecek; ayrıca sizi arayacağız.'}
-            </Text>
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button mode="contained" onPress={_kapat} accessibilityLabel="Tamam" style={stiller.tamam}>
-              Tamam
-            </Button>
-          </Dialog.Actions>
-        </Dialog>
-      </Portal>
+      <BasariPenceresi
+        gorunur={alindi !== null}
+        baslik="Talebiniz alındı"
+        metin={
+          alindi === 'ziyaretci'
+            ? 'Farklı şirketlerin tekliflerini karşılaştırıp sizi arayacağız.'
+            : 'Teklifler hazır olunca "Tekliflerim" bölümünde görünecek; ayrıca sizi arayacağız.'
+        }
+        kapat={_kapat}
+      />
     </View>
   );
 }
@@ -266,7 +259,4 @@ const stiller = StyleSheet.create({
   alan: { marginTop: 12 },
   dugme: { marginTop: 20 },
   dipnot: { marginTop: 12, color: Renk.gri, fontSize: 12, textAlign: 'center' },
-  pencere: { backgroundColor: Renk.beyaz },
-  ortali: { textAlign: 'center' },
-  tamam: { flex: 1 },
 });

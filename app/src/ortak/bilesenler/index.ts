@@ -20,3 +20,4 @@ export { Alan, type AlanProps } from './alan';
 export { AcilirAlan, type AcilirAlanProps } from './acilir_alan';
 export { UstBar } from './ust_bar';
 export { KvkkOnay, type KvkkOnayProps } from './kvkk_onay';
+export { BasariPenceresi, type BasariPenceresiProps } from './basari_penceresi';

@@ -1,0 +1,50 @@
+import { StyleSheet } from 'react-native';
+import { Button, Dialog, Portal, Text } from 'react-native-paper';
+
+import { Renk } from '../../cekirdek/tema';
+
+export interface BasariPenceresiProps {
+  gorunur: boolean;
+  baslik: string;
+  metin: string;
+  /** "Tamam", and a tap outside where that is allowed. */
+  kapat: () => void;
+  /** False keeps the dialog up until "Tamam" is tapped. */
+  disaridanKapanir?: boolean;
+  ikonBoyutu?: number;
+}
+
+/** The forms' confirmation that the agency has what was sent: a green tick, a title, a centred text, "Tamam". */
+export function BasariPenceresi({ gorunur, baslik, metin, kapat, disaridanKapanir = true, ikonBoyutu = 48 }: BasariPenceresiProps) {
+  return (
+    <Portal>
+      <Dialog
+        visible={gorunur}
+        onDismiss={disaridanKapanir ? kapat : undefined}
+        dismissable={disaridanKapanir}
+        dismissableBackButton={disaridanKapanir}
+        style={stiller.pencere}
+      >
+        <Dialog.Icon icon="check-circle" size={ikonBoyutu} color={Renk.yesil} />
+        <Dialog.Title style={stiller.ortali}>{baslik}</Dialog.Title>
+        <Dialog.Content>
+          <Text variant="bodyMedium" style={stiller.metin}>
+            {metin}
+          </Text>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button mode="contained" onPress={kapat} accessibilityLabel="Tamam" style={stiller.tamam}>
+            Tamam
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
+const stiller = StyleSheet.create({
+  pencere: { backgroundColor: Renk.beyaz },
+  ortali: { textAlign: 'center' },
+  metin: { textAlign: 'center', color: Renk.murekkep },
+  tamam: { flex: 1 },
+});
