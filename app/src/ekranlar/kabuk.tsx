@@ -2,12 +2,13 @@ import { createContext, useContext, useEffect, useMemo, useRef, useState, type R
 import { StyleSheet, View } from 'react-native';
 import { BottomNavigation, Text, TouchableRipple } from 'react-native-paper';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useIsFocused } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useDepo } from '../cekirdek/depo';
 import { Gorunum, Renk, type IkonAdi } from '../cekirdek/tema';
-import { mesaj } from '../ortak/bilesenler';
+import { mesaj, mesajAltBoslugu } from '../ortak/bilesenler';
 import { AnaSayfa } from './ana_sayfa';
 import { yiginiDegistir } from './gezinti';
 import { HasarSekmesi } from './hasar/sekme';
@@ -83,6 +84,10 @@ export function Kabuk() {
     yiginiDegistir('GirisEkrani');
     mesaj(_OTURUM_DOLDU);
   }, [musteriVar]);
+
+  // Messages float above the tab bar, but only while the shell is the screen on top.
+  const odakta = useIsFocused();
+  useEffect(() => (odakta ? mesajAltBoslugu(Gorunum.altBar.kutu.height) : undefined), [odakta]);
 
   const acikHasar = depo.acikHasar;
   const icerikler = [

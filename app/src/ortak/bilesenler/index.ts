@@ -13,7 +13,7 @@ export {
   type TurGorunumu,
 } from './bicim';
 export { ara, harita, kvkkAdresi, telGoster, webAc, whatsapp } from './iletisim';
-export { hataGoster, mesaj, MesajAlani } from './mesaj';
+export { hataGoster, mesaj, mesajAltBoslugu, MesajAlani } from './mesaj';
 export { BosDurum, Baslik, IkonKutu, Kart, Plaka, Rozet, type DugmeTanimi, type KartProps } from './gorsel';
 export { AnaDugme, CerceveliDugme, type AnaDugmeProps, type CerceveliDugmeProps } from './dugmeler';
 export { Alan, type AlanProps } from './alan';

@@ -16,11 +16,16 @@ interface Ileti {
 
 let _ileti: Ileti | null = null;
 let _sira = 0;
+let _altBosluk = 0;
 const _dinleyiciler = new Set<() => void>();
+
+function _bildir(): void {
+  for (const dinleyici of [..._dinleyiciler]) dinleyici();
+}
 
 function _degistir(ileti: Ileti | null): void {
   _ileti = ileti;
-  for (const dinleyici of [..._dinleyiciler]) dinleyici();
+  _bildir();
 }
 
 function _dinle(dinleyici: () => void): () => void {
@@ -38,9 +43,24 @@ export function hataGoster(hata: unknown): void {
   mesaj(hata instanceof ApiHata ? hata.mesaj : _GENEL_HATA, { hata: true });
 }
 
+/**
+ * Keeps the message bar above a bar at the bottom of the screen (the shell's tabs) while that bar is shown;
+ * the result gives the room back.
+ */
+export function mesajAltBoslugu(yukseklik: number): () => void {
+  _altBosluk = yukseklik;
+  _bildir();
+  return () => {
+    if (_altBosluk !== yukseklik) return;
+    _altBosluk = 0;
+    _bildir();
+  };
+}
+
 /** The one message bar of the app; it stands once at the root, above every screen. */
 export function MesajAlani() {
   const ileti = useSyncExternalStore(_dinle, () => _ileti);
+  const altBosluk = useSyncExternalStore(_dinle, () => _altBosluk);
   const kenar = useSafeAreaInsets();
   if (!ileti) return null;
   return (
@@ -51,7 +71,7 @@ export function MesajAlani() {
       onDismiss={() => {
         if (_ileti === ileti) _degistir(null);
       }}
-      wrapperStyle={{ bottom: kenar.bottom }}
+      wrapperStyle={{ bottom: kenar.bottom + altBosluk }}
       style={{ backgroundColor: ileti.hata ? Renk.kirmizi : Renk.lacivert }}
     >
       {ileti.metin}

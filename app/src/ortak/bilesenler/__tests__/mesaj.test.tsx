@@ -4,7 +4,16 @@ import { StyleSheet, Text } from 'react-native';
 import { ApiHata } from '../../../cekirdek/api';
 import { Renk } from '../../../cekirdek/tema';
 import { Saglayicilar } from '../../saglayicilar';
-import { hataGoster, mesaj } from '../mesaj';
+import { hataGoster, mesaj, mesajAltBoslugu } from '../mesaj';
+
+// The distance from the bottom is on the snackbar's wrapper, an ancestor of the text.
+function bardanAltaUzaklik(metin: string): unknown {
+  for (let dugum = screen.getByText(metin).parent; dugum; dugum = dugum.parent) {
+    const alt = StyleSheet.flatten(dugum.props.style)?.bottom;
+    if (alt !== undefined) return alt;
+  }
+  return undefined;
+}
 
 // The bar's colour is on the snackbar's surface, an ancestor of the text.
 function barRengi(metin: string): unknown {
@@ -57,4 +66,12 @@ test.each([
 ])('hataGoster(%p) shows %j in red', async (hata, metin) => {
   await act(async () => hataGoster(hata));
   expect(barRengi(metin)).toBe(Renk.kirmizi);
+});
+
+test('while a bottom bar asks for room the message floats above it, and drops back when it goes', async () => {
+  const birak = mesajAltBoslugu(68);
+  await act(async () => mesaj('Sekmelerin üstünde'));
+  expect(bardanAltaUzaklik('Sekmelerin üstünde')).toBe(68);
+  await act(async () => birak());
+  expect(bardanAltaUzaklik('Sekmelerin üstünde')).toBe(0);
 });
