@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 
-import { DEMO, demoGirisYap, ekranKaydet, eylem } from '../yardimci.js';
+import { DEMO, demoGirisYap, ekranKaydet, eylem, sunucuAdresi } from '../yardimci.js';
 
 interface Talep {
   kod: string;
@@ -46,4 +46,28 @@ test('a claim reported from a policy reaches the claims tab, and the badge count
   await expect(page.getByText(new RegExp(`${kod}`)).first()).toBeVisible();
   await ekranKaydet(page, 'hasar-policeden-03-sekme');
   expect(await acikHasarSayisi()).toBe(onceki + 1);
+});
+
+test('in the browser, which cannot pull a list down, "Yenile" brings in what the server got meanwhile', async ({ page }) => {
+  await demoGirisYap(page);
+  await page.getByRole('tab', { name: /^Hasar/ }).click();
+
+  // The same customer reports a claim from another phone.
+  const { token } = await eylem('uye.giris', { ...DEMO, cihaz: 'android' });
+  const form = new FormData();
+  form.append('tur', 'Konut');
+  form.append('aciklama', `Mutfakta su kaçağı (${Date.now()}).`);
+  const bugun = new Intl.DateTimeFormat('sv-SE', { timeZone: 'Europe/Istanbul' }).format(new Date());
+  form.append('tarih', bugun);
+  const yanit = await fetch(`${sunucuAdresi()}/api/v1.php?y=hasar.olustur`, {
+    method: 'POST',
+    headers: { 'X-Oturum': String(token) },
+    body: form,
+  });
+  const { kod } = (await yanit.json()) as { kod: string };
+  expect(kod).toBeTruthy();
+
+  await expect(page.getByText(new RegExp(kod))).toHaveCount(0);
+  await page.getByRole('button', { name: 'Yenile', exact: true }).first().click();
+  await expect(page.getByText(new RegExp(kod)).first()).toBeVisible();
 });

@@ -1,5 +1,6 @@
 import { useState } from 'react';
-import { RefreshControl, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { Platform, RefreshControl, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { Appbar } from 'react-native-paper';
 
 import { Depo } from '../cekirdek/depo';
 import { Renk } from '../cekirdek/tema';
@@ -8,6 +9,7 @@ import { useHalaGorunur } from './hala_gorunur';
 /**
  * A tab's list that the store refreshes when pulled down (the green ring shows until the refresh ends,
  * whatever its outcome), and whether it has scrolled under the top bar. Spread `liste` onto the list.
+ * A browser cannot pull a page down to refresh it, so there `yenileDugmesi` offers the same for the top bar.
  */
 export function useYenilenenListe() {
   const halaGorunur = useHalaGorunur();
@@ -27,6 +29,16 @@ export function useYenilenenListe() {
 
   return {
     kaydirildi,
+    yenileDugmesi:
+      Platform.OS === 'web' ? (
+        <Appbar.Action
+          icon="refresh"
+          color={Renk.murekkep}
+          disabled={yenileniyor}
+          onPress={() => void yenile()}
+          accessibilityLabel="Yenile"
+        />
+      ) : undefined,
     liste: {
       refreshControl: (
         <RefreshControl

@@ -41,10 +41,10 @@ const _TAVSIYE =
 /** The claims tab: report a claim, advice for the scene, and the customer's claim files. */
 export function HasarSekmesi() {
   const depo = useDepo();
-  const { kaydirildi, liste } = useYenilenenListe();
+  const { kaydirildi, liste, yenileDugmesi } = useYenilenenListe();
   return (
     <View style={stiller.sayfa}>
-      <UstBar baslik="Hasar" kaydirildi={kaydirildi} />
+      <UstBar baslik="Hasar" kaydirildi={kaydirildi} sag={yenileDugmesi} />
       <FlatList
         {...liste}
         data={depo.hasarlar}

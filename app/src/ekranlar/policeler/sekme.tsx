@@ -79,10 +79,10 @@ export function PoliceKarti({ police, style }: { police: Police; style?: StylePr
 /** The policies tab: every policy the agency has entered, in the server's order; pulled down, it refreshes. */
 export function PolicelerSekmesi() {
   const depo = useDepo();
-  const { kaydirildi, liste } = useYenilenenListe();
+  const { kaydirildi, liste, yenileDugmesi } = useYenilenenListe();
   return (
     <View style={stiller.sayfa}>
-      <UstBar baslik="Poliçelerim" kaydirildi={kaydirildi} />
+      <UstBar baslik="Poliçelerim" kaydirildi={kaydirildi} sag={yenileDugmesi} />
       <FlatList
         testID="liste"
         data={depo.policeler}

@@ -35,10 +35,10 @@ const _DURUM_RENKLERI: Record<string, string> = {
 /** The quotes tab: a new quote request, and every request that is not a claim file, with its offers. */
 export function TeklifSekmesi() {
   const depo = useDepo();
-  const { kaydirildi, liste } = useYenilenenListe();
+  const { kaydirildi, liste, yenileDugmesi } = useYenilenenListe();
   return (
     <View style={stiller.sayfa}>
-      <UstBar baslik="Tekliflerim" kaydirildi={kaydirildi} />
+      <UstBar baslik="Tekliflerim" kaydirildi={kaydirildi} sag={yenileDugmesi} />
       <FlatList
         {...liste}
         data={depo.teklifTalepleri}
