@@ -121,8 +121,16 @@ test('staff approve a member, enter a policy with its PDF, add two offers and mo
   await ikiBoyut(page, '08-hasar');
 
   // A demo claim file with photos and a location, as the staff see it.
+  // Chosen by what the server holds, since other journeys add claim files of the same customer.
+  const ayse = await oturum('05001234567');
+  const { talepler } = (await basarili('ben', undefined, ayse)) as {
+    talepler: { kod: string; tip: string; durum: string; dosyalar: unknown[] }[];
+  };
+  await basarili('cikis', {}, ayse);
+  const fotolu = talepler.find((t) => t.tip === 'hasar' && t.durum === 'alindi' && t.dosyalar.length > 0);
+  expect(fotolu).toBeTruthy();
   await page.goto(`${sunucuAdresi()}/yonetim/hasarlar?asama=alindi`);
-  await page.getByRole('row', { name: /Ayşe Demir/ }).getByRole('link').first().click();
+  await page.getByRole('row', { name: new RegExp(fotolu!.kod) }).getByRole('link').first().click();
   await expect(page.getByRole('link', { name: 'Haritada aç' })).toBeVisible();
   await expect.poll(() => page.locator('.fotolar img').first().evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
   await ikiBoyut(page, '09-hasar-fotolu');
