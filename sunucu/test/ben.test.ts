@@ -81,7 +81,7 @@ describe('ben', () => {
     });
   });
 
-  it('lists the customer’s own requests, newest first, with offers in order and attachment ids', async () => {
+  it('lists the customer’s own requests, newest first, with the cheapest offer first and attachment ids', async () => {
     const { id, token } = await o.onayliMusteri('05321110003');
     const baska = await o.onayliMusteri('05321110004');
     const talep = (musteri: number, tip: string, olusturma: string) =>
@@ -106,9 +106,10 @@ describe('ben', () => {
       ayrinti: { plaka: '54 ABC 123', aciklama: 'Cam kırıldı' }, secilen_teklif: null, teklifler: [],
       dosyalar: [{ id: expect.any(Number) }], olusturma: '2025-05-02T10:00:00.000Z',
     });
+    // The app marks the first offer "En uygun": the cheaper one comes first, though it was added later.
     expect(talepler[1].teklifler).toEqual([
-      { id: pahali, sirket: 'Birinci', prim: 900, aciklama: null },
       { id: ucuz, sirket: 'İkinci', prim: 800.25, aciklama: 'Taksitli' },
+      { id: pahali, sirket: 'Birinci', prim: 900, aciklama: null },
     ]);
     expect(yeni.kod).toMatch(/^H-2025-\d{5}$/);
     expect(eski.kod).toMatch(/^T-2025-\d{5}$/);

@@ -44,6 +44,8 @@ export async function musterininTalepleri(vt: Vt, musteriId: number): Promise<Ta
       .selectFrom('teklifler')
       .select(['id', 'talep_id', 'sirket', 'prim', 'aciklama'])
       .where('talep_id', 'in', kimlikler)
+      // The app marks the first offer as the best one, so the cheapest comes first.
+      .orderBy('prim')
       .orderBy('sira')
       .orderBy('id')
       .execute(),
@@ -152,7 +154,7 @@ export async function talepAyrintisi(vt: Vt, id: number) {
     .executeTakeFirst();
   if (!talep) return undefined;
   const [teklifler, dosyalar, police] = await Promise.all([
-    vt.selectFrom('teklifler').select(['id', 'sirket', 'prim', 'aciklama']).where('talep_id', '=', id).orderBy('sira').orderBy('id').execute(),
+    vt.selectFrom('teklifler').select(['id', 'sirket', 'prim', 'aciklama']).where('talep_id', '=', id).orderBy('prim').orderBy('sira').orderBy('id').execute(),
     vt.selectFrom('dosyalar').select(['id', 'tur', 'ad', 'icerik_turu']).where('talep_id', '=', id).orderBy('id').execute(),
     talep.police_id === null
       ? undefined
