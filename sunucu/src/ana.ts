@@ -24,6 +24,8 @@ async function basla(): Promise<void> {
 
   const adres = await app.listen({ port: ayarlar.port, host: ayarlar.host });
   app.log.info({ adres, veritabani: tur, tls: ayarlar.tlsSertifika !== null }, 'sunucu dinliyor');
+  // The one line meant for a person at the terminal, between the structured log lines.
+  console.warn(`\nVedora hazır — uygulama: ${adres}/uygulama/  ·  yönetim: ${adres}/yonetim/\n`);
 }
 
 basla().catch((hata: unknown) => {
