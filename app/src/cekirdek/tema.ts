@@ -107,7 +107,8 @@ export const Gorunum = {
   }),
   alan: StyleSheet.create({
     kutu: { backgroundColor: Renk.beyaz },
-    icerik: { paddingLeft: 16, paddingRight: 16, paddingTop: 15, paddingBottom: 15 },
+    // Paper already insets the text 16 on each side (and makes room for an icon); only the height is ours.
+    icerik: { paddingTop: 15, paddingBottom: 15 },
     etiket: { color: Renk.gri, fontWeight: '600' },
     cerceve: { borderRadius: 14, borderWidth: 1.6 },
     odakCerceve: { borderRadius: 14, borderWidth: 2 },
