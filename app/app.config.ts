@@ -23,7 +23,7 @@ const config: ExpoConfig = {
     package: 'tr.com.vedorasigorta.musteri',
     permissions: ['CAMERA', 'ACCESS_FINE_LOCATION', 'ACCESS_COARSE_LOCATION', 'POST_NOTIFICATIONS'],
   },
-  web: { bundler: 'metro', output: 'single', name: 'Vedora' },
+  web: { bundler: 'metro', output: 'single', name: 'Vedora', favicon: './assets/marka/ikon.png' },
   // The agency server serves the web build under /uygulama/.
   experiments: { baseUrl: '/uygulama' },
   plugins: [
