@@ -1,8 +1,6 @@
-import { act, fireEvent, getDefaultNormalizer, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, getDefaultNormalizer, screen, waitFor } from '@testing-library/react-native';
 import type { ServerResponse } from 'node:http';
-import { StyleSheet, Text } from 'react-native';
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { StyleSheet } from 'react-native';
 import { registerTranslation, tr } from 'react-native-paper-dates';
 
 import { Api } from '../../cekirdek/api';
@@ -11,7 +9,6 @@ import { Depo } from '../../cekirdek/depo';
 import { Police } from '../../cekirdek/modeller';
 import { Renk } from '../../cekirdek/tema';
 import { mesaj } from '../../ortak/bilesenler';
-import { Saglayicilar } from '../../ortak/saglayicilar';
 import { BellektekiPlanlayici } from '../../platform/bildirimPlanlayici.web';
 import { fotografBirak, fotografSec, type FotoIstegi, type SecilenFoto } from '../../platform/fotograf';
 import { KonumHatasi, konumAl, type Konum } from '../../platform/konum';
@@ -26,8 +23,9 @@ import {
   type AlinanIstek,
   type Yanitlayici,
 } from '../../cekirdek/__tests__/yardimcilar';
-import { ekranAc, gezinti, type Rotalar } from '../gezinti';
+import { gezinti } from '../gezinti';
 import { HasarFormu, ondalikMetin } from '../hasar/form';
+import { ustundeAc } from './hesap_duzenegi';
 
 jest.mock('../../platform/fotograf', () => ({ fotografSec: jest.fn(), fotografBirak: jest.fn() }));
 jest.mock('../../platform/konum', () => ({ ...jest.requireActual('../../platform/konum'), konumAl: jest.fn() }));
@@ -93,24 +91,11 @@ beforeEach(async () => {
   await act(async () => mesaj(''));
 });
 
-const Yigin = createNativeStackNavigator<Rotalar>();
-const Onceki = () => <Text>Önceki ekran</Text>;
-
 /** The form pushed above another screen, as the app opens it. */
 async function formAc({ police, musteri = false }: { police?: Police; musteri?: boolean } = {}) {
   if (musteri) await Depo.ben.girisYapildi('jeton');
   sunucu.istekler.length = 0;
-  await render(
-    <Saglayicilar>
-      <NavigationContainer ref={gezinti}>
-        <Yigin.Navigator screenOptions={{ headerShown: false }}>
-          <Yigin.Screen name="Kabuk" component={Onceki} />
-          <Yigin.Screen name="HasarFormu" component={HasarFormu} />
-        </Yigin.Navigator>
-      </NavigationContainer>
-    </Saglayicilar>,
-  );
-  await act(async () => ekranAc('HasarFormu', police ? { police } : undefined));
+  await ustundeAc(HasarFormu, 'HasarFormu', police ? { police } : undefined);
 }
 
 /** A picked photo: its path names it, its size (10 + n bytes) tells it apart on the wire. */

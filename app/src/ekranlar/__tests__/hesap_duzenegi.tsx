@@ -11,7 +11,7 @@ import { mesaj } from '../../ortak/bilesenler';
 import { Saglayicilar } from '../../ortak/saglayicilar';
 import { BellektekiPlanlayici } from '../../platform/bildirimPlanlayici.web';
 import { GirisEkrani } from '../giris';
-import { gezinti, type RotaAdi, type Rotalar } from '../gezinti';
+import { ekranAc, gezinti, type EkranProps, type Hedef, type RotaAdi, type Rotalar } from '../gezinti';
 import { ProfilTamamla } from '../profil/tamamla';
 
 // The account screens against a real loopback server, inside a real stack. The screens they open
@@ -89,6 +89,28 @@ export async function uygulamaAc(ilk: RotaAdi): Promise<void> {
     </Saglayicilar>,
   );
   await act(async () => mesaj(ONCEKI_ILETI));
+}
+
+const _Onceki = () => <Text>Önceki ekran</Text>;
+
+/** Draws `ekran` pushed above a plain screen, as the app opens a form, with what `hedef` gives it. */
+export async function ustundeAc<A extends RotaAdi>(
+  ekran: React.ComponentType<EkranProps<A>>,
+  ad: A,
+  parametreler: Rotalar[A],
+): Promise<void> {
+  await render(
+    <Saglayicilar>
+      <NavigationContainer ref={gezinti}>
+        <Yigin.Navigator screenOptions={{ headerShown: false }}>
+          <Yigin.Screen name="Kabuk" component={_Onceki} />
+          {/* The navigator's own typing cannot follow a route chosen by the caller. */}
+          <Yigin.Screen name={ad} component={ekran as never} />
+        </Yigin.Navigator>
+      </NavigationContainer>
+    </Saglayicilar>,
+  );
+  await act(async () => ekranAc(...([ad, parametreler] as Hedef)));
 }
 
 /** The stack's routes, bottom first, with what each was opened with. */

@@ -1,7 +1,5 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { StyleSheet, Text } from 'react-native';
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { Api } from '../../cekirdek/api';
 import { Bildirim } from '../../cekirdek/bildirim';
@@ -9,7 +7,6 @@ import { Depo } from '../../cekirdek/depo';
 import { Police } from '../../cekirdek/modeller';
 import { Renk } from '../../cekirdek/tema';
 import { mesaj } from '../../ortak/bilesenler';
-import { Saglayicilar } from '../../ortak/saglayicilar';
 import { BellektekiPlanlayici } from '../../platform/bildirimPlanlayici.web';
 import {
   BellekKasa,
@@ -19,8 +16,9 @@ import {
   type AlinanIstek,
   type Yanitlayici,
 } from '../../cekirdek/__tests__/yardimcilar';
-import { ekranAc, gezinti, type Rotalar } from '../gezinti';
+import { gezinti, type Rotalar } from '../gezinti';
 import { TeklifFormu } from '../teklif/form';
+import { ustundeAc } from './hesap_duzenegi';
 
 jest.mock('../../platform/bildirimPlanlayici', () => jest.requireActual('../../platform/bildirimPlanlayici.web'));
 
@@ -57,24 +55,11 @@ beforeEach(async () => {
   await act(async () => mesaj(''));
 });
 
-const Yigin = createNativeStackNavigator<Rotalar>();
-const Onceki = () => <Text>Önceki ekran</Text>;
-
 /** The form pushed above another screen, as the app opens it. */
 async function formAc(parametreler: Rotalar['TeklifFormu'], { musteri = false } = {}) {
   if (musteri) await Depo.ben.girisYapildi('jeton');
   sunucu.istekler.length = 0;
-  await render(
-    <Saglayicilar>
-      <NavigationContainer ref={gezinti}>
-        <Yigin.Navigator screenOptions={{ headerShown: false }}>
-          <Yigin.Screen name="Kabuk" component={Onceki} />
-          <Yigin.Screen name="TeklifFormu" component={TeklifFormu} />
-        </Yigin.Navigator>
-      </NavigationContainer>
-    </Saglayicilar>,
-  );
-  await act(async () => ekranAc('TeklifFormu', parametreler));
+  await ustundeAc(TeklifFormu, 'TeklifFormu', parametreler);
 }
 
 const rotalar = () => gezinti.getRootState()!.routes.map((rota) => rota.name);
