@@ -6,6 +6,8 @@ cd "$(dirname "$0")/.."
 
 gerekli=()
 command -v chromium >/dev/null 2>&1 || gerekli+=(chromium)
+# Chromium only recommends its fonts; without them the screenshots show boxes instead of letters.
+dpkg -s fonts-liberation >/dev/null 2>&1 || gerekli+=(fonts-liberation)
 ls /usr/lib/postgresql/*/bin/initdb >/dev/null 2>&1 || gerekli+=(postgresql)
 if [ ${#gerekli[@]} -gt 0 ]; then
   sudo=""
