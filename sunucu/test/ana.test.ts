@@ -2,11 +2,11 @@
 import { spawn, execFileSync, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { request } from 'node:https';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { veritabaniHazirla } from './ortam';
+import { bosPort } from './bosPort';
 
 const sunucuKlasoru = new URL('..', import.meta.url).pathname;
 const acik: { surec: ChildProcess; temizle: () => Promise<void> }[] = [];
@@ -20,17 +20,6 @@ afterEach(async () => {
     await temizle();
   }
 });
-
-function bosPort(): Promise<number> {
-  return new Promise((coz, reddet) => {
-    const s = createServer();
-    s.once('error', reddet);
-    s.listen(0, '127.0.0.1', () => {
-      const adres = s.address();
-      s.close(() => (typeof adres === 'object' && adres ? coz(adres.port) : reddet(new Error('port yok'))));
-    });
-  });
-}
 
 async function baslat(argumanlar: string[], ortam: Record<string, string> = {}): Promise<{ port: number; cikti: () => string }> {
   const { ayar, temizle } = await veritabaniHazirla();

@@ -2,10 +2,10 @@
 // PostgreSQL in a temporary folder on a free loopback port, stopped and removed at the end.
 import { execFileSync } from 'node:child_process';
 import { chownSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { TestProject } from 'vitest/node';
+import { bosPort } from './bosPort';
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -28,17 +28,6 @@ export function pgKlasoru(): string | null {
     if (readdirSync(bin).includes('initdb')) return bin;
   }
   return null;
-}
-
-function bosPort(): Promise<number> {
-  return new Promise((coz, reddet) => {
-    const s = createServer();
-    s.once('error', reddet);
-    s.listen(0, '127.0.0.1', () => {
-      const adres = s.address();
-      s.close(() => (typeof adres === 'object' && adres ? coz(adres.port) : reddet(new Error('boş port bulunamadı'))));
-    });
-  });
 }
 
 export default async function kurulum(proje: TestProject): Promise<(() => void) | undefined> {
