@@ -2,7 +2,7 @@
 import { Kysely, Migrator, sql, type CreateTableBuilder, type Migration } from 'kysely';
 import type { VeritabaniTuru } from './baglanti';
 
-function gocler(tur: VeritabaniTuru): Record<string, Migration> {
+export function gocler(tur: VeritabaniTuru): Record<string, Migration> {
   const ikili = tur === 'postgres' ? 'bytea' : 'blob';
   const ondalik = tur === 'postgres' ? 'double precision' : 'real';
   // Both engines number rows themselves, each in its own way.
@@ -152,6 +152,31 @@ function gocler(tur: VeritabaniTuru): Record<string, Migration> {
           .addColumn('talep_id', 'integer', (s) => s.references('talepler.id').onDelete('set null'))
           .execute();
         await vt.schema.createIndex('denetim_kaydi_an').on('denetim_kaydi').column('an').execute();
+      },
+    },
+    '0005_kod_sayaclari': {
+      async up(vt: Kysely<unknown>) {
+        // Claim files and quote requests are numbered apart, per year, so a customer's claim numbers do not jump.
+        await vt.schema
+          .createTable('kod_sayaclari')
+          .addColumn('onek', 'text', (s) => s.notNull())
+          .addColumn('yil', 'integer', (s) => s.notNull())
+          .addColumn('son', 'integer', (s) => s.notNull())
+          .addPrimaryKeyConstraint('kod_sayaclari_pk', ['onek', 'yil'])
+          .execute();
+        // Codes already given stay as they are; each sequence goes on after the highest of its own.
+        const { rows } = await sql<{ kod: string }>`select kod from talepler`.execute(vt);
+        const enBuyuk = new Map<string, { onek: string; yil: number; son: number }>();
+        for (const { kod } of rows) {
+          const eslesme = /^([A-Z])-(\d{4})-(\d+)$/.exec(kod);
+          if (!eslesme) continue;
+          const [, onek, yil, sira] = eslesme;
+          const anahtar = `${onek}-${yil}`;
+          if ((enBuyuk.get(anahtar)?.son ?? 0) < Number(sira)) enBuyuk.set(anahtar, { onek, yil: Number(yil), son: Number(sira) });
+        }
+        for (const sayac of enBuyuk.values()) {
+          await sql`insert into kod_sayaclari (onek, yil, son) values (${sayac.onek}, ${sayac.yil}, ${sayac.son})`.execute(vt);
+        }
       },
     },
   };

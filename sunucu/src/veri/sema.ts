@@ -147,6 +147,13 @@ export interface DenetimKaydiTablosu {
   talep_id: number | null;
 }
 
+/** The last number given per code letter and year (H for claim files, T for the other requests). */
+export interface KodSayaciTablosu {
+  onek: string;
+  yil: number;
+  son: number;
+}
+
 export interface Veritabani {
   musteriler: MusteriTablosu;
   oturumlar: OturumTablosu;
@@ -161,6 +168,7 @@ export interface Veritabani {
   personel: PersonelTablosu;
   personel_oturumlari: PersonelOturumuTablosu;
   denetim_kaydi: DenetimKaydiTablosu;
+  kod_sayaclari: KodSayaciTablosu;
 }
 
 export type Musteri = Selectable<MusteriTablosu>;

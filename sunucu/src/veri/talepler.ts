@@ -1,6 +1,5 @@
 // Requests of customers and visitors: quote requests, renewal requests and claim files, with offers and attachments.
-import { randomUUID } from 'node:crypto';
-import type { Insertable } from 'kysely';
+import { sql, type Insertable } from 'kysely';
 import { KAPALI_TEKLIF_DURUMLARI, TEKLIF_DURUMLARI } from '../durumlar';
 import { istanbulYili } from '../tarih';
 import { islemIcinde, type Vt } from './baglanti';
@@ -10,17 +9,26 @@ export type EkDosya = Omit<Insertable<DosyaTablosu>, 'talep_id'>;
 
 /**
  * Stores a request with its files in one transaction, so a failure leaves nothing half-stored. The code shown to the
- * customer is built from the row's number: H for claim files, T for the others.
+ * customer is H for claim files, T for the others, the Istanbul year and the next number of that letter's own sequence.
  */
 export function talepEkle(vt: Vt, talep: Omit<YeniTalep, 'kod'>, dosyalar: EkDosya[] = []): Promise<{ id: number; kod: string }> {
   return islemIcinde(vt, async (trx) => {
-    // The code needs the row's number; a unique placeholder holds its place until then.
-    const { id } = await trx.insertInto('talepler').values({ ...talep, kod: randomUUID() }).returning('id').executeTakeFirstOrThrow();
-    const kod = `${talep.tip === 'hasar' ? 'H' : 'T'}-${istanbulYili(new Date(talep.olusturma))}-${String(id).padStart(5, '0')}`;
-    await trx.updateTable('talepler').set({ kod }).where('id', '=', id).execute();
+    const kod = await yeniKod(trx, talep.tip === 'hasar' ? 'H' : 'T', istanbulYili(new Date(talep.olusturma)));
+    const { id } = await trx.insertInto('talepler').values({ ...talep, kod }).returning('id').executeTakeFirstOrThrow();
     for (const dosya of dosyalar) await trx.insertInto('dosyalar').values({ ...dosya, talep_id: id }).execute();
     return { id, kod };
   });
+}
+
+// The counter row is locked by the update until the transaction ends, so two requests never get the same number.
+async function yeniKod(trx: Vt, onek: string, yil: number): Promise<string> {
+  const { son } = await trx
+    .insertInto('kod_sayaclari')
+    .values({ onek, yil, son: 1 })
+    .onConflict((c) => c.columns(['onek', 'yil']).doUpdateSet({ son: sql`kod_sayaclari.son + 1` }))
+    .returning('son')
+    .executeTakeFirstOrThrow();
+  return `${onek}-${yil}-${String(son).padStart(5, '0')}`;
 }
 
 export interface TalepAyrintili extends Talep {
