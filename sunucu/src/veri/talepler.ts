@@ -59,11 +59,21 @@ export async function musterininTalepleri(vt: Vt, musteriId: number): Promise<Ta
       .execute(),
     vt.selectFrom('dosyalar').select(['id', 'talep_id']).where('talep_id', 'in', kimlikler).orderBy('id').execute(),
   ]);
-  return talepler.map((t) => ({
-    ...t,
-    teklifler: teklifler.filter((k) => k.talep_id === t.id).map(({ talep_id: _t, ...k }) => k),
-    dosyalar: dosyalar.filter((d) => d.talep_id === t.id).map((d) => ({ id: d.id })),
-  }));
+  const teklifleri = gruplandir(teklifler, ({ talep_id, ...teklif }) => [talep_id, teklif]);
+  const dosyalari = gruplandir(dosyalar, (d) => [d.talep_id, { id: d.id }]);
+  return talepler.map((t) => ({ ...t, teklifler: teklifleri.get(t.id) ?? [], dosyalar: dosyalari.get(t.id) ?? [] }));
+}
+
+// One pass over the rows, keeping their order: a customer with hundreds of requests costs no more per request.
+function gruplandir<S, D>(satirlar: S[], ayir: (satir: S) => [number | null, D]): Map<number | null, D[]> {
+  const gruplar = new Map<number | null, D[]>();
+  for (const satir of satirlar) {
+    const [anahtar, deger] = ayir(satir);
+    const grup = gruplar.get(anahtar);
+    if (grup) grup.push(deger);
+    else gruplar.set(anahtar, [deger]);
+  }
+  return gruplar;
 }
 
 export async function teklifEkle(
