@@ -5,6 +5,7 @@ import Database from 'better-sqlite3';
 import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
 import pg from 'pg';
 import { gocEt } from './gocler';
+import { ifadeSaklayanHavuz, ifadeSaklayanSqlite } from './hazirIfadeler';
 import type { Veritabani } from './sema';
 
 export type Vt = Kysely<Veritabani>;
@@ -23,7 +24,7 @@ export async function baglan(secenek: { veriKlasoru: string; veritabani: string 
   if (secenek.veritabani) {
     tur = 'postgres';
     vt = new Kysely<Veritabani>({
-      dialect: new PostgresDialect({ pool: new pg.Pool({ connectionString: secenek.veritabani, max: 10 }) }),
+      dialect: new PostgresDialect({ pool: ifadeSaklayanHavuz(new pg.Pool({ connectionString: secenek.veritabani, max: 10 })) }),
     });
   } else {
     tur = 'sqlite';
@@ -34,7 +35,7 @@ export async function baglan(secenek: { veriKlasoru: string; veritabani: string 
     dosya.pragma('busy_timeout = 5000');
     // A confirmed claim report must survive a power cut.
     dosya.pragma('synchronous = FULL');
-    vt = new Kysely<Veritabani>({ dialect: new SqliteDialect({ database: dosya }) });
+    vt = new Kysely<Veritabani>({ dialect: new SqliteDialect({ database: ifadeSaklayanSqlite(dosya) }) });
   }
   try {
     await gocEt(vt as Kysely<unknown>, tur);

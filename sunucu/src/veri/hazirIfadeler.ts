@@ -1,0 +1,56 @@
+// Both databases compile a statement again for every query unless asked not to. The server sends the same few hundred
+// statements all day, so each one is compiled once per connection and reused.
+import { createHash } from 'node:crypto';
+import type Database from 'better-sqlite3';
+import type { PostgresPool, PostgresPoolClient, SqliteDatabase } from 'kysely';
+import type pg from 'pg';
+
+/** Statements kept per SQLite connection; a list of ids of a new length is a new text, so the cache must be bounded. */
+const SQLITE_ONBELLEGI = 500;
+
+/** The SQLite file as Kysely sees it, handing out a compiled statement again for a text it has seen. */
+export function ifadeSaklayanSqlite(dosya: Database.Database): SqliteDatabase {
+  const ifadeler = new Map<string, Database.Statement>();
+  return {
+    close: () => dosya.close(),
+    get inTransaction() {
+      return dosya.inTransaction;
+    },
+    prepare(metin: string) {
+      let ifade = ifadeler.get(metin);
+      if (ifade) return ifade;
+      ifade = dosya.prepare(metin);
+      if (ifadeler.size >= SQLITE_ONBELLEGI) ifadeler.delete(ifadeler.keys().next().value!);
+      ifadeler.set(metin, ifade);
+      return ifade;
+    },
+  };
+}
+
+const adlar = new Map<string, string>();
+
+/** A name that stands for one text on every connection: PostgreSQL keeps a named statement for the connection's life. */
+function ifadeAdi(metin: string): string {
+  let ad = adlar.get(metin);
+  if (!ad) {
+    ad = `v${createHash('sha1').update(metin).digest('base64url')}`;
+    if (adlar.size < 10_000) adlar.set(metin, ad);
+  }
+  return ad;
+}
+
+/** The pool as Kysely sees it, sending every plain query as a named statement, which pg prepares once per connection. */
+export function ifadeSaklayanHavuz(havuz: pg.Pool): PostgresPool {
+  return {
+    end: () => havuz.end(),
+    async connect(): Promise<PostgresPoolClient> {
+      const istemci = await havuz.connect();
+      // A cursor (a streamed query) is handed on as it is.
+      const sorgu = (metin: unknown, degerler?: readonly unknown[]): unknown =>
+        typeof metin === 'string'
+          ? istemci.query({ name: ifadeAdi(metin), text: metin, values: degerler ? [...degerler] : [] })
+          : istemci.query(metin as never);
+      return { query: sorgu as PostgresPoolClient['query'], release: (yoket?: boolean) => istemci.release(yoket) };
+    },
+  };
+}
