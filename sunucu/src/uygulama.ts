@@ -5,7 +5,7 @@ import fastifyMultipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { apiKur } from './api';
 import type { Ayarlar } from './ayarlar';
-import { HizSiniri } from './hizSiniri';
+import { DenemeSiniri, eskiSayaclariSil, HizSiniri, type SinirTanimi } from './hizSiniri';
 import type { Hizmetler } from './islemler/baglam';
 import { Oturumlar } from './oturum';
 import { sayfalariKur } from './sayfalar';
@@ -31,6 +31,8 @@ export interface Uygulama {
 const MB = 1024 * 1024;
 const JSON_SINIRI = 64 * 1024;
 const TEMIZLIK_ARALIGI_MS = 3_600_000;
+// An account's all-address window doubles at most five times: 15 minutes grow to 8 hours.
+const HESAP_KADEMESI = 5;
 
 function gunlukAyari(secenek: UygulamaSecenekleri): FastifyServerOptions['logger'] {
   if (secenek.gunluk === false) return false;
@@ -51,17 +53,25 @@ export async function uygulamaKur(secenek: UygulamaSecenekleri): Promise<Uygulam
   const simdi = secenek.simdi ?? (() => new Date());
   const { vt, tur } = await baglan(ayarlar);
 
-  const pencere = ayarlar.sinirPenceresiDk * 60_000;
+  const pencereMs = ayarlar.sinirPenceresiDk * 60_000;
   const saat = () => simdi().getTime();
+  const sinir = (ad: string, sayi: number, tanim: Partial<SinirTanimi> = {}) =>
+    new HizSiniri(vt, { ad, sinir: sayi, pencereMs, ...tanim }, saat);
+  const hesapSiniri = (ad: string) => sinir(ad, ayarlar.girisNumaraToplamSiniri, { enFazlaKademe: HESAP_KADEMESI });
+  const adresSiniri = sinir('giris-adres', ayarlar.girisAdresSiniri);
   const h: Hizmetler = {
     vt,
     ayarlar,
     oturumlar: new Oturumlar(vt, ayarlar, simdi),
     sinirlar: {
-      girisNumara: new HizSiniri(ayarlar.girisNumaraSiniri, pencere, saat),
-      kayitNumara: new HizSiniri(ayarlar.kayitNumaraSiniri, pencere, saat),
-      girisAdres: new HizSiniri(ayarlar.girisAdresSiniri, pencere, saat),
-      misafirAdres: new HizSiniri(ayarlar.misafirAdresSiniri, pencere, saat),
+      giris: new DenemeSiniri(adresSiniri, sinir('giris-cift', ayarlar.girisNumaraSiniri), hesapSiniri('giris-numara')),
+      kayit: new DenemeSiniri(adresSiniri, sinir('kayit-cift', ayarlar.kayitNumaraSiniri), hesapSiniri('kayit-numara')),
+      personel: new DenemeSiniri(
+        sinir('personel-adres', ayarlar.girisAdresSiniri),
+        sinir('personel-cift', ayarlar.girisNumaraSiniri),
+        hesapSiniri('personel-kullanici'),
+      ),
+      misafirAdres: sinir('misafir-adres', ayarlar.misafirAdresSiniri),
     },
     sifreMaliyeti: secenek.sifreMaliyeti ?? OWASP_MALIYETI,
     simdi,
@@ -88,9 +98,13 @@ export async function uygulamaKur(secenek: UygulamaSecenekleri): Promise<Uygulam
   await sayfalariKur(app, h);
   await app.register(yonetimKur, { prefix: '/yonetim', h });
 
-  await h.oturumlar.temizle();
+  const temizle = async () => {
+    await h.oturumlar.temizle();
+    await eskiSayaclariSil(vt, saat());
+  };
+  await temizle();
   const temizlik = setInterval(() => {
-    h.oturumlar.temizle().catch((hata: Error) => app.log.warn({ hata: hata.message }, 'eski oturumlar silinemedi'));
+    temizle().catch((hata: { code?: unknown }) => app.log.warn({ kod: hata.code }, 'eski oturumlar ve sayaçlar silinemedi'));
   }, TEMIZLIK_ARALIGI_MS);
   temizlik.unref();
   app.addHook('onClose', async () => {
