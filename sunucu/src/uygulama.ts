@@ -1,10 +1,12 @@
 // Builds the whole server as one Fastify instance: the tests drive it with inject, the CLI makes it listen.
 import { readFileSync } from 'node:fs';
+import type { ServerOptions } from 'node:http';
 import type { Writable } from 'node:stream';
 import fastifyMultipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { apiKur } from './api';
 import type { Ayarlar } from './ayarlar';
+import { baglantilariSinirla } from './baglantiSiniri';
 import { DenemeSiniri, eskiSayaclariSil, HizSiniri, type SinirTanimi } from './hizSiniri';
 import type { Hizmetler } from './islemler/baglam';
 import { Oturumlar } from './oturum';
@@ -48,10 +50,30 @@ function gunlukAyari(secenek: UygulamaSecenekleri): FastifyServerOptions['logger
   };
 }
 
+/** Node's own checks: the headers' time-out, and how often open requests are checked against the time-outs. */
+function sunucuZamanAsimlari(ayarlar: Ayarlar): ServerOptions {
+  const baslikMs = ayarlar.baslikZamanAsimiSn * 1000;
+  return { headersTimeout: baslikMs, connectionsCheckingInterval: Math.min(1000, baslikMs / 2) };
+}
+
+// A slow sender is cut once the whole request took longer than the body's time-out, or no byte came for the idle
+// time-out; the reasoning behind the defaults is in the README.
+function zamanAsimlari(ayarlar: Ayarlar) {
+  const bostaMs = ayarlar.bostaZamanAsimiSn * 1000;
+  return {
+    connectionTimeout: bostaMs,
+    keepAliveTimeout: bostaMs,
+    requestTimeout: ayarlar.govdeZamanAsimiSn * 1000,
+    http: sunucuZamanAsimlari(ayarlar),
+  };
+}
+
 export async function uygulamaKur(secenek: UygulamaSecenekleri): Promise<Uygulama> {
   const { ayarlar } = secenek;
   const simdi = secenek.simdi ?? (() => new Date());
-  const { vt, tur } = await baglan(ayarlar);
+  // The database may warn before the server (and its log) exists; the warnings reach the log once it does.
+  let gunluk: FastifyInstance['log'] | null = null;
+  const { vt, tur } = await baglan(ayarlar, (olay, kod) => gunluk?.warn({ kod }, olay));
 
   const pencereMs = ayarlar.sinirPenceresiDk * 60_000;
   const saat = () => simdi().getTime();
@@ -81,9 +103,16 @@ export async function uygulamaKur(secenek: UygulamaSecenekleri): Promise<Uygulam
     logger: gunlukAyari(secenek),
     bodyLimit: JSON_SINIRI,
     trustProxy: ayarlar.guvenilenVekil ?? false,
+    ...zamanAsimlari(ayarlar),
     ...(ayarlar.tlsSertifika &&
-      ayarlar.tlsAnahtar && { https: { cert: readFileSync(ayarlar.tlsSertifika), key: readFileSync(ayarlar.tlsAnahtar) } }),
+      ayarlar.tlsAnahtar && {
+        https: { cert: readFileSync(ayarlar.tlsSertifika), key: readFileSync(ayarlar.tlsAnahtar), ...sunucuZamanAsimlari(ayarlar) },
+      }),
   }) as unknown as FastifyInstance;
+  // Behind a trusted proxy every connection comes from the proxy; it holds the customers' connections.
+  if (!ayarlar.guvenilenVekil) baglantilariSinirla(app.server, ayarlar.adresBaglantiSiniri);
+
+  gunluk = app.log;
 
   await app.register(fastifyMultipart, {
     limits: {
