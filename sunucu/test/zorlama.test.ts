@@ -24,7 +24,7 @@ afterEach(async () => {
 
 /** The agency's record, which `acente` answers. */
 async function acenteKaydi(o: Ortam): Promise<void> {
-  await o.vt.insertInto('acente').values({ id: 1, ad: 'Vedora', unvan: 'Vedora Sigorta' }).execute();
+  await o.vt.insertInto('acente').values({ id: 1, ad: 'Vedora', unvan: 'Vedora Sigorta', whatsapp: '', saatler: '', telefonlar: '[]', web: '' }).execute();
 }
 
 function say(durumlar: number[]): Record<number, number> {
