@@ -8,6 +8,7 @@ import { dosyaIslemleri } from './islemler/dosya';
 import { hasarIslemleri } from './islemler/hasar';
 import { talepIslemleri } from './islemler/talep';
 import { uyelikIslemleri } from './islemler/uyelik';
+import { veritabaniHatasi } from './veri/baglanti';
 import { musteriBul } from './veri/musteriler';
 
 export const API_YOLU = '/api/v1.php';
@@ -56,13 +57,36 @@ async function oturumuCoz(h: Hizmetler, istek: FastifyRequest): Promise<Pick<Bag
   return { musteri, oturum };
 }
 
+// Bytes that are no UTF-8 would otherwise be read as U+FFFD and stored so, without the sender knowing.
+const utf8 = new TextDecoder('utf-8', { fatal: true });
+
 export async function apiKur(app: FastifyInstance, h: Hizmetler): Promise<void> {
   await app.register(async (kapsam) => {
+    const jsonAyristir = kapsam.getDefaultJsonParser('error', 'error');
+    kapsam.removeContentTypeParser('application/json');
+    kapsam.addContentTypeParser('application/json', { parseAs: 'buffer' }, (istek, govde, bitti) => {
+      let metin: string;
+      try {
+        metin = utf8.decode(govde as Buffer);
+      } catch {
+        return bitti(new IstekHatasi(400, 'Geçersiz istek: gövde geçerli bir UTF-8 metni değil.'), undefined);
+      }
+      jsonAyristir(istek, metin, bitti);
+    });
+
     kapsam.setErrorHandler((hata: FastifyError, istek, yanit) => {
-      const bilinen = hata instanceof IstekHatasi ? hata : cerceveHatasi(hata, h);
+      if (hata instanceof IstekHatasi) return hataYaniti(yanit, hata.durum, hata.message);
+      // Only the kind and code of a failure are logged: its text may quote the values that were being written.
+      const tur = { hata: { ad: hata.name, kod: hata.code } };
+      const vtHatasi = veritabaniHatasi(hata);
+      if (vtHatasi) {
+        istek.log.warn(tur, 'veritabanı hatası');
+        if (vtHatasi.durum === 503) yanit.header('retry-after', '5');
+        return hataYaniti(yanit, vtHatasi.durum, vtHatasi.message);
+      }
+      const bilinen = cerceveHatasi(hata, h);
       if (bilinen) return hataYaniti(yanit, bilinen.durum, bilinen.message);
-      // Only the kind of failure is logged: error details may quote the values that were being written.
-      istek.log.error({ hata: { ad: hata.name, kod: hata.code, mesaj: hata.message, yigin: hata.stack } }, 'işlem başarısız');
+      istek.log.error(tur, 'işlem başarısız');
       return hataYaniti(yanit, 500, GENEL_HATA);
     });
 

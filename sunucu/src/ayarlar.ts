@@ -18,12 +18,23 @@ export interface Ayarlar {
   oturumHareketsizGun: number;
   oturumOmurGun: number;
   sinirPenceresiDk: number;
+  /** Failed password checks per account from one address in the window. */
   girisNumaraSiniri: number;
+  /** Failed password checks per account from all addresses together; each window that fills it doubles the next. */
+  girisNumaraToplamSiniri: number;
   girisAdresSiniri: number;
   kayitNumaraSiniri: number;
   misafirAdresSiniri: number;
   dosyaSiniriMb: number;
   istekSiniriMb: number;
+  /** Time for a request's headers to arrive. */
+  baslikZamanAsimiSn: number;
+  /** Time for a whole request, its body included, to arrive. */
+  govdeZamanAsimiSn: number;
+  /** Time an open connection may stay without a byte, and a kept-alive one between requests. */
+  bostaZamanAsimiSn: number;
+  /** Open connections per client address; not applied behind a trusted proxy, whose address all connections share. */
+  adresBaglantiSiniri: number;
   ornekSifre: string;
   /** Password of the demo staff account "personel"; demo data only. */
   ornekPersonelSifre: string;
@@ -105,13 +116,22 @@ export function ayarlariOku(ortam: NodeJS.ProcessEnv = process.env, argumanlar: 
     oturumOmurGun: sayi('VEDORA_OTURUM_OMUR_GUN', ortam.VEDORA_OTURUM_OMUR_GUN, 180),
     sinirPenceresiDk: sayi('VEDORA_SINIR_PENCERESI_DK', ortam.VEDORA_SINIR_PENCERESI_DK, 15),
     girisNumaraSiniri: sayi('VEDORA_GIRIS_NUMARA_SINIRI', ortam.VEDORA_GIRIS_NUMARA_SINIRI, 5, true),
+    girisNumaraToplamSiniri: sayi('VEDORA_GIRIS_NUMARA_TOPLAM_SINIRI', ortam.VEDORA_GIRIS_NUMARA_TOPLAM_SINIRI, 30, true),
     girisAdresSiniri: sayi('VEDORA_GIRIS_ADRES_SINIRI', ortam.VEDORA_GIRIS_ADRES_SINIRI, 200, true),
     kayitNumaraSiniri: sayi('VEDORA_KAYIT_NUMARA_SINIRI', ortam.VEDORA_KAYIT_NUMARA_SINIRI, 5, true),
     misafirAdresSiniri: sayi('VEDORA_MISAFIR_ADRES_SINIRI', ortam.VEDORA_MISAFIR_ADRES_SINIRI, 30, true),
     dosyaSiniriMb: sayi('VEDORA_DOSYA_SINIRI_MB', ortam.VEDORA_DOSYA_SINIRI_MB, 10),
     istekSiniriMb: sayi('VEDORA_ISTEK_SINIRI_MB', ortam.VEDORA_ISTEK_SINIRI_MB, 40),
+    baslikZamanAsimiSn: sayi('VEDORA_BASLIK_ZAMAN_ASIMI_SN', ortam.VEDORA_BASLIK_ZAMAN_ASIMI_SN, 20),
+    govdeZamanAsimiSn: sayi('VEDORA_GOVDE_ZAMAN_ASIMI_SN', ortam.VEDORA_GOVDE_ZAMAN_ASIMI_SN, 300),
+    bostaZamanAsimiSn: sayi('VEDORA_BOSTA_ZAMAN_ASIMI_SN', ortam.VEDORA_BOSTA_ZAMAN_ASIMI_SN, 60),
+    adresBaglantiSiniri: sayi('VEDORA_ADRES_BAGLANTI_SINIRI', ortam.VEDORA_ADRES_BAGLANTI_SINIRI, 100, true),
     ornekSifre: ortam.VEDORA_ORNEK_SIFRE || 'vedora123',
     ornekPersonelSifre: ortam.VEDORA_ORNEK_PERSONEL_SIFRE || 'vedora123',
   };
+  // Node refuses a header time-out longer than the whole request's.
+  if (ayarlar.baslikZamanAsimiSn > ayarlar.govdeZamanAsimiSn) {
+    throw new AyarHatasi('VEDORA_BASLIK_ZAMAN_ASIMI_SN, VEDORA_GOVDE_ZAMAN_ASIMI_SN değerinden büyük olamaz.');
+  }
   return { ayarlar, ornekVeri: bayrak['ornek-veri'] ?? false };
 }

@@ -59,9 +59,13 @@ function turHatasi(ad: string, beklenen: string): IstekHatasi {
   return new IstekHatasi(400, `Geçersiz istek: "${ad}" ${beklenen} olmalı.`);
 }
 
-/** A text value as sent; a NUL character, which no form can type and PostgreSQL cannot store, is refused. */
+// A NUL, which no form can type and PostgreSQL cannot store, and a half of a surrogate pair without its other half,
+// which no encoding can store and the databases would silently turn into U+FFFD.
+const GECERSIZ_KARAKTER = /\u0000|[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
+
+/** A text value as sent; a character no database can store faithfully is refused. */
 export function gecerliMetin(ad: string, deger: string): string {
-  if (deger.includes('\u0000')) throw new IstekHatasi(400, `Geçersiz istek: "${ad}" geçersiz bir karakter içeriyor.`);
+  if (GECERSIZ_KARAKTER.test(deger)) throw new IstekHatasi(400, `Geçersiz istek: "${ad}" geçersiz bir karakter içeriyor.`);
   return deger;
 }
 

@@ -1,11 +1,13 @@
 // Builds the whole server as one Fastify instance: the tests drive it with inject, the CLI makes it listen.
 import { readFileSync } from 'node:fs';
+import type { ServerOptions } from 'node:http';
 import type { Writable } from 'node:stream';
 import fastifyMultipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { apiKur } from './api';
 import type { Ayarlar } from './ayarlar';
-import { HizSiniri } from './hizSiniri';
+import { baglantilariSinirla } from './baglantiSiniri';
+import { DenemeSiniri, eskiSayaclariSil, HizSiniri, type SinirTanimi } from './hizSiniri';
 import type { Hizmetler } from './islemler/baglam';
 import { Oturumlar } from './oturum';
 import { sayfalariKur } from './sayfalar';
@@ -31,6 +33,8 @@ export interface Uygulama {
 const MB = 1024 * 1024;
 const JSON_SINIRI = 64 * 1024;
 const TEMIZLIK_ARALIGI_MS = 3_600_000;
+// An account's all-address window doubles at most five times: 15 minutes grow to 8 hours.
+const HESAP_KADEMESI = 5;
 
 function gunlukAyari(secenek: UygulamaSecenekleri): FastifyServerOptions['logger'] {
   if (secenek.gunluk === false) return false;
@@ -46,22 +50,50 @@ function gunlukAyari(secenek: UygulamaSecenekleri): FastifyServerOptions['logger
   };
 }
 
+/** Node's own checks: the headers' time-out, and how often open requests are checked against the time-outs. */
+function sunucuZamanAsimlari(ayarlar: Ayarlar): ServerOptions {
+  const baslikMs = ayarlar.baslikZamanAsimiSn * 1000;
+  return { headersTimeout: baslikMs, connectionsCheckingInterval: Math.min(1000, baslikMs / 2) };
+}
+
+// A slow sender is cut once the whole request took longer than the body's time-out, or no byte came for the idle
+// time-out; the reasoning behind the defaults is in the README.
+function zamanAsimlari(ayarlar: Ayarlar) {
+  const bostaMs = ayarlar.bostaZamanAsimiSn * 1000;
+  return {
+    connectionTimeout: bostaMs,
+    keepAliveTimeout: bostaMs,
+    requestTimeout: ayarlar.govdeZamanAsimiSn * 1000,
+    http: sunucuZamanAsimlari(ayarlar),
+  };
+}
+
 export async function uygulamaKur(secenek: UygulamaSecenekleri): Promise<Uygulama> {
   const { ayarlar } = secenek;
   const simdi = secenek.simdi ?? (() => new Date());
-  const { vt, tur } = await baglan(ayarlar);
+  // The database may warn before the server (and its log) exists; the warnings reach the log once it does.
+  let gunluk: FastifyInstance['log'] | null = null;
+  const { vt, tur } = await baglan(ayarlar, (olay, kod) => gunluk?.warn({ kod }, olay));
 
-  const pencere = ayarlar.sinirPenceresiDk * 60_000;
+  const pencereMs = ayarlar.sinirPenceresiDk * 60_000;
   const saat = () => simdi().getTime();
+  const sinir = (ad: string, sayi: number, tanim: Partial<SinirTanimi> = {}) =>
+    new HizSiniri(vt, { ad, sinir: sayi, pencereMs, ...tanim }, saat);
+  const hesapSiniri = (ad: string) => sinir(ad, ayarlar.girisNumaraToplamSiniri, { enFazlaKademe: HESAP_KADEMESI });
+  const adresSiniri = sinir('giris-adres', ayarlar.girisAdresSiniri);
   const h: Hizmetler = {
     vt,
     ayarlar,
     oturumlar: new Oturumlar(vt, ayarlar, simdi),
     sinirlar: {
-      girisNumara: new HizSiniri(ayarlar.girisNumaraSiniri, pencere, saat),
-      kayitNumara: new HizSiniri(ayarlar.kayitNumaraSiniri, pencere, saat),
-      girisAdres: new HizSiniri(ayarlar.girisAdresSiniri, pencere, saat),
-      misafirAdres: new HizSiniri(ayarlar.misafirAdresSiniri, pencere, saat),
+      giris: new DenemeSiniri(adresSiniri, sinir('giris-cift', ayarlar.girisNumaraSiniri), hesapSiniri('giris-numara')),
+      kayit: new DenemeSiniri(adresSiniri, sinir('kayit-cift', ayarlar.kayitNumaraSiniri), hesapSiniri('kayit-numara')),
+      personel: new DenemeSiniri(
+        sinir('personel-adres', ayarlar.girisAdresSiniri),
+        sinir('personel-cift', ayarlar.girisNumaraSiniri),
+        hesapSiniri('personel-kullanici'),
+      ),
+      misafirAdres: sinir('misafir-adres', ayarlar.misafirAdresSiniri),
     },
     sifreMaliyeti: secenek.sifreMaliyeti ?? OWASP_MALIYETI,
     simdi,
@@ -71,9 +103,16 @@ export async function uygulamaKur(secenek: UygulamaSecenekleri): Promise<Uygulam
     logger: gunlukAyari(secenek),
     bodyLimit: JSON_SINIRI,
     trustProxy: ayarlar.guvenilenVekil ?? false,
+    ...zamanAsimlari(ayarlar),
     ...(ayarlar.tlsSertifika &&
-      ayarlar.tlsAnahtar && { https: { cert: readFileSync(ayarlar.tlsSertifika), key: readFileSync(ayarlar.tlsAnahtar) } }),
+      ayarlar.tlsAnahtar && {
+        https: { cert: readFileSync(ayarlar.tlsSertifika), key: readFileSync(ayarlar.tlsAnahtar), ...sunucuZamanAsimlari(ayarlar) },
+      }),
   }) as unknown as FastifyInstance;
+  // Behind a trusted proxy every connection comes from the proxy; it holds the customers' connections.
+  if (!ayarlar.guvenilenVekil) baglantilariSinirla(app.server, ayarlar.adresBaglantiSiniri);
+
+  gunluk = app.log;
 
   await app.register(fastifyMultipart, {
     limits: {
@@ -88,9 +127,13 @@ export async function uygulamaKur(secenek: UygulamaSecenekleri): Promise<Uygulam
   await sayfalariKur(app, h);
   await app.register(yonetimKur, { prefix: '/yonetim', h });
 
-  await h.oturumlar.temizle();
+  const temizle = async () => {
+    await h.oturumlar.temizle();
+    await eskiSayaclariSil(vt, saat());
+  };
+  await temizle();
   const temizlik = setInterval(() => {
-    h.oturumlar.temizle().catch((hata: Error) => app.log.warn({ hata: hata.message }, 'eski oturumlar silinemedi'));
+    temizle().catch((hata: { code?: unknown }) => app.log.warn({ kod: hata.code }, 'eski oturumlar ve sayaçlar silinemedi'));
   }, TEMIZLIK_ARALIGI_MS);
   temizlik.unref();
   app.addHook('onClose', async () => {

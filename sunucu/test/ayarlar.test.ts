@@ -34,6 +34,7 @@ describe('ayarlar', () => {
     [{ VEDORA_OTURUM_OMUR_GUN: '-1' }, [], /VEDORA_OTURUM_OMUR_GUN/],
     [{ VEDORA_VERITABANI: 'mysql://x' }, [], /postgres:\/\//],
     [{ VEDORA_TLS_SERTIFIKA: 'sertifika.pem' }, [], /ikisi de/],
+    [{ VEDORA_BASLIK_ZAMAN_ASIMI_SN: '400' }, [], /VEDORA_BASLIK_ZAMAN_ASIMI_SN/],
     [{}, ['--bilinmeyen'], /Komut satırı/],
   ])('refuses %j %j', (ortam, argumanlar, hata) => {
     expect(() => ayarlariOku(ortam, argumanlar)).toThrow(hata);

@@ -212,7 +212,9 @@ describe('işlem bütünlüğü', () => {
       expect(y.govde).toEqual({ ok: false, hata: 'Bir sorun oluştu. Lütfen tekrar deneyin.' });
       expect(await talepSayisi()).toBe(talepOnce);
       expect(await o.vt.selectFrom('dosyalar').select('id').execute()).toEqual(dosyaOnce);
-      expect(o.gunluk.join('')).toContain('disk dolu');
+      // The log names the failure's code, never its text.
+      expect(o.gunluk.join('')).toMatch(/"kod":"(SQLITE_CONSTRAINT_TRIGGER|P0001)"/);
+      expect(o.gunluk.join('')).not.toContain('disk dolu');
     } finally {
       await sql`drop trigger dosya_hatasi${sql.raw(o.tur === 'postgres' ? ' on dosyalar' : '')}`.execute(o.vt);
     }

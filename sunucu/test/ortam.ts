@@ -30,6 +30,8 @@ export interface IstekSecenegi {
 }
 
 export interface Ortam extends Uygulama {
+  /** The settings the server was built with, to build a second server on the same database. */
+  ayarlar: Ayarlar;
   /** The test clock; `ilerlet` moves it forward. */
   saat: { an: number; ilerlet(ms: number): void };
   gunluk: string[];
@@ -126,6 +128,7 @@ export async function ortamKur(ayar: Partial<Ayarlar> = {}): Promise<Ortam> {
 
   return {
     ...uygulama,
+    ayarlar,
     saat,
     gunluk,
     istek,

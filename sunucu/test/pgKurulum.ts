@@ -30,12 +30,17 @@ export function pgKlasoru(): string | null {
   return null;
 }
 
-export default async function kurulum(proje: TestProject): Promise<(() => void) | undefined> {
-  const verilen = process.env.VEDORA_TEST_PG;
-  if (verilen) {
-    proje.provide('pgAdres', verilen);
-    return undefined;
-  }
+export interface PgKumesi {
+  /** postgres:// address of the cluster's `postgres` database, as the superuser. */
+  adres: string;
+  /** Stops it the hard way, as a crash or a pulled plug would. */
+  durdur(): void;
+  baslat(): void;
+  kaldir(): void;
+}
+
+/** A throw-away cluster of Debian's PostgreSQL in a temporary folder, on a free loopback port. */
+export async function pgKumesiKur(): Promise<PgKumesi> {
   const bin = pgKlasoru();
   if (!bin) throw new Error('PostgreSQL bulunamadı.');
 
@@ -53,19 +58,39 @@ export default async function kurulum(proje: TestProject): Promise<(() => void) 
   }
   const veri = join(klasor, 'veri');
   const port = await bosPort();
+  const baslat = () =>
+    calistir('pg_ctl', ['-D', veri, '-l', join(klasor, 'gunluk'), '-w', '-o', `-k ${klasor} -h 127.0.0.1 -p ${port} -F`, 'start']);
+  const durdur = () => calistir('pg_ctl', ['-D', veri, '-m', 'immediate', '-w', 'stop']);
   try {
     calistir('initdb', ['-D', veri, '-U', 'vedora', '--auth=trust', '-E', 'UTF8', '--no-locale']);
-    calistir('pg_ctl', ['-D', veri, '-l', join(klasor, 'gunluk'), '-w', '-o', `-k ${klasor} -h 127.0.0.1 -p ${port} -F`, 'start']);
+    baslat();
   } catch (hata) {
     rmSync(klasor, { recursive: true, force: true });
     throw hata;
   }
-  proje.provide('pgAdres', `postgres://vedora@127.0.0.1:${port}/postgres`);
-  return () => {
-    try {
-      calistir('pg_ctl', ['-D', veri, '-m', 'immediate', '-w', 'stop']);
-    } finally {
-      rmSync(klasor, { recursive: true, force: true });
-    }
+  return {
+    adres: `postgres://vedora@127.0.0.1:${port}/postgres`,
+    durdur,
+    baslat,
+    kaldir() {
+      try {
+        durdur();
+      } catch {
+        // already stopped
+      } finally {
+        rmSync(klasor, { recursive: true, force: true });
+      }
+    },
   };
+}
+
+export default async function kurulum(proje: TestProject): Promise<(() => void) | undefined> {
+  const verilen = process.env.VEDORA_TEST_PG;
+  if (verilen) {
+    proje.provide('pgAdres', verilen);
+    return undefined;
+  }
+  const kume = await pgKumesiKur();
+  proje.provide('pgAdres', kume.adres);
+  return () => kume.kaldir();
 }

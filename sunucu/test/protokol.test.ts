@@ -39,12 +39,23 @@ describe('zarf', () => {
     ['a number where text belongs', 'uye.giris', { govde: { telefon: 5301110001, sifre: 'x' } }, 400],
     ['an object where text belongs', 'uye.kayit', { govde: { ad: { $ne: '' }, telefon: '05301110002', sifre: 'gizli-sifre', kvkk: true } }, 400],
     ['a NUL character in a text', 'uye.kayit', { govde: { ad: 'Ali\u0000 Veli', telefon: '05301110002', sifre: 'gizli-sifre', kvkk: true } }, 400],
+    ['half a surrogate pair in a text', 'uye.kayit', { govde: { ad: 'Ali \ud800Veli', telefon: '05301110002', sifre: 'gizli-sifre', kvkk: true } }, 400],
+    ['the other half alone', 'uye.kayit', { govde: { ad: 'Ali Veli\udc00', telefon: '05301110002', sifre: 'gizli-sifre', kvkk: true } }, 400],
+    ['bytes that are no UTF-8', 'uye.kayit', {
+      ham: Buffer.concat([Buffer.from('{"ad":"Ali '), Buffer.from([0xed, 0xa0, 0x80]), Buffer.from('","telefon":"05301110002","sifre":"gizli-sifre","kvkk":true}')]),
+      basliklar: { 'content-type': 'application/json' },
+    }, 400],
     ['a text where a boolean belongs', 'uye.kayit', { govde: { ad: 'Ali Veli', telefon: '05301110002', sifre: 'gizli-sifre', kvkk: 'evet' } }, 400],
     ['a prototype-poisoning body', 'uye.giris', { ham: '{"__proto__": {"x": 1}}', basliklar: { 'content-type': 'application/json' } }, 400],
     ['an unsupported content type', 'uye.giris', { ham: '<a/>', basliklar: { 'content-type': 'application/xml' } }, 415],
     ['an oversized body', 'uye.giris', { govde: { telefon: '05301110001', sifre: 'x'.repeat(70_000) } }, 413],
   ])('refuses %s', async (_ad, y, secenek, durum) => {
     hatali(await o.istek(y, secenek), durum);
+  });
+
+  it('keeps a whole surrogate pair, an emoji, as sent', async () => {
+    const kayit = await o.uyeOl('05301110003', 'Ayşe 🌸 Demir');
+    expect(((await o.istek('ben', { token: kayit })).govde.musteri as { ad: string }).ad).toBe('Ayşe 🌸 Demir');
   });
 
   it('refuses a wrong kind inside an authorised action with 400', async () => {

@@ -291,6 +291,14 @@ describe('announcements, the agency record and deletion requests', () => {
     expect((await t.get(`/yonetim/duyurular/${duyuru.id}`)).statusCode).toBe(404);
   });
 
+  it('refuses a NUL in a form with 400 and stores nothing', async () => {
+    await t.get('/yonetim/duyurular');
+    const y = await t.post('/yonetim/duyurular', { baslik: 'Bay\u0000ram', metin: 'Kapalıyız.' });
+    expect(y.statusCode).toBe(400);
+    expect(y.body).toContain('geçersiz bir karakter');
+    expect(await o.vt.selectFrom('duyurular').select('id').where('baslik', 'like', 'Bay%').execute()).toEqual([]);
+  });
+
   it('saves the agency record; an empty office row is dropped, a bad number refused', async () => {
     await t.get('/yonetim/acente');
     const alanlar = {

@@ -3,16 +3,19 @@ import type { FastifyRequest } from 'fastify';
 import type { Ayarlar } from '../ayarlar';
 import { Govde } from '../dogrulama';
 import { IstekHatasi, OTURUM_YOK } from '../hata';
-import type { HizSiniri } from '../hizSiniri';
+import type { DenemeSiniri, HizSiniri } from '../hizSiniri';
 import type { AcikOturum, Oturumlar } from '../oturum';
 import type { SifreMaliyeti } from '../sifre';
 import type { Vt } from '../veri/baglanti';
 import type { Musteri } from '../veri/sema';
 
 export interface Sinirlar {
-  girisNumara: HizSiniri;
-  kayitNumara: HizSiniri;
-  girisAdres: HizSiniri;
+  /** Customers' sign-in and the password change's current password, per number. */
+  giris: DenemeSiniri;
+  kayit: DenemeSiniri;
+  /** Staff sign-in, per user name. */
+  personel: DenemeSiniri;
+  /** Visitors' quote requests and claim reports, per address. */
   misafirAdres: HizSiniri;
 }
 

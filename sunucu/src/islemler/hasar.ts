@@ -7,7 +7,7 @@ import { gecerliGun, olayTarihiAraligi } from '../tarih';
 import { musterininPolicesi } from '../veri/policeler';
 import { talepEkle, type EkDosya } from '../veri/talepler';
 import { DEGISIKLIK, type Baglam, type Islem } from './baglam';
-import { basvuran } from './talep';
+import { basvuran, misafirSiniri } from './talep';
 
 const MB = 1024 * 1024;
 const DOSYA_ALANLARI = { 'foto[]': { tur: 'foto', enFazla: 8, ad: 'foto.jpg' }, 'tutanak[]': { tur: 'tutanak', enFazla: 1, ad: 'tutanak.jpg' } } as const;
@@ -72,9 +72,8 @@ function koordinat(metin: string | undefined, sinir: number): number | null {
 
 async function hasarOlustur(b: Baglam) {
   // A visitor already over the limit is turned away before their photos are read.
-  if (!b.musteri && b.h.sinirlar.misafirAdres.doldu(b.adres)) {
-    throw new IstekHatasi(429, 'Kısa sürede çok fazla bildirim gönderildi. Lütfen biraz sonra tekrar deneyin ya da acentemizi arayın.');
-  }
+  const kalan = b.musteri ? null : await b.h.sinirlar.misafirAdres.doluysaKalan(b.adres);
+  if (kalan !== null) throw misafirSiniri('bildirim', kalan);
   const { alanlar, dosyalar } = await formuOku(b);
   const alan = (ad: string) => alanlar.get(ad);
 
@@ -125,7 +124,7 @@ async function hasarOlustur(b: Baglam) {
     return { tur: tanim.tur, ad: dosyaAdi(d.ad, tanim.ad), icerik_turu: icerikTuru, boyut: d.icerik.length, icerik: d.icerik, olusturma: an };
   });
 
-  const kim = basvuran(b, { ad: alan('ad'), telefon: alan('telefon'), kvkk: alan('kvkk') === 'true' });
+  const kim = await basvuran(b, { ad: alan('ad'), telefon: alan('telefon'), kvkk: alan('kvkk') === 'true' });
   const { kod } = await talepEkle(
     b.h.vt,
     {

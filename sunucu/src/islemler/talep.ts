@@ -4,6 +4,7 @@ import {
 } from '../dogrulama';
 import { TEKLIF_DURUMLARI } from '../durumlar';
 import { IstekHatasi } from '../hata';
+import { beklemeMetni } from '../hizSiniri';
 import { istanbulYili } from '../tarih';
 import { talepEkle, teklifSec, type SecimSonucu } from '../veri/talepler';
 import { DEGISIKLIK, type Baglam, type Islem } from './baglam';
@@ -15,19 +16,25 @@ export interface Basvuran {
   kvkk_onay: string | null;
 }
 
+export function misafirSiniri(ne: 'talep' | 'bildirim', kalanMs: number): IstekHatasi {
+  return new IstekHatasi(
+    429,
+    `Kısa sürede çok fazla ${ne} gönderildi. Lütfen ${beklemeMetni(kalanMs)} sonra tekrar deneyin ya da acentemizi arayın.`,
+  );
+}
+
 /**
  * The signed-in customer, or a visitor who gives a name, a mobile number and the consent; visitors' requests are
  * limited per address.
  */
-export function basvuran(b: Baglam, alan: { ad?: string; telefon?: string; kvkk: boolean }): Basvuran {
+export async function basvuran(b: Baglam, alan: { ad?: string; telefon?: string; kvkk: boolean }): Promise<Basvuran> {
   if (b.musteri) return { musteri_id: b.musteri.id, misafir_ad: null, misafir_telefon: null, kvkk_onay: null };
   const ad = adSoyad(alan.ad);
   const telefon = telNormal(alan.telefon ?? '');
   if (!telefon) throw new IstekHatasi(400, MESAJ.telefon);
   if (!alan.kvkk) throw new IstekHatasi(400, MESAJ.kvkk);
-  if (!b.h.sinirlar.misafirAdres.dene(b.adres)) {
-    throw new IstekHatasi(429, 'Kısa sürede çok fazla talep gönderildi. Lütfen biraz sonra tekrar deneyin ya da acentemizi arayın.');
-  }
+  const { izin, kalanMs } = await b.h.sinirlar.misafirAdres.ayir(b.adres);
+  if (!izin) throw misafirSiniri('talep', kalanMs);
   return { musteri_id: null, misafir_ad: ad, misafir_telefon: telefon, kvkk_onay: b.h.simdi().toISOString() };
 }
 
@@ -58,7 +65,7 @@ async function talepOlustur(b: Baglam) {
   const not = uzunlukSiniri((g.metin('not') ?? '').trim(), 2000, 'Not');
   if (not) ayrinti.not = not;
 
-  const kim = basvuran(b, { ad: g.metin('ad'), telefon: g.metin('telefon'), kvkk: g.dogru('kvkk') });
+  const kim = await basvuran(b, { ad: g.metin('ad'), telefon: g.metin('telefon'), kvkk: g.dogru('kvkk') });
   const an = b.h.simdi().toISOString();
   const { kod } = await talepEkle(b.h.vt, {
     ...kim,

@@ -1,7 +1,6 @@
 // Sign-up, sign-in, sign-out, profile, password and account deletion.
 import { adSoyad, MESAJ, telNormal } from '../dogrulama';
 import { IstekHatasi } from '../hata';
-import type { HizSiniri } from '../hizSiniri';
 import { sifreDogru, sifreOzeti, type SifreMaliyeti } from '../sifre';
 import { benzersizlikIhlali } from '../veri/baglanti';
 import { hesabiKapat, musteriEkle, profilGuncelle, sifreGuncelle, telefonlaBul } from '../veri/musteriler';
@@ -9,14 +8,8 @@ import { musteriOturumlariniSil } from '../veri/oturumlar';
 import { DEGISIKLIK, type Baglam, type Islem } from './baglam';
 
 const GIRIS_HATASI = 'Telefon numarası ya da şifre hatalı.';
-const COK_DENEME = 'Çok fazla deneme yapıldı. Lütfen biraz sonra tekrar deneyin.';
 const ZATEN_UYE = 'Bu numarayla zaten üyelik var. Giriş yapın; şifrenizi unuttuysanız acentemizi arayın.';
 const EN_UZUN_SIFRE = 200;
-
-function sinir(hizSiniri: HizSiniri, anahtar: string, kaydet: boolean): void {
-  const izin = kaydet ? hizSiniri.dene(anahtar) : !hizSiniri.doldu(anahtar);
-  if (!izin) throw new IstekHatasi(429, COK_DENEME);
-}
 
 function yeniSifre(sifre: string | undefined, kisa: string): string {
   const deger = sifre ?? '';
@@ -45,8 +38,8 @@ async function kayit(b: Baglam) {
   const sifre = yeniSifre(g.metin('sifre'), 'Şifre en az 6 karakter olmalı.');
   if (!g.dogru('kvkk')) throw new IstekHatasi(400, MESAJ.kvkk);
 
-  sinir(b.h.sinirlar.girisAdres, b.adres, true);
-  sinir(b.h.sinirlar.kayitNumara, telefon, true);
+  // Every sign-up attempt counts, a successful one too: the answer tells whether the number is a member.
+  await b.h.sinirlar.kayit.ayir(telefon, b.adres);
   if (await telefonlaBul(b.h.vt, telefon)) throw new IstekHatasi(409, ZATEN_UYE);
 
   let id: number;
@@ -73,15 +66,12 @@ async function giris(b: Baglam) {
   if (!sifre) throw new IstekHatasi(400, 'Şifrenizi girin.');
   if (sifre.length > EN_UZUN_SIFRE) throw new IstekHatasi(401, GIRIS_HATASI);
 
-  sinir(b.h.sinirlar.girisAdres, b.adres, true);
-  sinir(b.h.sinirlar.girisNumara, telefon, false);
+  const deneme = await b.h.sinirlar.giris.ayir(telefon, b.adres);
   const musteri = await telefonlaBul(b.h.vt, telefon);
   const kayitli = musteri?.sifre_ozet ?? (await sahteOzet(b.h.sifreMaliyeti));
   const dogru = await sifreDogru(sifre, kayitli);
-  if (!musteri || !dogru) {
-    b.h.sinirlar.girisNumara.dene(telefon);
-    throw new IstekHatasi(401, GIRIS_HATASI);
-  }
+  if (!musteri || !dogru) throw new IstekHatasi(401, GIRIS_HATASI);
+  await deneme.basarili();
   return { token: await b.h.oturumlar.ac(musteri.id, cihaz(g.metin('cihaz'))) };
 }
 
@@ -109,12 +99,9 @@ async function sifreDegistir(b: Baglam) {
   const g = b.govde();
   const eski = g.metin('eski') ?? '';
   const yeni = yeniSifre(g.metin('yeni'), 'Yeni şifre en az 6 karakter olmalı.');
-  const telefon = musteri.telefon ?? '';
-  sinir(b.h.sinirlar.girisNumara, telefon, false);
-  if (!musteri.sifre_ozet || !(await sifreDogru(eski, musteri.sifre_ozet))) {
-    b.h.sinirlar.girisNumara.dene(telefon);
-    throw new IstekHatasi(403, 'Mevcut şifreniz hatalı.');
-  }
+  const deneme = await b.h.sinirlar.giris.ayir(musteri.telefon ?? '', b.adres);
+  if (!musteri.sifre_ozet || !(await sifreDogru(eski, musteri.sifre_ozet))) throw new IstekHatasi(403, 'Mevcut şifreniz hatalı.');
+  await deneme.basarili();
   await sifreGuncelle(b.h.vt, musteri.id, await sifreOzeti(yeni, b.h.sifreMaliyeti));
   // Whoever else knew the old password is signed out everywhere else.
   await musteriOturumlariniSil(b.h.vt, musteri.id, oturum.id);

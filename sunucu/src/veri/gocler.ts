@@ -154,6 +154,19 @@ export function gocler(tur: VeritabaniTuru): Record<string, Migration> {
         await vt.schema.createIndex('denetim_kaydi_an').on('denetim_kaydi').column('an').execute();
       },
     },
+    '0003_sinirlar': {
+      async up(vt: Kysely<unknown>) {
+        // Rate-limit counters live in the database, so they hold across processes, servers and restarts.
+        await vt.schema
+          .createTable('sinir_sayaclari')
+          .addColumn('anahtar', 'text', (s) => s.primaryKey())
+          .addColumn('sayi', 'integer', (s) => s.notNull())
+          .addColumn('kademe', 'integer', (s) => s.notNull().defaultTo(0))
+          .addColumn('bitis', 'bigint', (s) => s.notNull())
+          .execute();
+        await vt.schema.createIndex('sinir_sayaclari_bitis').on('sinir_sayaclari').column('bitis').execute();
+      },
+    },
     '0005_kod_sayaclari': {
       async up(vt: Kysely<unknown>) {
         // Claim files and quote requests are numbered apart, per year, so a customer's claim numbers do not jump.

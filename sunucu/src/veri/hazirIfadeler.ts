@@ -27,6 +27,12 @@ export function ifadeSaklayanSqlite(dosya: Database.Database): SqliteDatabase {
   };
 }
 
+/** What the statement-keeping pool needs of a pg pool. */
+export interface PgHavuzu {
+  connect(): Promise<pg.PoolClient>;
+  end(): Promise<void>;
+}
+
 const adlar = new Map<string, string>();
 
 /** A name that stands for one text on every connection: PostgreSQL keeps a named statement for the connection's life. */
@@ -40,7 +46,7 @@ function ifadeAdi(metin: string): string {
 }
 
 /** The pool as Kysely sees it, sending every plain query as a named statement, which pg prepares once per connection. */
-export function ifadeSaklayanHavuz(havuz: pg.Pool): PostgresPool {
+export function ifadeSaklayanHavuz(havuz: PgHavuzu): PostgresPool {
   return {
     end: () => havuz.end(),
     async connect(): Promise<PostgresPoolClient> {

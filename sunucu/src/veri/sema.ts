@@ -154,6 +154,18 @@ export interface KodSayaciTablosu {
   son: number;
 }
 
+/** One rate limit's count for one key (a number, an address, a pair of both) in its current window. */
+export interface SinirSayaciTablosu {
+  /** the limit's name and the key, "giris-cift:05…|10.0.0.1". */
+  anahtar: string;
+  /** attempts reserved in the window, the refused ones included. */
+  sayi: number;
+  /** how many windows in a row ended full; a growing limit's window doubles with each. */
+  kademe: number;
+  /** end of the window, milliseconds since 1970 (compared in SQL against the clock). */
+  bitis: number | string;
+}
+
 export interface Veritabani {
   musteriler: MusteriTablosu;
   oturumlar: OturumTablosu;
@@ -169,6 +181,7 @@ export interface Veritabani {
   personel_oturumlari: PersonelOturumuTablosu;
   denetim_kaydi: DenetimKaydiTablosu;
   kod_sayaclari: KodSayaciTablosu;
+  sinir_sayaclari: SinirSayaciTablosu;
 }
 
 export type Musteri = Selectable<MusteriTablosu>;

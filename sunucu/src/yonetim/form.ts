@@ -1,6 +1,7 @@
 // The console's forms: values read from a url-encoded or multipart body, the form token checked on every change.
 import { timingSafeEqual } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
+import { gecerliMetin } from '../dogrulama';
 import { IstekHatasi } from '../hata';
 
 export const CSRF_ALANI = '_csrf';
@@ -13,7 +14,9 @@ export function csrfDogrula(beklenen: string | undefined, gelen: string): void {
 }
 
 export class Form {
-  constructor(private readonly alanlar: Record<string, string | string[]>) {}
+  constructor(private readonly alanlar: Record<string, string | string[]>) {
+    for (const [ad, deger] of Object.entries(alanlar)) for (const d of [deger].flat()) gecerliMetin(ad, String(d));
+  }
 
   static govdeden(govde: unknown): Form {
     return new Form(govde && typeof govde === 'object' ? (govde as Record<string, string | string[]>) : {});

@@ -1,7 +1,6 @@
 // Staff sign-in and sign-out. Attempts are limited per user name and per address; an unknown name costs as much
 // time as a wrong password.
 import { IstekHatasi } from '../hata';
-import { HizSiniri } from '../hizSiniri';
 import { sifreDogru, sifreOzeti, type SifreMaliyeti } from '../sifre';
 import { kullaniciylaBul } from '../veri/personel';
 import { yonlendir, type Kapsam } from './eylem';
@@ -10,7 +9,6 @@ import { rastgeleBelirtec, type PersonelOturumlari } from './oturum';
 import { cerezAyari, GIRIS_CEREZI, goster, OTURUM_CEREZI } from './sayfa';
 
 const GIRIS_HATASI = 'Kullanıcı adı ya da şifre hatalı.';
-const COK_DENEME = 'Çok fazla deneme yapıldı. Lütfen biraz sonra tekrar deneyin.';
 const EN_UZUN_SIFRE = 200;
 
 const sahteOzetler = new WeakMap<SifreMaliyeti, Promise<string>>();
@@ -21,11 +19,6 @@ function sahteOzet(maliyet: SifreMaliyeti): Promise<string> {
 }
 
 export function girisKur({ app, h }: Kapsam, oturumlar: PersonelOturumlari): void {
-  const pencere = h.ayarlar.sinirPenceresiDk * 60_000;
-  const saat = () => h.simdi().getTime();
-  const kullaniciSiniri = new HizSiniri(h.ayarlar.girisNumaraSiniri, pencere, saat);
-  const adresSiniri = new HizSiniri(h.ayarlar.girisAdresSiniri, pencere, saat);
-
   app.get('/giris', { config: { acik: true } }, (istek, yanit) => {
     if (istek.personel) return yonlendir(yanit, '/yonetim/');
     // Before a session exists, the form token lives in its own cookie (a forged sign-in cannot read it).
@@ -42,14 +35,18 @@ export function girisKur({ app, h }: Kapsam, oturumlar: PersonelOturumlari): voi
       goster(istek, yanit, 'giris', { baslik: 'Personel girişi', girisCsrf: istek.cookies[GIRIS_CEREZI], kullanici, hata: mesaj }, durum);
 
     if (!kullanici || !sifre) return yenidenGoster('Kullanıcı adınızı ve şifrenizi girin.', 400);
-    if (!adresSiniri.dene(istek.ip) || kullaniciSiniri.doldu(kullanici)) return yenidenGoster(COK_DENEME, 429);
+    let deneme;
+    try {
+      deneme = await h.sinirlar.personel.ayir(kullanici, istek.ip);
+    } catch (hata) {
+      if (hata instanceof IstekHatasi) return yenidenGoster(hata.message, hata.durum);
+      throw hata;
+    }
     const personel = await kullaniciylaBul(h.vt, kullanici);
     const dogru =
       sifre.length <= EN_UZUN_SIFRE && (await sifreDogru(sifre, personel?.sifre_ozet ?? (await sahteOzet(h.sifreMaliyeti))));
-    if (!personel || personel.kapanma !== null || !dogru) {
-      kullaniciSiniri.dene(kullanici);
-      return yenidenGoster(GIRIS_HATASI, 401);
-    }
+    if (!personel || personel.kapanma !== null || !dogru) return yenidenGoster(GIRIS_HATASI, 401);
+    await deneme.basarili();
     const token = await oturumlar.ac(personel.id);
     yanit.clearCookie(GIRIS_CEREZI, cerezAyari(istek));
     yanit.setCookie(OTURUM_CEREZI, token, cerezAyari(istek));

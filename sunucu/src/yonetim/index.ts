@@ -6,6 +6,7 @@ import fastifyFormbody from '@fastify/formbody';
 import type { FastifyError, FastifyInstance } from 'fastify';
 import { GENEL_HATA, IstekHatasi } from '../hata';
 import type { Hizmetler } from '../islemler/baglam';
+import { veritabaniHatasi } from '../veri/baglanti';
 import { acenteKur } from './acente';
 import { denetimKur } from './denetim';
 import { dosyaKur } from './dosya';
@@ -39,6 +40,8 @@ export const CSP =
   "default-src 'none'; style-src 'self'; script-src 'self'; img-src 'self'; form-action 'self'; frame-ancestors 'none'; base-uri 'none'";
 
 const varlik = (ad: string) => readFileSync(new URL(`./varliklar/${ad}`, import.meta.url), 'utf8');
+
+const BASLIKLAR: Record<number, string> = { 404: 'Bulunamadı', 503: 'Şu an hizmet verilemiyor', 507: 'Depolama alanı doldu' };
 
 function cerceveHatasi(hata: FastifyError, h: Hizmetler): IstekHatasi | null {
   switch (hata.code) {
@@ -92,10 +95,15 @@ export async function yonetimKur(app: FastifyInstance, secenek: { h: Hizmetler }
   });
 
   app.setErrorHandler((hata: FastifyError, istek, yanit) => {
-    const bilinen = hata instanceof IstekHatasi ? hata : cerceveHatasi(hata, h);
-    if (!bilinen) istek.log.error({ hata: { ad: hata.name, kod: hata.code, mesaj: hata.message, yigin: hata.stack } }, 'yönetim işlemi başarısız');
+    // Only the kind and code of a failure are logged: its text may quote the values that were being written.
+    const tur = { hata: { ad: hata.name, kod: hata.code } };
+    const vtHatasi = hata instanceof IstekHatasi ? null : veritabaniHatasi(hata);
+    if (vtHatasi) istek.log.warn(tur, 'veritabanı hatası');
+    const bilinen = hata instanceof IstekHatasi ? hata : (vtHatasi ?? cerceveHatasi(hata, h));
+    if (!bilinen) istek.log.error(tur, 'yönetim işlemi başarısız');
     const durum = bilinen?.durum ?? 500;
-    return goster(istek, yanit, 'hata', { baslik: durum === 404 ? 'Bulunamadı' : 'İşlem yapılamadı', mesaj: bilinen?.message ?? GENEL_HATA }, durum);
+    if (durum === 503) yanit.header('retry-after', '5');
+    return goster(istek, yanit, 'hata', { baslik: BASLIKLAR[durum] ?? 'İşlem yapılamadı', mesaj: bilinen?.message ?? GENEL_HATA }, durum);
   });
 
   for (const [ad, tur] of [['stil.css', 'text/css'], ['yonetim.js', 'text/javascript']] as const) {
