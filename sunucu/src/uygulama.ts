@@ -5,12 +5,17 @@ import fastifyMultipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { apiKur } from './api';
 import type { Ayarlar } from './ayarlar';
+import { EszamanliYuklemeler } from './eszamanli';
 import { HizSiniri } from './hizSiniri';
 import type { Hizmetler } from './islemler/baglam';
 import { Oturumlar } from './oturum';
 import { sayfalariKur } from './sayfalar';
 import { OWASP_MALIYETI, type SifreMaliyeti } from './sifre';
+import { eskiKotalariSil } from './kota';
+import { gunEkle, gunTarihi } from './tarih';
 import { baglan, type Vt, type VeritabaniTuru } from './veri/baglanti';
+import { bekleyenleriSupur } from './veri/dosyalar';
+import { pgYazici, sqliteYazici, type DosyaYazici } from './veri/dosyaYazici';
 import { yonetimKur } from './yonetim';
 
 export interface UygulamaSecenekleri {
@@ -26,11 +31,16 @@ export interface Uygulama {
   app: FastifyInstance;
   vt: Vt;
   tur: VeritabaniTuru;
+  yazici: DosyaYazici;
 }
 
 const MB = 1024 * 1024;
 const JSON_SINIRI = 64 * 1024;
 const TEMIZLIK_ARALIGI_MS = 3_600_000;
+// An upload still pending after this long was cut off by a crash: the body time-outs end live ones far sooner. Other
+// processes sharing the database may be receiving younger ones right now.
+const BEKLEME_OMRU_MS = 3_600_000;
+const KOTA_SAKLAMA_GUN = 90;
 
 function gunlukAyari(secenek: UygulamaSecenekleri): FastifyServerOptions['logger'] {
   if (secenek.gunluk === false) return false;
@@ -65,6 +75,8 @@ export async function uygulamaKur(secenek: UygulamaSecenekleri): Promise<Uygulam
     },
     sifreMaliyeti: secenek.sifreMaliyeti ?? OWASP_MALIYETI,
     simdi,
+    yazici: tur === 'postgres' ? pgYazici(ayarlar.veritabani!) : sqliteYazici(ayarlar.veriKlasoru),
+    yuklemeler: new EszamanliYuklemeler(ayarlar.eszamanliYukleme, ayarlar.kisiEszamanliYukleme),
   };
 
   const app = Fastify({
@@ -88,14 +100,22 @@ export async function uygulamaKur(secenek: UygulamaSecenekleri): Promise<Uygulam
   await sayfalariKur(app, h);
   await app.register(yonetimKur, { prefix: '/yonetim', h });
 
+  const yuklemeArtiklari = async () => {
+    const an = simdi();
+    await bekleyenleriSupur(vt, new Date(an.getTime() - BEKLEME_OMRU_MS).toISOString());
+    await eskiKotalariSil(vt, gunEkle(gunTarihi(an), -KOTA_SAKLAMA_GUN));
+  };
   await h.oturumlar.temizle();
+  await yuklemeArtiklari();
   const temizlik = setInterval(() => {
     h.oturumlar.temizle().catch((hata: Error) => app.log.warn({ hata: hata.message }, 'eski oturumlar silinemedi'));
+    yuklemeArtiklari().catch((hata: Error) => app.log.warn({ hata: hata.message }, 'yarım kalan yüklemeler silinemedi'));
   }, TEMIZLIK_ARALIGI_MS);
   temizlik.unref();
   app.addHook('onClose', async () => {
     clearInterval(temizlik);
+    await h.yazici.kapat();
     await vt.destroy();
   });
-  return { app, vt, tur };
+  return { app, vt, tur, yazici: h.yazici };
 }

@@ -1,16 +1,21 @@
 // Requests of customers and visitors: quote requests, renewal requests and claim files, with offers and attachments.
 import { randomUUID } from 'node:crypto';
-import type { Insertable } from 'kysely';
 import { KAPALI_TEKLIF_DURUMLARI, TEKLIF_DURUMLARI } from '../durumlar';
 import { istanbulYili } from '../tarih';
 import { islemIcinde, type Vt } from './baglanti';
-import type { DosyaTablosu, Talep, YeniTalep } from './sema';
+import { dosyalariBagla } from './dosyalar';
+import type { Talep, YeniTalep } from './sema';
 
-export type EkDosya = Omit<Insertable<DosyaTablosu>, 'talep_id'>;
+/** A file already in the store, pending, with its final size. */
+export interface EkDosya {
+  id: number;
+  boyut: number;
+}
 
 /**
- * Stores a request with its files in one transaction, so a failure leaves nothing half-stored. The code shown to the
- * customer is built from the row's number: H for claim files, T for the others.
+ * Stores a request and attaches its pending files in one short transaction, so an acknowledged request has all its
+ * files and a failed one shows none. The code shown to the customer is built from the row's number: H for claim
+ * files, T for the others.
  */
 export function talepEkle(vt: Vt, talep: Omit<YeniTalep, 'kod'>, dosyalar: EkDosya[] = []): Promise<{ id: number; kod: string }> {
   return islemIcinde(vt, async (trx) => {
@@ -18,7 +23,7 @@ export function talepEkle(vt: Vt, talep: Omit<YeniTalep, 'kod'>, dosyalar: EkDos
     const { id } = await trx.insertInto('talepler').values({ ...talep, kod: randomUUID() }).returning('id').executeTakeFirstOrThrow();
     const kod = `${talep.tip === 'hasar' ? 'H' : 'T'}-${istanbulYili(new Date(talep.olusturma))}-${String(id).padStart(5, '0')}`;
     await trx.updateTable('talepler').set({ kod }).where('id', '=', id).execute();
-    for (const dosya of dosyalar) await trx.insertInto('dosyalar').values({ ...dosya, talep_id: id }).execute();
+    await dosyalariBagla(trx, id, dosyalar);
     return { id, kod };
   });
 }
