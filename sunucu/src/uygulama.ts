@@ -14,6 +14,7 @@ import { OWASP_MALIYETI, type SifreMaliyeti } from './sifre';
 import { eskiKotalariSil } from './kota';
 import { gunEkle, gunTarihi } from './tarih';
 import { baglan, type Vt, type VeritabaniTuru } from './veri/baglanti';
+import { yarimGovdeyiKapat } from './yukleme';
 import { bekleyenleriSupur } from './veri/dosyalar';
 import { pgYazici, sqliteYazici, type DosyaYazici } from './veri/dosyaYazici';
 import { yonetimKur } from './yonetim';
@@ -96,6 +97,7 @@ export async function uygulamaKur(secenek: UygulamaSecenekleri): Promise<Uygulam
       parts: 30,
     },
   });
+  yarimGovdeyiKapat(app);
   await apiKur(app, h);
   await sayfalariKur(app, h);
   await app.register(yonetimKur, { prefix: '/yonetim', h });

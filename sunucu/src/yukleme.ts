@@ -2,7 +2,7 @@
 // piece in memory), judged by its first bytes, counted against the day's quotas, and kept pending until the request
 // attaches it; a request that fails removes what it had stored.
 import type { Readable } from 'node:stream';
-import type { FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Multipart } from '@fastify/multipart';
 import { dosyaAdiTuruyle } from './dosyaTuru';
 import { IstekHatasi } from './hata';
@@ -66,6 +66,16 @@ async function* okunan<T>(kaynak: AsyncIterable<T>): AsyncGenerator<T> {
     // Leaving early (a refusal) stops the parser: the rest of the body is not read into the store.
     await yineleyici.return?.();
   }
+}
+
+/**
+ * An answer given before the body was read to its end (an upload refused early) closes the connection: the rest of
+ * the body is not read, and a connection left with unread bytes could serve no further request.
+ */
+export function yarimGovdeyiKapat(app: FastifyInstance): void {
+  app.addHook('onSend', async (istek, yanit) => {
+    if (!istek.raw.complete) yanit.header('connection', 'close');
+  });
 }
 
 /** The parts of a multipart request, in order. */

@@ -11,7 +11,7 @@ interface ParcaGocu {
   dosya_parcalari: { dosya_id: number; sira: number; icerik: Uint8Array };
 }
 
-function gocler(tur: VeritabaniTuru): Record<string, Migration> {
+export function gocler(tur: VeritabaniTuru): Record<string, Migration> {
   const ikili = tur === 'postgres' ? 'bytea' : 'blob';
   const ondalik = tur === 'postgres' ? 'double precision' : 'real';
   // Both engines number rows themselves, each in its own way.
