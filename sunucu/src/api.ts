@@ -110,6 +110,7 @@ export async function apiKur(app: FastifyInstance, h: Hizmetler): Promise<void> 
             .type(sonuc.icerikTuru)
             .header('x-content-type-options', 'nosniff')
             .header('content-disposition', `inline; filename*=UTF-8''${encodeURIComponent(sonuc.ad)}`)
+            .header('content-length', sonuc.boyut)
             .send(sonuc.icerik);
         }
         return yanit.send({ ok: true, ...sonuc });

@@ -35,6 +35,18 @@ export interface Ayarlar {
   bostaZamanAsimiSn: number;
   /** Open connections per client address; not applied behind a trusted proxy, whose address all connections share. */
   adresBaglantiSiniri: number;
+  /** Daily upload quotas, bytes (MB) and claim reports, per approved member, unapproved member, visitor's address and any address. */
+  kotaOnayliMb: number;
+  kotaOnayliAdet: number;
+  kotaOnaysizMb: number;
+  kotaOnaysizAdet: number;
+  kotaMisafirMb: number;
+  kotaMisafirAdet: number;
+  kotaAdresMb: number;
+  kotaAdresAdet: number;
+  /** Uploads in flight at once in this process, and per customer (or visitor's address). */
+  eszamanliYukleme: number;
+  kisiEszamanliYukleme: number;
   ornekSifre: string;
   /** Password of the demo staff account "personel"; demo data only. */
   ornekPersonelSifre: string;
@@ -126,6 +138,16 @@ export function ayarlariOku(ortam: NodeJS.ProcessEnv = process.env, argumanlar: 
     govdeZamanAsimiSn: sayi('VEDORA_GOVDE_ZAMAN_ASIMI_SN', ortam.VEDORA_GOVDE_ZAMAN_ASIMI_SN, 300),
     bostaZamanAsimiSn: sayi('VEDORA_BOSTA_ZAMAN_ASIMI_SN', ortam.VEDORA_BOSTA_ZAMAN_ASIMI_SN, 60),
     adresBaglantiSiniri: sayi('VEDORA_ADRES_BAGLANTI_SINIRI', ortam.VEDORA_ADRES_BAGLANTI_SINIRI, 100, true),
+    kotaOnayliMb: sayi('VEDORA_KOTA_ONAYLI_MB', ortam.VEDORA_KOTA_ONAYLI_MB, 200),
+    kotaOnayliAdet: sayi('VEDORA_KOTA_ONAYLI_ADET', ortam.VEDORA_KOTA_ONAYLI_ADET, 20, true),
+    kotaOnaysizMb: sayi('VEDORA_KOTA_ONAYSIZ_MB', ortam.VEDORA_KOTA_ONAYSIZ_MB, 40),
+    kotaOnaysizAdet: sayi('VEDORA_KOTA_ONAYSIZ_ADET', ortam.VEDORA_KOTA_ONAYSIZ_ADET, 3, true),
+    kotaMisafirMb: sayi('VEDORA_KOTA_MISAFIR_MB', ortam.VEDORA_KOTA_MISAFIR_MB, 40),
+    kotaMisafirAdet: sayi('VEDORA_KOTA_MISAFIR_ADET', ortam.VEDORA_KOTA_MISAFIR_ADET, 3, true),
+    kotaAdresMb: sayi('VEDORA_KOTA_ADRES_MB', ortam.VEDORA_KOTA_ADRES_MB, 2000),
+    kotaAdresAdet: sayi('VEDORA_KOTA_ADRES_ADET', ortam.VEDORA_KOTA_ADRES_ADET, 200, true),
+    eszamanliYukleme: sayi('VEDORA_ESZAMANLI_YUKLEME', ortam.VEDORA_ESZAMANLI_YUKLEME, 32, true),
+    kisiEszamanliYukleme: sayi('VEDORA_KISI_ESZAMANLI_YUKLEME', ortam.VEDORA_KISI_ESZAMANLI_YUKLEME, 2, true),
     ornekSifre: ortam.VEDORA_ORNEK_SIFRE || 'vedora123',
     ornekPersonelSifre: ortam.VEDORA_ORNEK_PERSONEL_SIFRE || 'vedora123',
   };

@@ -30,3 +30,26 @@ export function dosyaAdi(ad: string | undefined, varsayilan: string): string {
     .slice(0, 120);
   return temiz || varsayilan;
 }
+
+// The extensions each accepted type may keep; the first is the one a file gets when its name says otherwise.
+const UZANTILAR: Record<string, readonly string[]> = {
+  'image/jpeg': ['jpg', 'jpeg'],
+  'image/png': ['png'],
+  'image/webp': ['webp'],
+  'image/heic': ['heic', 'heif'],
+  'application/pdf': ['pdf'],
+};
+
+/**
+ * The sender's name made harmless, with the extension of what the bytes are: a JPEG sent as "x.html" is kept as
+ * "x.jpg", so no program later opens it by a name it does not deserve.
+ */
+export function dosyaAdiTuruyle(ad: string | undefined, varsayilan: string, icerikTuru: string): string {
+  const temiz = dosyaAdi(ad, varsayilan);
+  const uzantilar = UZANTILAR[icerikTuru];
+  if (!uzantilar) return temiz;
+  const nokta = temiz.lastIndexOf('.');
+  const uzanti = nokta > 0 ? temiz.slice(nokta + 1).toLowerCase() : '';
+  if (uzantilar.includes(uzanti)) return temiz;
+  return `${nokta > 0 ? temiz.slice(0, nokta) : temiz}.${uzantilar[0]}`;
+}

@@ -5,11 +5,11 @@ import { sifreOzeti, type SifreMaliyeti } from './sifre';
 import { gunEkle, gunTarihi } from './tarih';
 import { acenteOku, acenteYaz, type AcenteKaydi } from './veri/acente';
 import { islemIcinde, type Vt } from './veri/baglanti';
-import { dosyaEkle } from './veri/dosyalar';
+import { belgeKaydet, dosyaEkle, type TamDosya } from './veri/dosyalar';
 import { duyuruEkle } from './veri/duyurular';
 import { musteriEkle } from './veri/musteriler';
 import { policeEkle } from './veri/policeler';
-import { talepEkle, teklifEkle, type EkDosya } from './veri/talepler';
+import { talepEkle, teklifEkle } from './veri/talepler';
 
 export const ORNEK_ONAYLI = '05001234567';
 export const ORNEK_ONAYSIZ = '05001234568';
@@ -72,8 +72,8 @@ export async function ornekVeriYukle(vt: Vt, secenek: { sifre: string; sifreMali
     await trx.updateTable('musteriler').set({ eposta: 'ayse.demir@example.com' }).where('id', '=', ayse).execute();
     const mehmet = await musteriEkle(trx, { ad: 'Mehmet Kaya', telefon: ORNEK_ONAYSIZ, sifreOzet: ozet2, onayli: false, an: once(2) });
 
-    const belge = async (ad: string, icerikTuru: string, icerik: Buffer) =>
-      dosyaEkle(trx, { talep_id: null, tur: 'belge', ad, icerik_turu: icerikTuru, boyut: icerik.length, icerik, olusturma: once(30) });
+    const belge = (ad: string, icerikTuru: string, icerik: Buffer) =>
+      belgeKaydet(trx, { tur: 'belge', ad, icerik_turu: icerikTuru, icerik, olusturma: once(30) });
 
     const police = async (p: {
       tur: string; sirket: string; police_no: string; konu: string; teminat: string[];
@@ -122,20 +122,18 @@ export async function ornekVeriYukle(vt: Vt, secenek: { sifre: string; sifreMali
       bitis: gunEkle(bugun, 3 * 365), sure: 5 * 365, prim: 27300, teminat: ['Yangın ve deprem', 'Hırsızlık', 'Üçüncü şahıs sorumluluk', 'Makine kırılması'],
     });
 
-    const foto = (ad: 'arac-on.jpg' | 'arac-yan.jpg', olusturma: string): EkDosya => {
-      const icerik = ornekFoto(ad);
-      return { tur: 'foto', ad, icerik_turu: 'image/jpeg', boyut: icerik.length, icerik, olusturma };
-    };
-    const tutanak = (olusturma: string): EkDosya => {
-      const icerik = ornekFoto('tutanak.jpg');
-      return { tur: 'tutanak', ad: 'tutanak.jpg', icerik_turu: 'image/jpeg', boyut: icerik.length, icerik, olusturma };
-    };
+    const foto = (ad: 'arac-on.jpg' | 'arac-yan.jpg', olusturma: string): TamDosya =>
+      ({ tur: 'foto', ad, icerik_turu: 'image/jpeg', icerik: ornekFoto(ad), olusturma });
+    const tutanak = (olusturma: string): TamDosya =>
+      ({ tur: 'tutanak', ad: 'tutanak.jpg', icerik_turu: 'image/jpeg', icerik: ornekFoto('tutanak.jpg'), olusturma });
 
     const hasar = async (h: {
       asama: HasarAsamasi; tur: string; gun: number; aciklama: string; plaka?: string; police_id: number | null;
-      konum?: [number, number]; dosyalar: (olusturma: string) => EkDosya[];
+      konum?: [number, number]; dosyalar: (olusturma: string) => TamDosya[];
     }) => {
       const olusturma = once(h.gun);
+      const ekler = [];
+      for (const d of h.dosyalar(olusturma)) ekler.push(await dosyaEkle(trx, d));
       await talepEkle(
         trx,
         {
@@ -147,7 +145,7 @@ export async function ornekVeriYukle(vt: Vt, secenek: { sifre: string; sifreMali
           }),
           olusturma, guncelleme: olusturma,
         },
-        h.dosyalar(olusturma),
+        ekler,
       );
     };
     await hasar({
@@ -227,7 +225,7 @@ export async function ornekVeriYukle(vt: Vt, secenek: { sifre: string; sifreMali
         ayrinti: JSON.stringify({ plaka: '34 XY 2025', aciklama: 'Arkadan çarpıldım, karşı taraf kusurunu kabul etti.', tarih: bugun }),
         olusturma: once(0, 1), guncelleme: once(0, 1),
       },
-      [foto('arac-yan.jpg', once(0, 1))],
+      [await dosyaEkle(trx, foto('arac-yan.jpg', once(0, 1)))],
     );
   });
   return true;

@@ -7,12 +7,18 @@ import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastif
 import { apiKur } from './api';
 import type { Ayarlar } from './ayarlar';
 import { baglantilariSinirla } from './baglantiSiniri';
+import { EszamanliYuklemeler } from './eszamanli';
 import { DenemeSiniri, eskiSayaclariSil, HizSiniri, type SinirTanimi } from './hizSiniri';
 import type { Hizmetler } from './islemler/baglam';
 import { Oturumlar } from './oturum';
 import { sayfalariKur } from './sayfalar';
 import { OWASP_MALIYETI, type SifreMaliyeti } from './sifre';
+import { eskiKotalariSil } from './kota';
+import { gunEkle, gunTarihi } from './tarih';
 import { baglan, type Vt, type VeritabaniTuru } from './veri/baglanti';
+import { yarimGovdeyiKapat } from './yukleme';
+import { bekleyenleriSupur } from './veri/dosyalar';
+import { pgYazici, sqliteYazici, type DosyaYazici } from './veri/dosyaYazici';
 import { yonetimKur } from './yonetim';
 
 export interface UygulamaSecenekleri {
@@ -28,6 +34,7 @@ export interface Uygulama {
   app: FastifyInstance;
   vt: Vt;
   tur: VeritabaniTuru;
+  yazici: DosyaYazici;
 }
 
 const MB = 1024 * 1024;
@@ -35,6 +42,10 @@ const JSON_SINIRI = 64 * 1024;
 const TEMIZLIK_ARALIGI_MS = 3_600_000;
 // An account's all-address window doubles at most five times: 15 minutes grow to 8 hours.
 const HESAP_KADEMESI = 5;
+// An upload still pending after this long was cut off by a crash: the body time-outs end live ones far sooner. Other
+// processes sharing the database may be receiving younger ones right now.
+const BEKLEME_OMRU_MS = 3_600_000;
+const KOTA_SAKLAMA_GUN = 90;
 
 function gunlukAyari(secenek: UygulamaSecenekleri): FastifyServerOptions['logger'] {
   if (secenek.gunluk === false) return false;
@@ -97,6 +108,8 @@ export async function uygulamaKur(secenek: UygulamaSecenekleri): Promise<Uygulam
     },
     sifreMaliyeti: secenek.sifreMaliyeti ?? OWASP_MALIYETI,
     simdi,
+    yazici: tur === 'postgres' ? pgYazici(ayarlar.veritabani!) : sqliteYazici(ayarlar.veriKlasoru),
+    yuklemeler: new EszamanliYuklemeler(ayarlar.eszamanliYukleme, ayarlar.kisiEszamanliYukleme),
   };
 
   const app = Fastify({
@@ -123,22 +136,30 @@ export async function uygulamaKur(secenek: UygulamaSecenekleri): Promise<Uygulam
       parts: 30,
     },
   });
+  yarimGovdeyiKapat(app);
   await apiKur(app, h);
   await sayfalariKur(app, h);
   await app.register(yonetimKur, { prefix: '/yonetim', h });
 
+  const yuklemeArtiklari = async () => {
+    const an = simdi();
+    await bekleyenleriSupur(vt, new Date(an.getTime() - BEKLEME_OMRU_MS).toISOString());
+    await eskiKotalariSil(vt, gunEkle(gunTarihi(an), -KOTA_SAKLAMA_GUN));
+  };
   const temizle = async () => {
     await h.oturumlar.temizle();
     await eskiSayaclariSil(vt, saat());
+    await yuklemeArtiklari();
   };
   await temizle();
   const temizlik = setInterval(() => {
-    temizle().catch((hata: { code?: unknown }) => app.log.warn({ kod: hata.code }, 'eski oturumlar ve sayaçlar silinemedi'));
+    temizle().catch((hata: { code?: unknown }) => app.log.warn({ kod: hata.code }, 'eski oturumlar, sayaçlar ve yarım yüklemeler silinemedi'));
   }, TEMIZLIK_ARALIGI_MS);
   temizlik.unref();
   app.addHook('onClose', async () => {
     clearInterval(temizlik);
+    await h.yazici.kapat();
     await vt.destroy();
   });
-  return { app, vt, tur };
+  return { app, vt, tur, yazici: h.yazici };
 }

@@ -1,7 +1,7 @@
 // What `ben` and `acente` answer: the customer's own picture, in the keys and kinds the app decodes.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { acenteYaz } from '../src/veri/acente';
-import { dosyaEkle } from '../src/veri/dosyalar';
+import { belgeKaydet, dosyaEkle } from '../src/veri/dosyalar';
 import { duyuruEkle } from '../src/veri/duyurular';
 import { talepEkle, teklifEkle } from '../src/veri/talepler';
 import { ortamKur, JPEG, type Ortam } from './ortam';
@@ -62,8 +62,8 @@ describe('ben', () => {
     await bitis(null, 'suresiz');
     await bitis('2025-03-31', 'bugun');
     await bitis('2025-02-28', 'gecmis');
-    const pdfId = await dosyaEkle(o.vt, {
-      talep_id: null, tur: 'belge', ad: 'p.pdf', icerik_turu: 'application/pdf', boyut: 9, icerik: Buffer.from('%PDF-1.4\n'), olusturma: '2025-01-01T00:00:00Z',
+    const pdfId = await belgeKaydet(o.vt, {
+      tur: 'belge', ad: 'p.pdf', icerik_turu: 'application/pdf', icerik: Buffer.from('%PDF-1.4\n'), olusturma: '2025-01-01T00:00:00Z',
     });
     await o.police(id, { bitis: '2026-03-31', police_no: 'uzun', pdf_id: pdfId, prim: 950.5, teminat: 'Cam\nÇekme' });
 
@@ -84,14 +84,14 @@ describe('ben', () => {
   it('lists the customer’s own requests, newest first, with the cheapest offer first and attachment ids', async () => {
     const { id, token } = await o.onayliMusteri('05321110003');
     const baska = await o.onayliMusteri('05321110004');
-    const talep = (musteri: number, tip: string, olusturma: string) =>
+    const talep = async (musteri: number, tip: string, olusturma: string) =>
       talepEkle(
         o.vt,
         {
           musteri_id: musteri, tip, tur: 'Kasko', durum: tip === 'hasar' ? 'eksper' : 'teklif', durum_ad: tip === 'hasar' ? 'Eksper atandı' : 'Teklifler hazır',
           ayrinti: JSON.stringify({ plaka: '54 ABC 123', aciklama: 'Cam kırıldı' }), olusturma, guncelleme: olusturma,
         },
-        tip === 'hasar' ? [{ tur: 'foto', ad: 'a.jpg', icerik_turu: 'image/jpeg', boyut: JPEG.length, icerik: JPEG, olusturma }] : [],
+        tip === 'hasar' ? [await dosyaEkle(o.vt, { tur: 'foto', ad: 'a.jpg', icerik_turu: 'image/jpeg', icerik: JPEG, olusturma })] : [],
       );
     const eski = await talep(id, 'teklif', '2025-05-01T10:00:00.000Z');
     const yeni = await talep(id, 'hasar', '2025-05-02T10:00:00.000Z');

@@ -1,6 +1,6 @@
 // `dosya`: stored bytes only for the customer they belong to; everyone else gets the same 404.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { dosyaEkle } from '../src/veri/dosyalar';
+import { belgeKaydet } from '../src/veri/dosyalar';
 import { cokParcali, JPEG, ortamKur, PNG, type Ortam } from './ortam';
 
 let o: Ortam;
@@ -21,9 +21,7 @@ beforeAll(async () => {
   await o.istek('hasar.olustur', { ham, basliklar, token: a.token });
   const { talepler } = (await o.istek('ben', { token: a.token })).govde as { talepler: { dosyalar: { id: number }[] }[] };
   fotoId = talepler[0].dosyalar[0].id;
-  belgeId = await dosyaEkle(o.vt, {
-    talep_id: null, tur: 'belge', ad: 'police.pdf', icerik_turu: 'application/pdf', boyut: PDF.length, icerik: PDF, olusturma: '2025-01-01T00:00:00Z',
-  });
+  belgeId = await belgeKaydet(o.vt, { tur: 'belge', ad: 'police.pdf', icerik_turu: 'application/pdf', icerik: PDF, olusturma: '2025-01-01T00:00:00Z' });
   await o.police(a.id, { pdf_id: belgeId });
 });
 afterAll(() => o.kapat());

@@ -1,7 +1,7 @@
 // Claim reports: the multipart upload, its checks and limits, and storing a claim with its files as one whole.
 import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { cokParcali, HEIC, JPEG, ortamKur, PNG, WEBP, type Ortam } from './ortam';
+import { baytlari, cokParcali, HEIC, JPEG, ortamKur, PNG, WEBP, type Ortam } from './ortam';
 
 let o: Ortam;
 let musteri: { id: number; token: string };
@@ -24,8 +24,10 @@ async function gonder(a: Record<string, string>, dosyalar: Parameters<typeof cok
 }
 
 const talep = (kod: string) => o.vt.selectFrom('talepler').selectAll().where('kod', '=', kod).executeTakeFirstOrThrow();
-const dosyalari = (talepId: number) =>
-  o.vt.selectFrom('dosyalar').select(['tur', 'ad', 'icerik_turu', 'boyut', 'icerik']).where('talep_id', '=', talepId).orderBy('id').execute();
+const dosyalari = async (talepId: number) => {
+  const satirlar = await o.vt.selectFrom('dosyalar').select(['id', 'tur', 'ad', 'icerik_turu', 'boyut']).where('talep_id', '=', talepId).orderBy('id').execute();
+  return Promise.all(satirlar.map(async ({ id, ...d }) => ({ ...d, icerik: await baytlari(o.vt, id) })));
+};
 const talepSayisi = async () => Number((await o.vt.selectFrom('talepler').select((s) => s.fn.countAll().as('n')).executeTakeFirstOrThrow()).n);
 
 describe('hasar.olustur', () => {
@@ -48,7 +50,7 @@ describe('hasar.olustur', () => {
     expect(dosyalar.map(({ icerik: _i, ...d }) => d)).toEqual([
       { tur: 'foto', ad: 'IMG_0001.jpg', icerik_turu: 'image/jpeg', boyut: JPEG.length },
       { tur: 'foto', ad: 'ekran.png', icerik_turu: 'image/png', boyut: PNG.length },
-      { tur: 'tutanak', ad: 'tutanak.jpg', icerik_turu: 'image/heic', boyut: HEIC.length },
+      { tur: 'tutanak', ad: 'tutanak.heic', icerik_turu: 'image/heic', boyut: HEIC.length },
     ]);
     expect(Buffer.from(dosyalar[0].icerik).equals(JPEG)).toBe(true);
 
@@ -90,7 +92,7 @@ describe('hasar.olustur', () => {
     ]);
     expect(y.durum).toBe(200);
     const dosyalar = await dosyalari((await talep(String(y.govde.kod))).id);
-    expect(dosyalar.map((d) => d.ad)).toEqual(['passwd', 'kaza.jpg', 'tutanak.jpg']);
+    expect(dosyalar.map((d) => d.ad)).toEqual(['passwd.jpg', 'kaza.jpg', 'tutanak.jpg']);
   });
 
   it.each([
@@ -177,7 +179,7 @@ describe('yükleme sınırları', () => {
   it.each([
     ['cut off in a field', 'multipart/form-data; boundary=xyz', '--xyz\r\nContent-Disposition: form-data; name="tur"\r\n\r\nKasko'],
     ['without a boundary', 'multipart/form-data', 'tur=Kasko'],
-    ['cut off in a file', 'multipart/form-data; boundary=xyz', '--xyz\r\nContent-Disposition: form-data; name="foto[]"; filename="a.jpg"\r\n\r\n\xff\xd8\xff'],
+    ['cut off in a file', 'multipart/form-data; boundary=xyz', `${Object.entries(alanlar).map(([ad, deger]) => `--xyz\r\nContent-Disposition: form-data; name="${ad}"\r\n\r\n${deger}\r\n`).join('')}--xyz\r\nContent-Disposition: form-data; name="foto[]"; filename="a.jpg"\r\n\r\n\xff\xd8\xff`],
   ])('refuses a multipart body %s with 400', async (_ad, tur, ham) => {
     const y = await o.istek('hasar.olustur', { token: musteri.token, ham, basliklar: { 'content-type': tur } });
     expect(y.durum).toBe(400);

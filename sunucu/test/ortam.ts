@@ -11,6 +11,7 @@ import { sifreOzeti } from '../src/sifre';
 import { musteriEkle } from '../src/veri/musteriler';
 import { policeEkle } from '../src/veri/policeler';
 import { uygulamaKur, type Uygulama } from '../src/uygulama';
+import type { Vt } from '../src/veri/baglanti';
 
 /** Cheap hashing for the suites; the stored format carries its cost, the real cost is checked on its own. */
 export const TEST_MALIYETI = { N: 2 ** 10, r: 8, p: 1 };
@@ -176,3 +177,9 @@ export const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer
 export const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(60, 2)]);
 export const WEBP = Buffer.concat([Buffer.from('RIFF'), Buffer.alloc(4), Buffer.from('WEBPVP8 '), Buffer.alloc(40, 3)]);
 export const HEIC = Buffer.concat([Buffer.from([0, 0, 0, 0x18]), Buffer.from('ftypheic'), Buffer.alloc(40, 4)]);
+
+/** A stored file's bytes, put together from its pieces in order. */
+export async function baytlari(vt: Vt, dosyaId: number): Promise<Buffer> {
+  const parcalar = await vt.selectFrom('dosya_parcalari').select('icerik').where('dosya_id', '=', dosyaId).orderBy('sira').execute();
+  return Buffer.concat(parcalar.map((p) => Buffer.from(p.icerik)));
+}

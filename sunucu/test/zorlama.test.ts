@@ -108,10 +108,23 @@ describe.runIf(sqlite)('veritabanı dosyası', () => {
     const { token } = await o.onayliMusteri('05362220002');
     await acenteKaydi(o);
     expect((await bildirim(o, token, 1000)).durum).toBe(200);
-    const once = await sayilar(o);
     const [{ page_count: sayfa }] = (await sql<{ page_count: number }>`pragma page_count`.execute(o.vt)).rows;
-    // The file may grow by a few pages only: far less than the photo needs.
-    await sql.raw(`pragma max_page_count = ${sayfa + 4}`).execute(o.vt);
+    // The server's own connection may not grow the file any more, and the requests table is filled up to its last
+    // bytes, so storing the next claim needs a page that cannot be had (the photos' writer has a connection of its
+    // own and still stores them, pending: they must go again when the claim fails).
+    await sql.raw(`pragma max_page_count = ${sayfa}`).execute(o.vt);
+    for (const boyut of [2000, 500, 100, 20]) {
+      for (let i = 0; ; i++) {
+        try {
+          await sql`insert into talepler (kod, tip, tur, durum, durum_ad, ayrinti, olusturma, guncelleme)
+            values (${`D-${boyut}-${i}`}, 'dolgu', 'Kasko', 'x', 'x', ${'x'.repeat(boyut)}, '2025-06-15', '2025-06-15')`.execute(o.vt);
+        } catch (hata) {
+          if ((hata as { code?: string }).code !== 'SQLITE_FULL') throw hata;
+          break;
+        }
+      }
+    }
+    const once = await sayilar(o);
 
     const dolu = await bildirim(o, token, 200_000);
     expect(dolu.durum).toBe(507);

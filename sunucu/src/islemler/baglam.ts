@@ -1,4 +1,5 @@
 // What every action handler receives, and the shape of a handler.
+import type { Readable } from 'node:stream';
 import type { FastifyRequest } from 'fastify';
 import type { Ayarlar } from '../ayarlar';
 import { Govde } from '../dogrulama';
@@ -6,7 +7,9 @@ import { IstekHatasi, OTURUM_YOK } from '../hata';
 import type { DenemeSiniri, HizSiniri } from '../hizSiniri';
 import type { AcikOturum, Oturumlar } from '../oturum';
 import type { SifreMaliyeti } from '../sifre';
+import type { EszamanliYuklemeler } from '../eszamanli';
 import type { Vt } from '../veri/baglanti';
+import type { DosyaYazici } from '../veri/dosyaYazici';
 import type { Musteri } from '../veri/sema';
 
 export interface Sinirlar {
@@ -27,12 +30,16 @@ export interface Hizmetler {
   sinirlar: Sinirlar;
   sifreMaliyeti: SifreMaliyeti;
   simdi: () => Date;
+  /** Where uploads are written while they arrive. */
+  yazici: DosyaYazici;
+  yuklemeler: EszamanliYuklemeler;
 }
 
-/** Raw bytes answered instead of the envelope (a stored file). */
+/** A stored file's bytes, streamed instead of the envelope. */
 export class DosyaYaniti {
   constructor(
-    readonly icerik: Buffer,
+    readonly icerik: Readable,
+    readonly boyut: number,
     readonly icerikTuru: string,
     readonly ad: string,
   ) {}

@@ -1,6 +1,6 @@
 // Stored files for their owner (`dosya`): a policy document or a photo sent with a claim.
 import { IstekHatasi } from '../hata';
-import { musterininDosyasi } from '../veri/dosyalar';
+import { dosyaAkisi, musterininDosyasi } from '../veri/dosyalar';
 import { DosyaYaniti, OKUMA, type Baglam, type Islem } from './baglam';
 
 async function dosya(b: Baglam) {
@@ -9,7 +9,7 @@ async function dosya(b: Baglam) {
   // Someone else's file and a file that does not exist answer alike.
   const bulunan = b.musteri && (await musterininDosyasi(b.h.vt, b.musteri, Number(id)));
   if (!bulunan) throw new IstekHatasi(404, 'Dosya bulunamadı.');
-  return new DosyaYaniti(bulunan.icerik, bulunan.icerik_turu, bulunan.ad);
+  return new DosyaYaniti(dosyaAkisi(b.h.vt, bulunan.id), bulunan.boyut, bulunan.icerik_turu, bulunan.ad);
 }
 
 export const dosyaIslemleri: Record<string, Islem> = {

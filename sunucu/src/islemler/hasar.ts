@@ -1,67 +1,27 @@
-// Claim reports (`hasar.olustur`): the multipart form with photos and the accident report, stored in one transaction.
+// Claim reports (`hasar.olustur`): the multipart form with photos and the accident report, streamed into the store
+// while it arrives and attached to the claim in one short transaction.
 import { ARAC_TURLERI, gecerliMetin, MESAJ, plakaDuzenle, sigortaTuru } from '../dogrulama';
-import { dosyaAdi, fotografTuru } from '../dosyaTuru';
+import { fotografTuru } from '../dosyaTuru';
 import { hasarAsamaAdi } from '../durumlar';
 import { IstekHatasi } from '../hata';
+import { adetDenetle, adetSay, asimYaz, kotalar, type GunlukKota } from '../kota';
 import { gecerliGun, olayTarihiAraligi } from '../tarih';
+import { islemIcinde } from '../veri/baglanti';
 import { musterininPolicesi } from '../veri/policeler';
-import { talepEkle, type EkDosya } from '../veri/talepler';
+import type { YeniTalep } from '../veri/sema';
+import { talepEkle } from '../veri/talepler';
+import { formParcalari, Yukleme } from '../yukleme';
 import { DEGISIKLIK, type Baglam, type Islem } from './baglam';
 import { basvuran, misafirSiniri } from './talep';
 
 const MB = 1024 * 1024;
 const DOSYA_ALANLARI = { 'foto[]': { tur: 'foto', enFazla: 8, ad: 'foto.jpg' }, 'tutanak[]': { tur: 'tutanak', enFazla: 1, ad: 'tutanak.jpg' } } as const;
 type DosyaAlani = keyof typeof DOSYA_ALANLARI;
-
-interface GelenDosya {
-  alan: DosyaAlani;
-  ad: string | undefined;
-  icerik: Buffer;
-}
-
-interface Form {
-  alanlar: Map<string, string>;
-  dosyalar: GelenDosya[];
-}
+const COK_DOSYA = 'En fazla 8 fotoğraf ve 1 tutanak fotoğrafı gönderilebilir.';
+const FOTOGRAF_DEGIL = 'Yalnızca fotoğraf gönderilebilir (JPEG, PNG, HEIC ya da WebP).';
 
 function dosyaAlaniMi(ad: string): ad is DosyaAlani {
   return Object.hasOwn(DOSYA_ALANLARI, ad);
-}
-
-// The whole form is read before anything is checked or stored; the limits keep that bounded.
-async function parcalariOku(b: Baglam): Promise<Form> {
-  const istekSiniri = b.h.ayarlar.istekSiniriMb * MB;
-  const alanlar = new Map<string, string>();
-  const dosyalar: GelenDosya[] = [];
-  let toplam = 0;
-  for await (const parca of b.istek.parts()) {
-    if (parca.type === 'file') {
-      const alan = parca.fieldname;
-      if (!dosyaAlaniMi(alan)) throw new IstekHatasi(400, `Geçersiz istek: "${alan}" adında dosya alanı yok.`);
-      if (dosyalar.filter((d) => d.alan === alan).length >= DOSYA_ALANLARI[alan].enFazla) {
-        throw new IstekHatasi(413, 'En fazla 8 fotoğraf ve 1 tutanak fotoğrafı gönderilebilir.');
-      }
-      const icerik = await parca.toBuffer();
-      toplam += icerik.length;
-      if (toplam > istekSiniri) throw new IstekHatasi(413, `Gönderilen dosyalar toplamda en fazla ${b.h.ayarlar.istekSiniriMb} MB olabilir.`);
-      dosyalar.push({ alan, ad: parca.filename, icerik });
-    } else {
-      if (typeof parca.value !== 'string') throw new IstekHatasi(400, `Geçersiz istek: "${parca.fieldname}" metin olmalı.`);
-      alanlar.set(parca.fieldname, gecerliMetin(parca.fieldname, parca.value));
-    }
-  }
-  return { alanlar, dosyalar };
-}
-
-async function formuOku(b: Baglam): Promise<Form> {
-  if (!b.istek.isMultipart()) return { alanlar: new Map(Object.entries(b.govde().metinler())), dosyalar: [] };
-  try {
-    return await parcalariOku(b);
-  } catch (hata) {
-    // A broken body (no boundary, cut off) is the sender's fault; the parser's limits keep their own status.
-    if (hata instanceof IstekHatasi || (hata as { statusCode?: number }).statusCode) throw hata;
-    throw new IstekHatasi(400, 'Geçersiz istek: form okunamadı.');
-  }
 }
 
 function koordinat(metin: string | undefined, sinir: number): number | null {
@@ -70,11 +30,10 @@ function koordinat(metin: string | undefined, sinir: number): number | null {
   return Math.abs(deger) <= sinir ? deger : null;
 }
 
-async function hasarOlustur(b: Baglam) {
-  // A visitor already over the limit is turned away before their photos are read.
-  const kalan = b.musteri ? null : await b.h.sinirlar.misafirAdres.doluysaKalan(b.adres);
-  if (kalan !== null) throw misafirSiniri('bildirim', kalan);
-  const { alanlar, dosyalar } = await formuOku(b);
+type Bilgiler = Omit<YeniTalep, 'kod'>;
+
+/** The claim's text fields, checked; everything the request row needs. */
+async function bilgileriOku(b: Baglam, alanlar: Map<string, string>, an: string): Promise<Bilgiler> {
   const alan = (ad: string) => alanlar.get(ad);
 
   const tur = sigortaTuru(alan('tur'));
@@ -116,32 +75,93 @@ async function hasarOlustur(b: Baglam) {
     ayrinti.boylam = boylam;
   }
 
-  const an = b.h.simdi().toISOString();
-  const ekler: EkDosya[] = dosyalar.map((d) => {
-    const icerikTuru = fotografTuru(d.icerik);
-    if (!icerikTuru) throw new IstekHatasi(400, 'Yalnızca fotoğraf gönderilebilir (JPEG, PNG, HEIC ya da WebP).');
-    const tanim = DOSYA_ALANLARI[d.alan];
-    return { tur: tanim.tur, ad: dosyaAdi(d.ad, tanim.ad), icerik_turu: icerikTuru, boyut: d.icerik.length, icerik: d.icerik, olusturma: an };
-  });
-
   const kim = await basvuran(b, { ad: alan('ad'), telefon: alan('telefon'), kvkk: alan('kvkk') === 'true' });
-  const { kod } = await talepEkle(
-    b.h.vt,
-    {
-      ...kim,
-      tip: 'hasar',
-      tur,
-      durum: 'alindi',
-      durum_ad: hasarAsamaAdi('alindi'),
-      police_id: policeId,
-      kaynak: 'uygulama',
-      ayrinti: JSON.stringify(ayrinti),
-      olusturma: an,
-      guncelleme: an,
-    },
-    ekler,
-  );
-  return { kod };
+  return {
+    ...kim,
+    tip: 'hasar',
+    tur,
+    durum: 'alindi',
+    durum_ad: hasarAsamaAdi('alindi'),
+    police_id: policeId,
+    kaynak: 'uygulama',
+    ayrinti: JSON.stringify(ayrinti),
+    olusturma: an,
+    guncelleme: an,
+  };
+}
+
+/**
+ * Reads the form part by part. The text fields come first (the app sends them so) and are checked before the first
+ * photo is read; each photo goes into the store while it arrives.
+ */
+async function formuOku(b: Baglam, yukleme: Yukleme<GunlukKota>, an: string): Promise<Bilgiler> {
+  const alanlar = new Map<string, string>();
+  const sayilar = new Map<DosyaAlani, number>();
+  let bilgiler: Bilgiler | null = null;
+  const a = b.h.ayarlar;
+  for await (const parca of formParcalari(b.istek)) {
+    if (parca.type === 'file') {
+      const alan = parca.fieldname;
+      if (!dosyaAlaniMi(alan)) throw new IstekHatasi(400, `Geçersiz istek: "${alan}" adında dosya alanı yok.`);
+      const tanim = DOSYA_ALANLARI[alan];
+      const sayi = (sayilar.get(alan) ?? 0) + 1;
+      if (sayi > tanim.enFazla) throw new IstekHatasi(413, COK_DOSYA);
+      sayilar.set(alan, sayi);
+      bilgiler ??= await bilgileriOku(b, alanlar, an);
+      const dosya = await yukleme.dosyaEkle(parca.file, {
+        tur: tanim.tur, ad: parca.filename, varsayilanAd: tanim.ad, turBul: fotografTuru, turHatasi: FOTOGRAF_DEGIL,
+        boyutHatasi: `Dosyalardan biri çok büyük: her dosya en fazla ${a.dosyaSiniriMb} MB olabilir.`,
+      });
+      if (!dosya) throw new IstekHatasi(400, FOTOGRAF_DEGIL);
+    } else {
+      if (typeof parca.value !== 'string') throw new IstekHatasi(400, `Geçersiz istek: "${parca.fieldname}" metin olmalı.`);
+      if (bilgiler) throw new IstekHatasi(400, 'Geçersiz istek: metin alanları fotoğraflardan önce gönderilmeli.');
+      alanlar.set(parca.fieldname, gecerliMetin(parca.fieldname, parca.value));
+    }
+  }
+  return bilgiler ?? bilgileriOku(b, alanlar, an);
+}
+
+async function hasarOlustur(b: Baglam) {
+  // A visitor already over the limit is turned away before their photos are read.
+  const kalan = b.musteri ? null : await b.h.sinirlar.misafirAdres.doluysaKalan(b.adres);
+  if (kalan !== null) throw misafirSiniri('bildirim', kalan);
+  const cokParcali = b.istek.isMultipart();
+  const birak = cokParcali ? b.h.yuklemeler.al(b.musteri ? `musteri:${b.musteri.id}` : `adres:${b.adres}`) : () => {};
+  try {
+    const simdi = b.h.simdi();
+    const an = simdi.toISOString();
+    const liste = kotalar(b.h.ayarlar, { musteri: b.musteri, adres: b.adres }, simdi);
+    // A refusal is noted for the staff on the quota that refused, and on the customer's own.
+    const asildi = (k: GunlukKota) => asimYaz(b.h.vt, [...new Set([k.anahtar, liste[0].anahtar])], k.gun, an);
+    await adetDenetle(b.h.vt, liste, asildi);
+
+    const yukleme = new Yukleme(b.h.yazici, {
+      kotalar: liste, an, kotaAsildi: asildi,
+      toplamSiniri: b.h.ayarlar.istekSiniriMb * MB,
+      toplamHatasi: `Gönderilen dosyalar toplamda en fazla ${b.h.ayarlar.istekSiniriMb} MB olabilir.`,
+    });
+    try {
+      const bilgiler = cokParcali ? await formuOku(b, yukleme, an) : await bilgileriOku(b, new Map(Object.entries(b.govde().metinler())), an);
+      // Parallel claims cannot overrun the day's count: it is taken in the claim's own transaction.
+      let asilan = null as GunlukKota | null;
+      try {
+        const { kod } = await islemIcinde(b.h.vt, async (trx) => {
+          asilan = await adetSay(trx, liste);
+          if (asilan) throw new IstekHatasi(429, asilan.mesaj);
+          return talepEkle(trx, bilgiler, yukleme.dosyalar);
+        });
+        return { kod };
+      } finally {
+        if (asilan) await asildi(asilan);
+      }
+    } catch (hata) {
+      await yukleme.vazgec();
+      throw hata;
+    }
+  } finally {
+    birak();
+  }
 }
 
 export const hasarIslemleri: Record<string, Islem> = {

@@ -2,6 +2,15 @@
 import { Kysely, Migrator, sql, type CreateTableBuilder, type Migration } from 'kysely';
 import type { VeritabaniTuru } from './baglanti';
 
+// The piece size when the migration splits the files stored whole; readers take pieces of any size.
+const GOC_PARCASI = 256 * 1024;
+
+/** The two tables as the file move of 0004 sees them. */
+interface ParcaGocu {
+  dosyalar: { id: number; icerik: Uint8Array };
+  dosya_parcalari: { dosya_id: number; sira: number; icerik: Uint8Array };
+}
+
 export function gocler(tur: VeritabaniTuru): Record<string, Migration> {
   const ikili = tur === 'postgres' ? 'bytea' : 'blob';
   const ondalik = tur === 'postgres' ? 'double precision' : 'real';
@@ -165,6 +174,48 @@ export function gocler(tur: VeritabaniTuru): Record<string, Migration> {
           .addColumn('bitis', 'bigint', (s) => s.notNull())
           .execute();
         await vt.schema.createIndex('sinir_sayaclari_bitis').on('sinir_sayaclari').column('bitis').execute();
+      },
+    },
+    '0004_dosya_parcalari': {
+      async up(vt: Kysely<unknown>) {
+        // SQLite's DDL is transactional too, though Kysely does not run it so: a crash must not leave half a move.
+        const adim = async (trx: Kysely<ParcaGocu>) => {
+          await trx.schema
+            .createTable('dosya_parcalari')
+            .addColumn('dosya_id', 'integer', (s) => s.notNull().references('dosyalar.id').onDelete('cascade'))
+            .addColumn('sira', 'integer', (s) => s.notNull())
+            .addColumn('icerik', ikili, (s) => s.notNull())
+            .addPrimaryKeyConstraint('dosya_parcalari_anahtar', ['dosya_id', 'sira'])
+            .execute();
+          await trx.schema.alterTable('dosyalar').addColumn('bekleme', 'text').execute();
+          await trx.schema.createIndex('dosyalar_bekleme').on('dosyalar').column('bekleme').execute();
+
+          // One stored file at a time, so the move needs no more memory than the largest file.
+          const kimlikler = await trx.selectFrom('dosyalar').select('id').orderBy('id').execute();
+          for (const { id } of kimlikler) {
+            const { icerik } = await trx.selectFrom('dosyalar').select('icerik').where('id', '=', id).executeTakeFirstOrThrow();
+            const baytlar = Buffer.from(icerik);
+            for (let sira = 0; sira * GOC_PARCASI < baytlar.length; sira++) {
+              await trx
+                .insertInto('dosya_parcalari')
+                .values({ dosya_id: id, sira, icerik: baytlar.subarray(sira * GOC_PARCASI, (sira + 1) * GOC_PARCASI) })
+                .execute();
+            }
+          }
+          await trx.schema.alterTable('dosyalar').dropColumn('icerik').execute();
+
+          await trx.schema
+            .createTable('yukleme_kotalari')
+            .addColumn('anahtar', 'text', (s) => s.notNull())
+            .addColumn('gun', 'text', (s) => s.notNull())
+            .addColumn('bayt', 'bigint', (s) => s.notNull().defaultTo(0))
+            .addColumn('adet', 'integer', (s) => s.notNull().defaultTo(0))
+            .addColumn('asim', 'text')
+            .addPrimaryKeyConstraint('yukleme_kotalari_anahtar', ['anahtar', 'gun'])
+            .execute();
+        };
+        const gv = vt as Kysely<ParcaGocu>;
+        await (gv.isTransaction ? adim(gv) : gv.transaction().execute(adim));
       },
     },
     '0005_kod_sayaclari': {

@@ -80,8 +80,30 @@ export interface DosyaTablosu {
   ad: string;
   icerik_turu: string;
   boyut: number;
-  icerik: Buffer;
   olusturma: string;
+  /**
+   * set while the file is still arriving or not yet attached to its request or policy: the time the upload began.
+   * Such a file is shown to nobody; a leftover is removed by the periodic sweep.
+   */
+  bekleme: string | null;
+}
+
+/** The bytes of a file, in order, in pieces of a bounded size, so no file is ever held whole in memory. */
+export interface DosyaParcasiTablosu {
+  dosya_id: number;
+  sira: number;
+  icerik: Buffer;
+}
+
+/** What one customer, visitor or address uploaded on one Istanbul day; counted in the database so it holds across processes. */
+export interface YuklemeKotasiTablosu {
+  /** "musteri:ID", "misafir:ADDRESS" or "adres:ADDRESS". */
+  anahtar: string;
+  gun: string;
+  bayt: number;
+  adet: number;
+  /** when an upload was last refused for this quota on that day. */
+  asim: string | null;
 }
 
 export interface DuyuruTablosu {
@@ -173,6 +195,8 @@ export interface Veritabani {
   talepler: TalepTablosu;
   teklifler: TeklifTablosu;
   dosyalar: DosyaTablosu;
+  dosya_parcalari: DosyaParcasiTablosu;
+  yukleme_kotalari: YuklemeKotasiTablosu;
   duyurular: DuyuruTablosu;
   acente: AcenteTablosu;
   ofisler: OfisTablosu;

@@ -1,21 +1,27 @@
 // Requests of customers and visitors: quote requests, renewal requests and claim files, with offers and attachments.
-import { sql, type Insertable } from 'kysely';
+import { sql } from 'kysely';
 import { KAPALI_TEKLIF_DURUMLARI, TEKLIF_DURUMLARI } from '../durumlar';
 import { istanbulYili } from '../tarih';
 import { islemIcinde, type Vt } from './baglanti';
-import type { DosyaTablosu, Talep, YeniTalep } from './sema';
+import { dosyalariBagla } from './dosyalar';
+import type { Talep, YeniTalep } from './sema';
 
-export type EkDosya = Omit<Insertable<DosyaTablosu>, 'talep_id'>;
+/** A file already in the store, pending, with its final size. */
+export interface EkDosya {
+  id: number;
+  boyut: number;
+}
 
 /**
- * Stores a request with its files in one transaction, so a failure leaves nothing half-stored. The code shown to the
- * customer is H for claim files, T for the others, the Istanbul year and the next number of that letter's own sequence.
+ * Stores a request and attaches its pending files in one short transaction, so an acknowledged request has all its
+ * files and a failed one shows none. The code shown to the customer is H for claim files, T for the others, the
+ * Istanbul year and the next number of that letter's own sequence.
  */
 export function talepEkle(vt: Vt, talep: Omit<YeniTalep, 'kod'>, dosyalar: EkDosya[] = []): Promise<{ id: number; kod: string }> {
   return islemIcinde(vt, async (trx) => {
     const kod = await yeniKod(trx, talep.tip === 'hasar' ? 'H' : 'T', istanbulYili(new Date(talep.olusturma)));
     const { id } = await trx.insertInto('talepler').values({ ...talep, kod }).returning('id').executeTakeFirstOrThrow();
-    for (const dosya of dosyalar) await trx.insertInto('dosyalar').values({ ...dosya, talep_id: id }).execute();
+    await dosyalariBagla(trx, id, dosyalar);
     return { id, kod };
   });
 }

@@ -1,5 +1,5 @@
 // Any stored file, for the staff: policy documents, claim photos, accident reports.
-import { dosyaOku } from '../veri/dosyalar';
+import { dosyaAkisi, dosyaOku } from '../veri/dosyalar';
 import { bulundu, kimlik, type Kapsam } from './eylem';
 
 export function dosyaKur({ app, h }: Kapsam): void {
@@ -10,6 +10,7 @@ export function dosyaKur({ app, h }: Kapsam): void {
     return yanit
       .type(dosya.icerik_turu)
       .header('content-disposition', `inline; filename*=UTF-8''${encodeURIComponent(dosya.ad)}`)
-      .send(dosya.icerik);
+      .header('content-length', dosya.boyut)
+      .send(dosyaAkisi(h.vt, dosya.id));
   });
 }

@@ -3,6 +3,7 @@ import { timingSafeEqual } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import { gecerliMetin } from '../dogrulama';
 import { IstekHatasi } from '../hata';
+import { formParcalari, type DosyaAkisi } from '../yukleme';
 
 export const CSRF_ALANI = '_csrf';
 const CSRF_HATASI = 'Güvenlik doğrulaması başarısız oldu. Lütfen sayfayı yenileyip tekrar deneyin.';
@@ -44,26 +45,39 @@ export class Form {
   }
 }
 
-export interface GelenDosya {
-  ad: string | undefined;
-  icerik: Buffer;
-}
-
-/** A multipart form with at most one file, read whole (the upload limits bound it), its form token checked. */
-export async function dosyaliFormuOku(istek: FastifyRequest, csrf: string, dosyaAlani: string): Promise<{ form: Form; dosya: GelenDosya | null }> {
+/**
+ * A multipart form with at most one file, its form token checked before the file is read. The file goes to `dosyaAl`
+ * while it arrives; when that refuses it (a 400), the refusal comes back with the fields read so far, which are all of
+ * them in the console's forms (the file is their last field), so the form can be drawn again as typed.
+ */
+export async function dosyaliFormuOku<T>(
+  istek: FastifyRequest,
+  csrf: string,
+  dosyaAlani: string,
+  dosyaAl: (akis: DosyaAkisi, ad: string | undefined) => Promise<T | null>,
+): Promise<{ form: Form; dosya: T | null; dosyaHatasi: IstekHatasi | null }> {
   const alanlar: Record<string, string> = {};
-  let dosya: GelenDosya | null = null;
-  for await (const parca of istek.parts()) {
+  let dosya: T | null = null;
+  let dosyaHatasi: IstekHatasi | null = null;
+  let dosyaGeldi = false;
+  for await (const parca of formParcalari(istek)) {
     if (parca.type === 'file') {
-      const icerik = await parca.toBuffer();
-      if (parca.fieldname !== dosyaAlani || dosya) throw new IstekHatasi(400, 'Formda beklenmeyen bir dosya var.');
-      // A file input left empty still sends an empty part.
-      if (icerik.length) dosya = { ad: parca.filename, icerik };
+      if (parca.fieldname !== dosyaAlani || dosyaGeldi) throw new IstekHatasi(400, 'Formda beklenmeyen bir dosya var.');
+      dosyaGeldi = true;
+      csrfDogrula(csrf, alanlar[CSRF_ALANI] ?? '');
+      try {
+        // A file input left empty still sends an empty part: no file then.
+        dosya = await dosyaAl(parca.file, parca.filename);
+      } catch (hata) {
+        if (!(hata instanceof IstekHatasi) || hata.durum !== 400) throw hata;
+        dosyaHatasi = hata;
+        break;
+      }
     } else if (typeof parca.value === 'string') {
       alanlar[parca.fieldname] = parca.value;
     }
   }
   const form = new Form(alanlar);
   csrfDogrula(csrf, form.ham(CSRF_ALANI));
-  return { form, dosya };
+  return { form, dosya, dosyaHatasi };
 }

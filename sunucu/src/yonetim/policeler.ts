@@ -1,19 +1,22 @@
 // Customers' policies: entered, corrected and deleted by the staff, with the policy document (a PDF or a photo).
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { SIGORTA_TURLERI } from '../dogrulama';
-import { belgeTuru, dosyaAdi } from '../dosyaTuru';
+import { belgeTuru } from '../dosyaTuru';
 import { IstekHatasi } from '../hata';
 import { gecerliGun } from '../tarih';
-import { dosyaEkle, dosyaSil } from '../veri/dosyalar';
+import { dosyalariBagla, dosyaSil } from '../veri/dosyalar';
 import { musteriBul } from '../veri/musteriler';
 import { policeBul, policeEkle, policeGuncelle, policeSil } from '../veri/policeler';
 import type { Musteri, Police } from '../veri/sema';
-import type { Vt } from '../veri/baglanti';
 import { bulundu, kayitla, kimlik, yonlendir, type Kapsam } from './eylem';
-import { dosyaliFormuOku, type Form, type GelenDosya } from './form';
+import { Yukleme, type YuklenenDosya } from '../yukleme';
+import { dosyaliFormuOku, type Form } from './form';
 import { bildir, goster } from './sayfa';
 
 const BELGE_ALANI = 'belge';
+const MB = 1024 * 1024;
+
+const buyukHatasi = (mb: number) => `Dosya çok büyük: en fazla ${mb} MB olabilir.`;
 
 function metin(form: Form, ad: string, en: number, etiket: string): string | null {
   const deger = form.metin(ad);
@@ -65,15 +68,6 @@ function policeAlanlari(form: Form) {
   };
 }
 
-async function belgeKaydet(trx: Vt, dosya: GelenDosya, an: string): Promise<number> {
-  const icerikTuru = belgeTuru(dosya.icerik);
-  if (!icerikTuru) throw new IstekHatasi(400, 'Poliçe belgesi PDF ya da fotoğraf olmalı (PDF, JPEG, PNG, HEIC, WebP).');
-  const varsayilan = icerikTuru === 'application/pdf' ? 'police.pdf' : 'police.jpg';
-  return dosyaEkle(trx, {
-    talep_id: null, tur: 'belge', ad: dosyaAdi(dosya.ad, varsayilan), icerik_turu: icerikTuru, boyut: dosya.icerik.length, icerik: dosya.icerik, olusturma: an,
-  });
-}
-
 function policeTanimi(p: { tur: string; police_no: string | null }): string {
   return p.police_no ? `${p.tur} ${p.police_no}` : p.tur;
 }
@@ -105,13 +99,29 @@ export function policelerKur(k: Kapsam): void {
 
   /** Reads and stores the form; a refused one is drawn again with what was typed. */
   async function kaydet(istek: FastifyRequest, yanit: FastifyReply, musteri: Musteri, police: Police | null) {
-    const { form, dosya } = await dosyaliFormuOku(istek, istek.personel!.csrf, BELGE_ALANI);
+    // The document goes into the store while it arrives, pending until the policy is saved with it.
+    const yukleme = new Yukleme(h.yazici, {
+      kotalar: [], an: h.simdi().toISOString(), kotaAsildi: async () => {},
+      toplamSiniri: h.ayarlar.dosyaSiniriMb * MB, toplamHatasi: buyukHatasi(h.ayarlar.dosyaSiniriMb),
+    });
+    let form: Form | undefined;
+    let dosya: YuklenenDosya | null = null;
+    let dosyaHatasi: IstekHatasi | null = null;
     try {
+      ({ form, dosya, dosyaHatasi } = await dosyaliFormuOku(istek, istek.personel!.csrf, BELGE_ALANI, (akis, ad) =>
+        yukleme.dosyaEkle(akis, {
+          tur: 'belge', ad, varsayilanAd: 'police.pdf', turBul: belgeTuru, boyutHatasi: buyukHatasi(h.ayarlar.dosyaSiniriMb),
+          turHatasi: 'Poliçe belgesi PDF ya da fotoğraf olmalı (PDF, JPEG, PNG, HEIC, WebP).',
+        }),
+      ));
+      if (dosyaHatasi) throw dosyaHatasi;
       const alanlar = policeAlanlari(form);
       const kaldir = form.metin('belge_kaldir') === '1';
+      const belge = dosya;
       await kayitla(h, istek, async (trx, an) => {
         const eskiBelge = police?.pdf_id ?? null;
-        const pdf_id = dosya ? await belgeKaydet(trx, dosya, an) : kaldir ? null : eskiBelge;
+        if (belge) await dosyalariBagla(trx, null, [belge]);
+        const pdf_id = belge ? belge.id : kaldir ? null : eskiBelge;
         if (police) {
           await policeGuncelle(trx, police.id, { ...alanlar, pdf_id });
         } else {
@@ -122,8 +132,9 @@ export function policelerKur(k: Kapsam): void {
         return { ozet: `Poliçe ${police ? 'güncellendi' : 'eklendi'}: ${policeTanimi(alanlar)}${belgeNotu}`, musteriId: musteri.id };
       });
     } catch (hata) {
-      if (!(hata instanceof IstekHatasi) || hata.durum !== 400) throw hata;
-      return formuGoster(istek, yanit, musteri, police, { degerler: form.degerler, hata: hata.message, belgeSecilmisti: dosya !== null });
+      await yukleme.vazgec();
+      if (!form || !(hata instanceof IstekHatasi) || hata.durum !== 400) throw hata;
+      return formuGoster(istek, yanit, musteri, police, { degerler: form.degerler, hata: hata.message, belgeSecilmisti: dosya !== null || dosyaHatasi !== null });
     }
     bildir(istek, yanit, 'tamam', police ? 'Poliçe güncellendi.' : 'Poliçe eklendi.');
     return yonlendir(yanit, `/yonetim/uyeler/${musteri.id}`);

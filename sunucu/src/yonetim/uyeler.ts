@@ -1,7 +1,9 @@
 // Members: sign-ups waiting for approval, search by name or number, a customer's page, a temporary password.
 import { randomInt } from 'node:crypto';
 import { IstekHatasi } from '../hata';
+import { kotalar, musterininKotalari } from '../kota';
 import { sifreOzeti } from '../sifre';
+import { gunEkle, gunTarihi } from '../tarih';
 import { musteriAra, musteriBul, musteriOnayla, onayBekleyenler, sifreGuncelle, uyeligiReddet } from '../veri/musteriler';
 import { musteriOturumlariniSil } from '../veri/oturumlar';
 import { musterininPoliceleri } from '../veri/policeler';
@@ -12,6 +14,10 @@ import { goster } from './sayfa';
 // No letters or digits that read alike over the phone (0/O, 1/l/I).
 const SIFRE_HARFLERI = 'abcdefghjkmnpqrstuvwxyz23456789';
 const GECICI_SIFRE_UZUNLUGU = 10;
+const KOTA_GOSTERIM_GUN = 30;
+const MB = 1024 * 1024;
+const mbBicimi = new Intl.NumberFormat('tr-TR', { maximumFractionDigits: 1 });
+const mb = (bayt: number) => `${mbBicimi.format(bayt / MB)} MB`;
 
 function geciciSifre(): string {
   return Array.from({ length: GECICI_SIFRE_UZUNLUGU }, () => SIFRE_HARFLERI[randomInt(SIFRE_HARFLERI.length)]).join('');
@@ -33,8 +39,15 @@ export function uyelerKur(k: Kapsam): void {
 
   app.get('/uyeler/:id', async (istek, yanit) => {
     const musteri = bulundu(await musteriBul(h.vt, kimlik(istek)));
-    const [policeler, talepler] = await Promise.all([musterininPoliceleri(h.vt, musteri.id), musterininTalepleri(h.vt, musteri.id)]);
-    return goster(istek, yanit, 'musteri', { baslik: musteriAdi(musteri), menu: 'uyeler', musteri, policeler, talepler });
+    const simdi = h.simdi();
+    const [policeler, talepler, yuklemeler] = await Promise.all([
+      musterininPoliceleri(h.vt, musteri.id),
+      musterininTalepleri(h.vt, musteri.id),
+      musterininKotalari(h.vt, musteri.id, gunEkle(gunTarihi(simdi), -(KOTA_GOSTERIM_GUN - 1))),
+    ]);
+    const [kendi] = kotalar(h.ayarlar, { musteri, adres: '' }, simdi);
+    const kota = { mb: mb(kendi.sinir), adet: kendi.adet, gun: KOTA_GOSTERIM_GUN, yuklemeler: yuklemeler.map((y) => ({ ...y, mb: mb(y.bayt) })) };
+    return goster(istek, yanit, 'musteri', { baslik: musteriAdi(musteri), menu: 'uyeler', musteri, policeler, talepler, kota });
   });
 
   eylem(k, '/uyeler/:id/onayla', (i) => `/yonetim/uyeler/${kimlik(i)}`, async (istek) => {

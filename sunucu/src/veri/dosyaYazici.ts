@@ -1,0 +1,81 @@
+// Where an upload's writes run without holding up the server's requests: on PostgreSQL a small pool of its own (so
+// uploads cannot take every connection of the requests), on SQLite a worker thread with its own connection, since
+// better-sqlite3 writes synchronously and a piece written on the main thread would stall every request meanwhile.
+import { join } from 'node:path';
+import { Worker } from 'node:worker_threads';
+import { Kysely, PostgresDialect } from 'kysely';
+import pg from 'pg';
+import { SQLITE_DOSYASI, type Vt } from './baglanti';
+import { dosyaYazimi, type BaytKotasi, type YeniBekleyen } from './dosyaYazimi';
+import type { Veritabani } from './sema';
+
+export interface DosyaYazici {
+  dosyaAc(d: YeniBekleyen): Promise<number>;
+  /** The number of the quota the piece would pass, or -1 when stored. */
+  parcaYaz(dosyaId: number, sira: number, icerik: Buffer, kotalar: BaytKotasi[]): Promise<number>;
+  sil(kimlikler: number[]): Promise<void>;
+  kapat(): Promise<void>;
+}
+
+const PG_YUKLEME_BAGLANTISI = 4;
+
+export function pgYazici(adres: string): DosyaYazici {
+  const vt: Vt = new Kysely<Veritabani>({
+    dialect: new PostgresDialect({ pool: new pg.Pool({ connectionString: adres, max: PG_YUKLEME_BAGLANTISI }) }),
+  });
+  return {
+    dosyaAc: (d) => dosyaYazimi.dosyaAc(vt, d),
+    parcaYaz: (id, sira, icerik, kotalar) => dosyaYazimi.parcaYaz(vt, id, sira, icerik, kotalar),
+    sil: (kimlikler) => dosyaYazimi.sil(vt, kimlikler),
+    kapat: () => vt.destroy(),
+  };
+}
+
+type Istek = { islem: 'dosyaAc'; d: YeniBekleyen } | { islem: 'parcaYaz'; dosyaId: number; sira: number; icerik: Buffer; kotalar: BaytKotasi[] } | { islem: 'sil'; kimlikler: number[] };
+export type IsciIstegi = Istek & { no: number };
+export interface IsciYaniti {
+  no: number;
+  sonuc?: unknown;
+  hata?: { ad: string; kod?: string; mesaj: string };
+}
+
+export function sqliteYazici(veriKlasoru: string): DosyaYazici {
+  const isci = new Worker(new URL('./dosyaYaziciIsci.mjs', import.meta.url), { workerData: { dosya: join(veriKlasoru, SQLITE_DOSYASI) } });
+  const bekleyenler = new Map<number, { coz: (s: unknown) => void; reddet: (h: Error) => void }>();
+  let sonNo = 0;
+  let bitti: Error | null = null;
+  const hepsiniReddet = (hata: Error) => {
+    bitti = hata;
+    for (const b of bekleyenler.values()) b.reddet(hata);
+    bekleyenler.clear();
+  };
+  isci.on('message', (y: IsciYaniti) => {
+    const b = bekleyenler.get(y.no);
+    if (!b) return;
+    bekleyenler.delete(y.no);
+    if (y.hata) b.reddet(Object.assign(new Error(y.hata.mesaj), { name: y.hata.ad, code: y.hata.kod }));
+    else b.coz(y.sonuc);
+  });
+  isci.on('error', hepsiniReddet);
+  isci.on('exit', () => hepsiniReddet(new Error('dosya yazıcısı kapandı')));
+  // Waiting uploads keep the worker busy; an idle one must not keep the process alive.
+  isci.unref();
+
+  const gonder = <T>(istek: Istek): Promise<T> =>
+    new Promise<T>((coz, reddet) => {
+      if (bitti) return reddet(bitti);
+      const no = ++sonNo;
+      bekleyenler.set(no, { coz: coz as (s: unknown) => void, reddet });
+      // The piece is copied into the message, so the caller may fill its buffer again at once.
+      isci.postMessage({ ...istek, no });
+    });
+
+  return {
+    dosyaAc: (d) => gonder({ islem: 'dosyaAc', d }),
+    parcaYaz: (dosyaId, sira, icerik, kotalar) => gonder({ islem: 'parcaYaz', dosyaId, sira, icerik, kotalar }),
+    sil: (kimlikler) => gonder({ islem: 'sil', kimlikler }),
+    async kapat() {
+      await isci.terminate();
+    },
+  };
+}
