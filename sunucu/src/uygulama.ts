@@ -5,9 +5,13 @@ import fastifyMultipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { apiKur } from './api';
 import type { Ayarlar } from './ayarlar';
+import { basliklariKur } from './basliklar';
 import { HizSiniri } from './hizSiniri';
 import type { Hizmetler } from './islemler/baglam';
+import { kapanisKur, type Kapanis } from './kapanis';
+import { metrikIzinleri, Metrikler } from './metrikler';
 import { Oturumlar } from './oturum';
+import { saglikKur } from './saglik';
 import { sayfalariKur } from './sayfalar';
 import { OWASP_MALIYETI, type SifreMaliyeti } from './sifre';
 import { baglan, type Vt, type VeritabaniTuru } from './veri/baglanti';
@@ -26,6 +30,8 @@ export interface Uygulama {
   app: FastifyInstance;
   vt: Vt;
   tur: VeritabaniTuru;
+  kapanis: Kapanis;
+  metrikler: Metrikler;
 }
 
 const MB = 1024 * 1024;
@@ -49,7 +55,11 @@ function gunlukAyari(secenek: UygulamaSecenekleri): FastifyServerOptions['logger
 export async function uygulamaKur(secenek: UygulamaSecenekleri): Promise<Uygulama> {
   const { ayarlar } = secenek;
   const simdi = secenek.simdi ?? (() => new Date());
-  const { vt, tur } = await baglan(ayarlar);
+  const metrikIzni = metrikIzinleri(ayarlar.metrikAdresleri);
+  const baglanti = await baglan(ayarlar);
+  const { tur } = baglanti;
+  const metrikler = new Metrikler();
+  const vt = metrikler.olculenVt(baglanti.vt);
 
   const pencere = ayarlar.sinirPenceresiDk * 60_000;
   const saat = () => simdi().getTime();
@@ -71,9 +81,17 @@ export async function uygulamaKur(secenek: UygulamaSecenekleri): Promise<Uygulam
     logger: gunlukAyari(secenek),
     bodyLimit: JSON_SINIRI,
     trustProxy: ayarlar.guvenilenVekil ?? false,
+    // While draining, requests still arriving on open connections get the envelope from the shutdown hook.
+    return503OnClosing: false,
     ...(ayarlar.tlsSertifika &&
       ayarlar.tlsAnahtar && { https: { cert: readFileSync(ayarlar.tlsSertifika), key: readFileSync(ayarlar.tlsAnahtar) } }),
   }) as unknown as FastifyInstance;
+
+  // First, so that their hooks reach every route registered below.
+  await basliklariKur(app);
+  const kapanis = kapanisKur(app);
+  metrikler.kur(app, metrikIzni);
+  saglikKur(app, vt, tur, kapanis);
 
   await app.register(fastifyMultipart, {
     limits: {
@@ -97,5 +115,5 @@ export async function uygulamaKur(secenek: UygulamaSecenekleri): Promise<Uygulam
     clearInterval(temizlik);
     await vt.destroy();
   });
-  return { app, vt, tur };
+  return { app, vt, tur, kapanis, metrikler };
 }
