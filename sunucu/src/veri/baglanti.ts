@@ -22,9 +22,12 @@ export async function baglan(secenek: { veriKlasoru: string; veritabani: string 
   let tur: VeritabaniTuru;
   if (secenek.veritabani) {
     tur = 'postgres';
-    vt = new Kysely<Veritabani>({
-      dialect: new PostgresDialect({ pool: new pg.Pool({ connectionString: secenek.veritabani, max: 10 }) }),
-    });
+    const havuz = new pg.Pool({ connectionString: secenek.veritabani, max: 10 });
+    // A connection the database dropped fails its query (if any) and is replaced at the next one; the error event
+    // it also raises would otherwise end the process.
+    havuz.on('error', () => {});
+    havuz.on('connect', (istemci) => istemci.on('error', () => {}));
+    vt = new Kysely<Veritabani>({ dialect: new PostgresDialect({ pool: havuz }) });
   } else {
     tur = 'sqlite';
     mkdirSync(secenek.veriKlasoru, { recursive: true });
