@@ -75,7 +75,7 @@ describe('/metrics', () => {
     for (const kisisel of [TELEFON, TELEFON.slice(1), AD, 'Zeynep', token, 'yanlis-sifre', 'ayse.k']) expect(y.body).not.toContain(kisisel);
   });
 
-  it.each([
+  it.each<{ neden: string; adres: string; basliklar: Record<string, string>; durum: number }>([
     { neden: 'loopback', adres: '127.0.0.1', basliklar: {}, durum: 200 },
     { neden: 'IPv6 loopback', adres: '::1', basliklar: {}, durum: 200 },
     { neden: 'a configured address', adres: '192.0.2.40', basliklar: {}, durum: 200 },
