@@ -1,5 +1,6 @@
 // Starts the agency server: `npm run sunucu -- --port 8080 --veri ./veri [--ornek-veri]`.
 import { AyarHatasi, ayarlariOku } from './ayarlar';
+import { sinyalleriDinle } from './kapanis';
 import { ornekVeriYukle } from './ornekVeri';
 import { OWASP_MALIYETI } from './sifre';
 import { uygulamaKur } from './uygulama';
@@ -7,7 +8,7 @@ import { ornekPersonelEkle } from './yonetim/ornekPersonel';
 
 async function basla(): Promise<void> {
   const { ayarlar, ornekVeri } = ayarlariOku();
-  const { app, vt, tur } = await uygulamaKur({ ayarlar });
+  const { app, vt, tur, kapanis } = await uygulamaKur({ ayarlar });
 
   if (ornekVeri) {
     const yuklendi = await ornekVeriYukle(vt, { sifre: ayarlar.ornekSifre, sifreMaliyeti: OWASP_MALIYETI, simdi: new Date() });
@@ -15,12 +16,22 @@ async function basla(): Promise<void> {
     app.log.info(yuklendi ? 'örnek veri yüklendi' : 'veritabanı boş değil; örnek veri yüklenmedi');
   }
 
-  for (const sinyal of ['SIGINT', 'SIGTERM'] as const) {
-    process.once(sinyal, () => {
-      app.log.info({ sinyal }, 'sunucu kapanıyor');
-      app.close().then(() => process.exit(0), () => process.exit(1));
-    });
-  }
+  sinyalleriDinle({
+    async durdur(sinyal) {
+      app.log.info({ sinyal, sureSn: ayarlar.kapanisSn }, 'sunucu kapanıyor: yeni bağlantı alınmıyor, süren istekler bekleniyor');
+      const sonuc = await kapanis.kapat(ayarlar.kapanisSn * 1000);
+      if (sonuc === 'zaman-asimi') {
+        app.log.warn({ sureSn: ayarlar.kapanisSn }, 'kapanış süresi doldu; süren istekler kesildi');
+        return 1;
+      }
+      app.log.info('sunucu kapandı');
+      return 0;
+    },
+    hemenDur(sinyal) {
+      app.log.warn({ sinyal }, 'ikinci sinyal: sunucu hemen kapanıyor');
+      process.exit(1);
+    },
+  });
 
   const adres = await app.listen({ port: ayarlar.port, host: ayarlar.host });
   app.log.info({ adres, veritabani: tur, tls: ayarlar.tlsSertifika !== null }, 'sunucu dinliyor');

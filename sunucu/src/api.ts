@@ -13,7 +13,7 @@ import { musteriBul } from './veri/musteriler';
 
 export const API_YOLU = '/api/v1.php';
 
-const ISLEMLER: Record<string, Islem> = {
+export const ISLEMLER: Record<string, Islem> = {
   ...benIslemleri,
   ...uyelikIslemleri,
   ...talepIslemleri,

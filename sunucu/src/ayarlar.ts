@@ -50,6 +50,10 @@ export interface Ayarlar {
   ornekSifre: string;
   /** Password of the demo staff account "personel"; demo data only. */
   ornekPersonelSifre: string;
+  /** Seconds a stopping server waits for the requests in flight. */
+  kapanisSn: number;
+  /** Addresses (or CIDR ranges) besides loopback that may read /metrics; the same syntax as the trusted proxies. */
+  metrikAdresleri: string | null;
 }
 
 export class AyarHatasi extends Error {}
@@ -57,7 +61,7 @@ export class AyarHatasi extends Error {}
 const varsayilanWeb = fileURLToPath(new URL('../../app/dist', import.meta.url));
 
 // npm runs workspace scripts inside the workspace; paths typed by the user are meant from where they typed them.
-function yol(metin: string): string {
+export function yol(metin: string): string {
   return resolve(process.env.INIT_CWD ?? process.cwd(), metin);
 }
 
@@ -150,6 +154,8 @@ export function ayarlariOku(ortam: NodeJS.ProcessEnv = process.env, argumanlar: 
     kisiEszamanliYukleme: sayi('VEDORA_KISI_ESZAMANLI_YUKLEME', ortam.VEDORA_KISI_ESZAMANLI_YUKLEME, 2, true),
     ornekSifre: ortam.VEDORA_ORNEK_SIFRE || 'vedora123',
     ornekPersonelSifre: ortam.VEDORA_ORNEK_PERSONEL_SIFRE || 'vedora123',
+    kapanisSn: sayi('VEDORA_KAPANIS_SN', ortam.VEDORA_KAPANIS_SN, 25),
+    metrikAdresleri: metin(ortam.VEDORA_METRIK_ADRESLERI),
   };
   // Node refuses a header time-out longer than the whole request's.
   if (ayarlar.baslikZamanAsimiSn > ayarlar.govdeZamanAsimiSn) {

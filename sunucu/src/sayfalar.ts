@@ -38,8 +38,7 @@ function html(yanit: FastifyReply, metin: string, durum = 200): FastifyReply {
   return yanit
     .code(durum)
     .type('text/html; charset=utf-8')
-    .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'; img-src 'self'")
-    .header('x-content-type-options', 'nosniff')
+    .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'; img-src 'self'; frame-ancestors 'none'; base-uri 'none'; form-action 'none'")
     .send(metin);
 }
 

@@ -7,10 +7,14 @@ import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastif
 import { apiKur } from './api';
 import type { Ayarlar } from './ayarlar';
 import { baglantilariSinirla } from './baglantiSiniri';
+import { basliklariKur } from './basliklar';
 import { EszamanliYuklemeler } from './eszamanli';
 import { DenemeSiniri, eskiSayaclariSil, HizSiniri, type SinirTanimi } from './hizSiniri';
 import type { Hizmetler } from './islemler/baglam';
+import { kapanisKur, type Kapanis } from './kapanis';
+import { metrikIzinleri, Metrikler } from './metrikler';
 import { Oturumlar } from './oturum';
+import { saglikKur } from './saglik';
 import { sayfalariKur } from './sayfalar';
 import { OWASP_MALIYETI, type SifreMaliyeti } from './sifre';
 import { eskiKotalariSil } from './kota';
@@ -35,6 +39,8 @@ export interface Uygulama {
   vt: Vt;
   tur: VeritabaniTuru;
   yazici: DosyaYazici;
+  kapanis: Kapanis;
+  metrikler: Metrikler;
 }
 
 const MB = 1024 * 1024;
@@ -82,9 +88,13 @@ function zamanAsimlari(ayarlar: Ayarlar) {
 export async function uygulamaKur(secenek: UygulamaSecenekleri): Promise<Uygulama> {
   const { ayarlar } = secenek;
   const simdi = secenek.simdi ?? (() => new Date());
+  const metrikIzni = metrikIzinleri(ayarlar.metrikAdresleri);
   // The database may warn before the server (and its log) exists; the warnings reach the log once it does.
   let gunluk: FastifyInstance['log'] | null = null;
-  const { vt, tur } = await baglan(ayarlar, (olay, kod) => gunluk?.warn({ kod }, olay));
+  const baglanti = await baglan(ayarlar, (olay, kod) => gunluk?.warn({ kod }, olay));
+  const { tur } = baglanti;
+  const metrikler = new Metrikler();
+  const vt = metrikler.olculenVt(baglanti.vt);
 
   const pencereMs = ayarlar.sinirPenceresiDk * 60_000;
   const saat = () => simdi().getTime();
@@ -117,6 +127,8 @@ export async function uygulamaKur(secenek: UygulamaSecenekleri): Promise<Uygulam
     bodyLimit: JSON_SINIRI,
     trustProxy: ayarlar.guvenilenVekil ?? false,
     ...zamanAsimlari(ayarlar),
+    // While draining, requests still arriving on open connections get the envelope from the shutdown hook.
+    return503OnClosing: false,
     ...(ayarlar.tlsSertifika &&
       ayarlar.tlsAnahtar && {
         https: { cert: readFileSync(ayarlar.tlsSertifika), key: readFileSync(ayarlar.tlsAnahtar), ...sunucuZamanAsimlari(ayarlar) },
@@ -126,6 +138,12 @@ export async function uygulamaKur(secenek: UygulamaSecenekleri): Promise<Uygulam
   if (!ayarlar.guvenilenVekil) baglantilariSinirla(app.server, ayarlar.adresBaglantiSiniri);
 
   gunluk = app.log;
+
+  // First, so that their hooks reach every route registered below.
+  await basliklariKur(app);
+  const kapanis = kapanisKur(app);
+  metrikler.kur(app, metrikIzni);
+  saglikKur(app, vt, tur, kapanis);
 
   await app.register(fastifyMultipart, {
     limits: {
@@ -161,5 +179,5 @@ export async function uygulamaKur(secenek: UygulamaSecenekleri): Promise<Uygulam
     await h.yazici.kapat();
     await vt.destroy();
   });
-  return { app, vt, tur, yazici: h.yazici };
+  return { app, vt, tur, yazici: h.yazici, kapanis, metrikler };
 }

@@ -95,13 +95,14 @@ describe('TLS', () => {
       execFileSync('openssl', ['req', '-x509', '-newkey', 'rsa:2048', '-nodes', '-keyout', anahtar, '-out', sertifika, '-days', '1',
         '-subj', '/CN=127.0.0.1', '-addext', 'subjectAltName=IP:127.0.0.1'], { stdio: 'ignore' });
       const { port } = await baslat([], { VEDORA_TLS_SERTIFIKA: sertifika, VEDORA_TLS_ANAHTAR: anahtar });
-      const govde = await new Promise<string>((coz, reddet) => {
+      const { govde, hsts } = await new Promise<{ govde: string; hsts: unknown }>((coz, reddet) => {
         request({ host: '127.0.0.1', port, path: '/api/v1.php?y=ben', ca: readFileSync(sertifika) }, (yanit) => {
           let metin = '';
           yanit.on('data', (p) => (metin += p));
-          yanit.on('end', () => coz(metin));
+          yanit.on('end', () => coz({ govde: metin, hsts: yanit.headers['strict-transport-security'] }));
         }).on('error', reddet).end();
       });
+      expect(hsts).toBe('max-age=31536000; includeSubDomains');
       expect(JSON.parse(govde)).toEqual({ ok: false, hata: 'Oturumunuzun süresi doldu. Lütfen yeniden giriş yapın.' });
       await expect(fetch(`http://127.0.0.1:${port}/`)).rejects.toThrow();
     } finally {

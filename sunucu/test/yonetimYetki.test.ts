@@ -166,7 +166,7 @@ describe('form token', () => {
 });
 
 describe('headers and escaping', () => {
-  it('sends a strict content security policy on the console only', async () => {
+  it('sends the console its own strict content security policy', async () => {
     const t = new Tarayici(o);
     await t.girisYap();
     const sayfa = await t.get('/yonetim/uyeler');
@@ -175,7 +175,7 @@ describe('headers and escaping', () => {
     expect(sayfa.headers['x-frame-options']).toBe('DENY');
     expect(sayfa.body).not.toMatch(/<script>|style="|onclick=|https?:\/\/(?!www\.google\.com\/maps)/);
     const api = await o.istek('acente');
-    expect(api.ham.headers['content-security-policy']).toBeUndefined();
+    expect(api.ham.headers['content-security-policy']).not.toContain("script-src 'self'");
   });
 
   it('shows a name holding markup as text wherever it appears', async () => {

@@ -251,3 +251,9 @@ export async function gocEt(vt: Kysely<unknown>, tur: VeritabaniTuru): Promise<v
   const { error } = await goc.migrateToLatest();
   if (error) throw error;
 }
+
+/** How many of this version's migrations the database has not run: 0 when its schema is current. */
+export async function bekleyenGocSayisi(vt: Kysely<unknown>, tur: VeritabaniTuru): Promise<number> {
+  const goc = new Migrator({ db: vt, provider: { getMigrations: async () => gocler(tur) } });
+  return (await goc.getMigrations()).filter((g) => g.executedAt === undefined).length;
+}

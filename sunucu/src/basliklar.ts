@@ -1,0 +1,59 @@
+// Security headers on every answer. Helmet sets the common set; the content security policy and the permissions
+// follow what each part of the site needs. The staff console and the HTML pages set their own stricter policy on
+// top; HSTS goes out only where the browser reached us over https (directly or through a trusted proxy).
+import fastifyHelmet from '@fastify/helmet';
+import type { FastifyInstance } from 'fastify';
+
+const UYGULAMA_ONEKI = '/uygulama';
+
+/**
+ * The web app: react-native-web and Expo's page put styles inline; photos are previewed from blob: and data:
+ * addresses, which the upload also reads back; pdf.js runs its worker from our own files and draws on canvases.
+ */
+export const UYGULAMA_CSP = [
+  "default-src 'self'",
+  "script-src 'self'",
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' blob: data:",
+  "font-src 'self' data:",
+  "connect-src 'self' blob: data:",
+  "worker-src 'self' blob:",
+  "manifest-src 'self'",
+  "media-src 'self' blob:",
+  "object-src 'none'",
+  "base-uri 'self'",
+  "form-action 'self'",
+  "frame-ancestors 'none'",
+].join('; ');
+
+/** JSON answers and stored files: nothing in them is ever meant to run or to be framed. */
+export const VERI_CSP = "default-src 'none'; frame-ancestors 'none'; base-uri 'none'; form-action 'none'";
+
+const IZINLER = ['accelerometer', 'autoplay', 'display-capture', 'gyroscope', 'magnetometer', 'microphone', 'midi', 'payment', 'usb', 'xr-spatial-tracking'];
+const YASAK = IZINLER.map((ozellik) => `${ozellik}=()`);
+/** The app asks for the camera (claim photos) and the location (where an accident happened); nothing else does. */
+export const UYGULAMA_IZINLERI = ['camera=(self)', 'geolocation=(self)', ...YASAK].join(', ');
+export const IZIN_YOK = ['camera=()', 'geolocation=()', ...YASAK].join(', ');
+
+export const HSTS = 'max-age=31536000; includeSubDomains';
+
+function uygulamaYolu(url: string): boolean {
+  return url === UYGULAMA_ONEKI || url.startsWith(`${UYGULAMA_ONEKI}/`) || url.startsWith(`${UYGULAMA_ONEKI}?`);
+}
+
+export async function basliklariKur(app: FastifyInstance): Promise<void> {
+  await app.register(fastifyHelmet, {
+    contentSecurityPolicy: false,
+    strictTransportSecurity: false,
+    xFrameOptions: { action: 'deny' },
+    referrerPolicy: { policy: 'no-referrer' },
+  });
+  app.addHook('onRequest', async (istek, yanit) => {
+    const uygulama = uygulamaYolu(istek.url);
+    yanit
+      .header('content-security-policy', uygulama ? UYGULAMA_CSP : VERI_CSP)
+      .header('permissions-policy', uygulama ? UYGULAMA_IZINLERI : IZIN_YOK);
+    // Fastify reads X-Forwarded-Proto only from the proxies VEDORA_GUVENILEN_VEKIL trusts.
+    if (istek.protocol === 'https') yanit.header('strict-transport-security', HSTS);
+  });
+}
