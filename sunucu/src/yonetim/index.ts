@@ -7,7 +7,9 @@ import type { FastifyError, FastifyInstance } from 'fastify';
 import { GENEL_HATA, IstekHatasi } from '../hata';
 import type { Hizmetler } from '../islemler/baglam';
 import { acenteKur } from './acente';
+import { araKur } from './ara';
 import { denetimKur } from './denetim';
+import { disaAktarKur } from './disaAktar';
 import { dosyaKur } from './dosya';
 import { duyurularKur } from './duyurular';
 import type { Kapsam } from './eylem';
@@ -16,11 +18,13 @@ import { genelKur } from './genel';
 import { girisKur } from './giris';
 import { hasarlarKur } from './hasarlar';
 import { PersonelOturumlari, type PersonelOturumu } from './oturum';
+import { policeListesiKur } from './policeListesi';
 import { policelerKur } from './policeler';
 import { GIRIS_CEREZI, goster, OTURUM_CEREZI, cerezAyari } from './sayfa';
 import { silmeKur } from './silme';
 import { tekliflerKur } from './teklifler';
 import { uyelerKur } from './uyeler';
+import { yenilemelerKur } from './yenilemeler';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -109,7 +113,9 @@ export async function yonetimKur(app: FastifyInstance, secenek: { h: Hizmetler }
   girisKur(k, oturumlar);
   genelKur(k);
   uyelerKur(k);
+  policeListesiKur(k);
   policelerKur(k);
+  yenilemelerKur(k);
   tekliflerKur(k);
   hasarlarKur(k);
   duyurularKur(k);
@@ -117,4 +123,6 @@ export async function yonetimKur(app: FastifyInstance, secenek: { h: Hizmetler }
   silmeKur(k);
   denetimKur(k);
   dosyaKur(k);
+  araKur(k);
+  disaAktarKur(k);
 }
