@@ -3,6 +3,7 @@ import ExcelJS from 'exceljs';
 
 import { ekranKaydet, sunucuAdresi, uygulamaAc } from '../yardimci.js';
 
+// Named to run after the first console journey, which counts the demo staff member's audit entries.
 // The demo's staff account, and the demo customer's Trafik policy, which ends within the month.
 const PERSONEL = { kullanici: 'personel', sifre: 'vedora123' };
 const POLICE = { no: 'TRF-2025-118734', plaka: '54 ABC 123', musteri: 'Ayşe Demir' };
