@@ -199,6 +199,9 @@ describe('long lists', () => {
       ['/yonetim/hasarlar?asama=hepsi', /Toplam <strong>\d+<\/strong> kayıt/],
       ['/yonetim/uyeler?uyelik=onayli', /Toplam <strong>\d+<\/strong> kayıt/],
       ['/yonetim/policeler?durum=bitti', /Toplam <strong>\d+<\/strong> kayıt/],
+      ['/yonetim/silme-talepleri?durum=bekliyor', /Toplam <strong>1<\/strong> kayıt/],
+      ['/yonetim/silme-talepleri?durum=tamamlandi', /Kayıt yok/],
+      ['/yonetim/denetim?boyut=50&sira=eski', /Toplam <strong>\d+<\/strong> kayıt · 1–\d+ arası/],
     ] as const) {
       expect((await t.get(adres)).body, adres).toMatch(sayim);
     }
