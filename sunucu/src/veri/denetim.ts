@@ -16,20 +16,26 @@ export async function denetimYaz(vt: Vt, g: DenetimGirdisi): Promise<void> {
     .execute();
 }
 
+export async function denetimSayisi(vt: Vt): Promise<number> {
+  const { n } = await vt.selectFrom('denetim_kaydi').select((e) => e.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
+  return Number(n);
+}
+
 /**
- * One page of the log, newest first, with the staff member's user name, the customer's name as it is now (the log
- * itself keeps no personal details, so erasing an account erases it here too) and the request's code.
+ * One page of the log, newest first unless asked otherwise, with the staff member's user name, the customer's name as
+ * it is now (the log itself keeps no personal details, so erasing an account erases it here too) and the request's code.
  */
-export function denetimSayfasi(vt: Vt, sayfa: number, boyut: number) {
+export function denetimSayfasi(vt: Vt, sira: 'yeni' | 'eski', sinir: { atla: number; boyut: number }) {
+  const yon = sira === 'yeni' ? 'desc' : 'asc';
   return vt
     .selectFrom('denetim_kaydi as d')
     .innerJoin('personel as p', 'p.id', 'd.personel_id')
     .leftJoin('talepler as t', 't.id', 'd.talep_id')
     .leftJoin('musteriler as m', 'm.id', 'd.musteri_id')
     .select(['d.id', 'd.an', 'd.ozet', 'd.musteri_id', 'd.talep_id', 'p.kullanici', 't.kod', 't.tip', 'm.ad as musteri_ad', 'm.silinme'])
-    .orderBy('d.an', 'desc')
-    .orderBy('d.id', 'desc')
-    .limit(boyut + 1)
-    .offset(sayfa * boyut)
+    .orderBy('d.an', yon)
+    .orderBy('d.id', yon)
+    .limit(sinir.boyut)
+    .offset(sinir.atla)
     .execute();
 }

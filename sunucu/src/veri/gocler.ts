@@ -243,6 +243,14 @@ export function gocler(tur: VeritabaniTuru): Record<string, Migration> {
         }
       },
     },
+    // The console's long lists: requests by kind, status and date; policies by end date (renewals, the policy list).
+    '0006_konsol_liste': {
+      async up(vt: Kysely<unknown>) {
+        await vt.schema.createIndex('talepler_tip_durum_olusturma').on('talepler').columns(['tip', 'durum', 'olusturma']).execute();
+        await vt.schema.createIndex('policeler_bitis').on('policeler').column('bitis').execute();
+        await vt.schema.createIndex('musteriler_olusturma').on('musteriler').column('olusturma').execute();
+      },
+    },
   };
 }
 

@@ -66,7 +66,7 @@ export function onayBekleyenler(vt: Vt): Promise<Musteri[]> {
 }
 
 // Staff type names without Turkish letters or capitals ("ayse" finds "Ayşe"), which SQL's LIKE does not fold.
-function katla(metin: string): string {
+export function katla(metin: string): string {
   return metin
     .toLocaleLowerCase('tr')
     .normalize('NFD')
@@ -74,6 +74,30 @@ function katla(metin: string): string {
     .replace(/ı/g, 'i')
     .trim()
     .replace(/\s+/g, ' ');
+}
+
+export type UyelikSecimi = 'bekliyor' | 'onayli' | 'hepsi';
+
+function uyelikSorgusu(vt: Vt, uyelik: UyelikSecimi) {
+  return vt
+    .selectFrom('musteriler')
+    .where('silinme', 'is', null)
+    .$if(uyelik !== 'hepsi', (q) => q.where('onayli', '=', uyelik === 'onayli' ? 1 : 0));
+}
+
+/** How many open accounts are waiting for approval, approved, and in all. */
+export async function uyelikSayilari(vt: Vt): Promise<Record<UyelikSecimi, number>> {
+  const satirlar = await uyelikSorgusu(vt, 'hepsi').select((e) => ['onayli', e.fn.countAll<number>().as('n')]).groupBy('onayli').execute();
+  const say = (onayli: number) => Number(satirlar.find((s) => Number(s.onayli) === onayli)?.n ?? 0);
+  return { bekliyor: say(0), onayli: say(1), hepsi: say(0) + say(1) };
+}
+
+/** Open accounts by the date they signed up; a page of them when `sinir` says which, else all. */
+export function musteriListesi(vt: Vt, secim: { uyelik: UyelikSecimi; sira: 'yeni' | 'eski' }, sinir?: { atla: number; boyut: number }) {
+  const yon = secim.sira === 'yeni' ? 'desc' : 'asc';
+  let sorgu = uyelikSorgusu(vt, secim.uyelik).selectAll().orderBy('olusturma', yon).orderBy('id', yon);
+  if (sinir) sorgu = sorgu.limit(sinir.boyut).offset(sinir.atla);
+  return sorgu.execute();
 }
 
 /** Customers whose number holds the typed digits, or whose name holds the typed words; at most `sinir` of them. */

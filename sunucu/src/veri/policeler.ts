@@ -41,3 +41,35 @@ export async function policeSil(vt: Vt, id: number): Promise<void> {
     if (police?.pdf_id) await trx.deleteFrom('dosyalar').where('id', '=', police.pdf_id).execute();
   });
 }
+
+/** In force (no end, or ending today or later), ended, or all, as of `bugun` in the agency's calendar. */
+export type PoliceSecimi = 'yururlukte' | 'bitti' | 'hepsi';
+
+function policeSorgusu(vt: Vt, secim: PoliceSecimi, bugun: string) {
+  return vt
+    .selectFrom('policeler as p')
+    .innerJoin('musteriler as m', 'm.id', 'p.musteri_id')
+    .where('m.silinme', 'is', null)
+    .$if(secim === 'yururlukte', (q) => q.where((e) => e.or([e('p.bitis', 'is', null), e('p.bitis', '>=', bugun)])))
+    .$if(secim === 'bitti', (q) => q.where('p.bitis', '<', bugun));
+}
+
+export async function policeSayilari(vt: Vt, bugun: string): Promise<Record<PoliceSecimi, number>> {
+  const say = async (secim: PoliceSecimi) =>
+    Number((await policeSorgusu(vt, secim, bugun).select((e) => e.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n);
+  const [yururlukte, bitti] = await Promise.all([say('yururlukte'), say('bitti')]);
+  return { yururlukte, bitti, hepsi: yururlukte + bitti };
+}
+
+/** Policies of open accounts with their customer, by end date (`yeni`: latest end first); those without an end last. */
+export function policeListesi(vt: Vt, secim: { durum: PoliceSecimi; bugun: string; sira: 'yeni' | 'eski' }, sinir?: { atla: number; boyut: number }) {
+  const yon = secim.sira === 'yeni' ? 'desc' : 'asc';
+  let sorgu = policeSorgusu(vt, secim.durum, secim.bugun)
+    .selectAll('p')
+    .select(['m.ad as musteri_ad', 'm.telefon as musteri_telefon'])
+    .orderBy(sql`case when p.bitis is null then 1 else 0 end`)
+    .orderBy('p.bitis', yon)
+    .orderBy('p.id', yon);
+  if (sinir) sorgu = sorgu.limit(sinir.boyut).offset(sinir.atla);
+  return sorgu.execute();
+}

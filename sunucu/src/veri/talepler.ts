@@ -139,20 +139,48 @@ export async function teklifSec(vt: Vt, musteriId: number, talepId: number, tekl
   return (simdiki && secimEngeli(simdiki)) ?? 'secilmis';
 }
 
-/** Claim files (`hasar`) or the other requests in one status, newest first, with who sent them and how many offers they hold. */
-export function talepListesi(vt: Vt, secim: { hasar: boolean; durum: string }) {
-  return vt
+export interface TalepSecimi {
+  hasar: boolean;
+  /** One status, or every status when null. */
+  durum: string | null;
+  /** By the date sent: newest or oldest first. */
+  sira: 'yeni' | 'eski';
+}
+
+/**
+ * Claim files (`hasar`) or the other requests, in one status or all, by date, with who sent them and how many offers
+ * they hold; a page of them when `sinir` says which, else all (for an export).
+ */
+export function talepListesi(vt: Vt, secim: TalepSecimi, sinir?: { atla: number; boyut: number }) {
+  const yon = secim.sira === 'yeni' ? 'desc' : 'asc';
+  let sorgu = vt
     .selectFrom('talepler as t')
     .leftJoin('musteriler as m', 'm.id', 't.musteri_id')
     .select((e) => [
       't.id', 't.kod', 't.tip', 't.tur', 't.durum', 't.durum_ad', 't.ayrinti', 't.musteri_id', 't.misafir_ad', 't.misafir_telefon',
-      't.olusturma', 't.guncelleme', 'm.ad as musteri_ad', 'm.telefon as musteri_telefon',
+      't.olusturma', 't.guncelleme', 't.secilen_teklif', 'm.ad as musteri_ad', 'm.telefon as musteri_telefon',
       e.selectFrom('teklifler').select((f) => f.fn.countAll<number>().as('n')).whereRef('talep_id', '=', 't.id').as('teklif_sayisi'),
     ])
     .where('t.tip', secim.hasar ? '=' : '<>', 'hasar')
-    .where('t.durum', '=', secim.durum)
-    .orderBy('t.olusturma', 'desc')
-    .orderBy('t.id', 'desc')
+    .$if(secim.durum !== null, (q) => q.where('t.durum', '=', secim.durum!))
+    .orderBy('t.olusturma', yon)
+    .orderBy('t.id', yon);
+  if (sinir) sorgu = sorgu.limit(sinir.boyut).offset(sinir.atla);
+  return sorgu.execute();
+}
+
+/** The offers of the requests of a selection, by request and in the order the app shows them. */
+export function secimdekiTeklifler(vt: Vt, secim: TalepSecimi) {
+  return vt
+    .selectFrom('teklifler as o')
+    .innerJoin('talepler as t', 't.id', 'o.talep_id')
+    .select(['o.id', 'o.talep_id', 'o.sirket', 'o.prim', 'o.aciklama'])
+    .where('t.tip', secim.hasar ? '=' : '<>', 'hasar')
+    .$if(secim.durum !== null, (q) => q.where('t.durum', '=', secim.durum!))
+    .orderBy('o.talep_id')
+    .orderBy('o.prim')
+    .orderBy('o.sira')
+    .orderBy('o.id')
     .execute();
 }
 

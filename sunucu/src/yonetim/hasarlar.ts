@@ -2,16 +2,19 @@
 import type { FastifyRequest } from 'fastify';
 import { HASAR_ASAMALARI, hasarAsamaAdi, type HasarAsamasi } from '../durumlar';
 import { IstekHatasi } from '../hata';
-import { durumDegistir, durumSayilari, talepAyrintisi, talepListesi } from '../veri/talepler';
+import { durumDegistir, durumSayilari, talepAyrintisi, talepListesi, type TalepSecimi } from '../veri/talepler';
 import { BULUNAMADI, bulundu, eylem, kayitla, kimlik, type Kapsam } from './eylem';
 import { Form } from './form';
+import { disaAktarAdresi, listeAdresi, listeIstegi, secim, sorgu, sorguSayfasi, type Sorgu } from './liste';
 import { goster } from './sayfa';
 
 const KODLAR = HASAR_ASAMALARI.map((a) => a.kod);
 const SON: HasarAsamasi = 'kapandi';
 
-function asamaSecimi(deger: unknown): HasarAsamasi {
-  return KODLAR.find((k) => k === deger) ?? 'alindi';
+/** The list's filter, as its page and its export read it from the address: one stage (new reports first), or all. */
+export function hasarSecimi(q: Sorgu): TalepSecimi {
+  const asama = secim(q.asama, [...KODLAR, 'hepsi'] as const, 'alindi');
+  return { hasar: true, durum: asama === 'hepsi' ? null : asama, sira: listeIstegi(q).sira };
 }
 
 function sonrakiAsama(kod: string): HasarAsamasi | null {
@@ -31,10 +34,19 @@ export function hasarlarKur(k: Kapsam): void {
   const { app, h } = k;
 
   app.get('/hasarlar', async (istek, yanit) => {
-    const asama = asamaSecimi((istek.query as Record<string, unknown>).asama);
-    const [dosyalar, sayilar] = await Promise.all([talepListesi(h.vt, { hasar: true, durum: asama }), durumSayilari(h.vt, true)]);
-    const sekmeler = HASAR_ASAMALARI.map((a) => ({ ...a, sayi: sayilar[a.kod] ?? 0 }));
-    return goster(istek, yanit, 'hasarlar', { baslik: 'Hasar dosyaları', menu: 'hasarlar', asama, sekmeler, dosyalar });
+    const q = sorgu(istek);
+    const secilen = hasarSecimi(q);
+    const liste = listeIstegi(q);
+    const sayilar = await durumSayilari(h.vt, true);
+    const hepsi = Object.values(sayilar).reduce((a, b) => a + b, 0);
+    const s = await sorguSayfasi(liste, secilen.durum ? (sayilar[secilen.durum] ?? 0) : hepsi, (atla, boyut) => talepListesi(h.vt, secilen, { atla, boyut }));
+    const asama = secilen.durum ?? 'hepsi';
+    const adres = listeAdresi('/yonetim/hasarlar', { asama }, liste);
+    const sekmeler = [...HASAR_ASAMALARI.map((a) => ({ ...a, sayi: sayilar[a.kod] ?? 0 })), { kod: 'hepsi', ad: 'Tümü', sayi: hepsi }]
+      .map((sekme) => ({ ...sekme, adres: adres({ asama: sekme.kod, sayfa: null }) }));
+    return goster(istek, yanit, 'hasarlar', {
+      baslik: 'Hasar dosyaları', menu: 'hasarlar', asama, sekmeler, s, adres, disaAktar: disaAktarAdresi('hasarlar', { asama }, liste),
+    });
   });
 
   app.get('/hasarlar/:id', async (istek, yanit) => {

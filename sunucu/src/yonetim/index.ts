@@ -8,7 +8,9 @@ import { GENEL_HATA, IstekHatasi } from '../hata';
 import type { Hizmetler } from '../islemler/baglam';
 import { veritabaniHatasi } from '../veri/baglanti';
 import { acenteKur } from './acente';
+import { araKur } from './ara';
 import { denetimKur } from './denetim';
+import { disaAktarKur } from './disaAktar';
 import { dosyaKur } from './dosya';
 import { duyurularKur } from './duyurular';
 import type { Kapsam } from './eylem';
@@ -17,11 +19,13 @@ import { genelKur } from './genel';
 import { girisKur } from './giris';
 import { hasarlarKur } from './hasarlar';
 import { PersonelOturumlari, type PersonelOturumu } from './oturum';
+import { policeListesiKur } from './policeListesi';
 import { policelerKur } from './policeler';
 import { GIRIS_CEREZI, goster, OTURUM_CEREZI, cerezAyari } from './sayfa';
 import { silmeKur } from './silme';
 import { tekliflerKur } from './teklifler';
 import { uyelerKur } from './uyeler';
+import { yenilemelerKur } from './yenilemeler';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -117,7 +121,9 @@ export async function yonetimKur(app: FastifyInstance, secenek: { h: Hizmetler }
   girisKur(k, oturumlar);
   genelKur(k);
   uyelerKur(k);
+  policeListesiKur(k);
   policelerKur(k);
+  yenilemelerKur(k);
   tekliflerKur(k);
   hasarlarKur(k);
   duyurularKur(k);
@@ -125,4 +131,6 @@ export async function yonetimKur(app: FastifyInstance, secenek: { h: Hizmetler }
   silmeKur(k);
   denetimKur(k);
   dosyaKur(k);
+  araKur(k);
+  disaAktarKur(k);
 }

@@ -2,9 +2,10 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { KAPALI_TEKLIF_DURUMLARI, TEKLIF_DURUMLARI, type TeklifDurumu } from '../durumlar';
 import { IstekHatasi } from '../hata';
-import { durumDegistir, durumSayilari, talepAyrintisi, talepListesi, teklifEkle, teklifSil } from '../veri/talepler';
+import { durumDegistir, durumSayilari, talepAyrintisi, talepListesi, teklifEkle, teklifSil, type TalepSecimi } from '../veri/talepler';
 import { BULUNAMADI, bulundu, eylem, kayitla, kimlik, yonlendir, type Kapsam } from './eylem';
 import { Form } from './form';
+import { disaAktarAdresi, listeAdresi, listeIstegi, secim, sorgu, sorguSayfasi, type Sorgu } from './liste';
 import { primOku } from './policeler';
 import { para } from './bicim';
 import { bildir, goster } from './sayfa';
@@ -13,8 +14,10 @@ const DURUMLAR = Object.keys(TEKLIF_DURUMLARI) as TeklifDurumu[];
 const KAPALI: readonly string[] = KAPALI_TEKLIF_DURUMLARI;
 const ACIK_DURUMLAR = DURUMLAR.filter((d) => !KAPALI.includes(d));
 
-function durumSecimi(deger: unknown): TeklifDurumu {
-  return typeof deger === 'string' && (DURUMLAR as string[]).includes(deger) ? (deger as TeklifDurumu) : 'yeni';
+/** The list's filter, as its page and its export read it from the address: one status (new ones first), or all. */
+export function teklifSecimi(q: Sorgu): TalepSecimi {
+  const durum = secim(q.durum, [...DURUMLAR, 'hepsi'] as const, 'yeni');
+  return { hasar: false, durum: durum === 'hepsi' ? null : durum, sira: listeIstegi(q).sira };
 }
 
 async function teklifTalebi(k: Kapsam, istek: FastifyRequest) {
@@ -31,10 +34,21 @@ export function tekliflerKur(k: Kapsam): void {
   const { app, h } = k;
 
   app.get('/teklifler', async (istek, yanit) => {
-    const durum = durumSecimi((istek.query as Record<string, unknown>).durum);
-    const [talepler, sayilar] = await Promise.all([talepListesi(h.vt, { hasar: false, durum }), durumSayilari(h.vt, false)]);
-    const sekmeler = DURUMLAR.map((d) => ({ kod: d, ad: TEKLIF_DURUMLARI[d], sayi: sayilar[d] ?? 0 }));
-    return goster(istek, yanit, 'teklifler', { baslik: 'Teklif talepleri', menu: 'teklifler', durum, sekmeler, talepler });
+    const q = sorgu(istek);
+    const secilen = teklifSecimi(q);
+    const liste = listeIstegi(q);
+    const sayilar = await durumSayilari(h.vt, false);
+    const hepsi = Object.values(sayilar).reduce((a, b) => a + b, 0);
+    const s = await sorguSayfasi(liste, secilen.durum ? (sayilar[secilen.durum] ?? 0) : hepsi, (atla, boyut) => talepListesi(h.vt, secilen, { atla, boyut }));
+    const durum = secilen.durum ?? 'hepsi';
+    const adres = listeAdresi('/yonetim/teklifler', { durum }, liste);
+    const sekmeler = [
+      ...DURUMLAR.map((d) => ({ kod: d, ad: TEKLIF_DURUMLARI[d], sayi: sayilar[d] ?? 0 })),
+      { kod: 'hepsi', ad: 'Tümü', sayi: hepsi },
+    ].map((sekme) => ({ ...sekme, adres: adres({ durum: sekme.kod, sayfa: null }) }));
+    return goster(istek, yanit, 'teklifler', {
+      baslik: 'Teklif talepleri', menu: 'teklifler', durum, sekmeler, s, adres, disaAktar: disaAktarAdresi('teklifler', { durum }, liste),
+    });
   });
 
   async function ayrintiGoster(istek: FastifyRequest, yanit: FastifyReply, ek: { teklifFormu?: Record<string, string>; hata?: IstekHatasi } = {}) {

@@ -4,12 +4,27 @@ import { IstekHatasi } from '../hata';
 import { kotalar, musterininKotalari } from '../kota';
 import { sifreOzeti } from '../sifre';
 import { gunEkle, gunTarihi } from '../tarih';
-import { musteriAra, musteriBul, musteriOnayla, onayBekleyenler, sifreGuncelle, uyeligiReddet } from '../veri/musteriler';
+import {
+  musteriAra, musteriBul, musteriListesi, musteriOnayla, sifreGuncelle, uyelikSayilari, uyeligiReddet, type UyelikSecimi,
+} from '../veri/musteriler';
 import { musteriOturumlariniSil } from '../veri/oturumlar';
 import { musterininPoliceleri } from '../veri/policeler';
 import { musterininTalepleri } from '../veri/talepler';
 import { bulundu, eylem, kayitla, kimlik, type Kapsam } from './eylem';
+import { disaAktarAdresi, listeAdresi, listeIstegi, secim, sorgu, sorguSayfasi, type Sorgu } from './liste';
 import { goster } from './sayfa';
+
+const UYELIK_SEKMELERI: { kod: UyelikSecimi; ad: string }[] = [
+  { kod: 'bekliyor', ad: 'Onay bekleyen' },
+  { kod: 'onayli', ad: 'Onaylı' },
+  { kod: 'hepsi', ad: 'Tümü' },
+];
+
+/** The list's filter and order, as its page and its export read them: sign-ups waiting come oldest first. */
+export function uyeSecimi(q: Sorgu) {
+  const uyelik = secim(q.uyelik, UYELIK_SEKMELERI.map((s) => s.kod), 'bekliyor');
+  return { uyelik, liste: listeIstegi(q, uyelik === 'bekliyor' ? 'eski' : 'yeni') };
+}
 
 // No letters or digits that read alike over the phone (0/O, 1/l/I).
 const SIFRE_HARFLERI = 'abcdefghjkmnpqrstuvwxyz23456789';
@@ -32,9 +47,16 @@ export function uyelerKur(k: Kapsam): void {
 
   // The search words are personal data: this page's address stays out of the request log.
   app.get('/uyeler', { logLevel: 'warn' }, async (istek, yanit) => {
-    const ara = String((istek.query as Record<string, unknown>).ara ?? '').trim().slice(0, 100);
-    const [bekleyenler, sonuclar] = await Promise.all([onayBekleyenler(h.vt), ara ? musteriAra(h.vt, ara) : null]);
-    return goster(istek, yanit, 'uyeler', { baslik: 'Üyeler', menu: 'uyeler', bekleyenler, ara, sonuclar });
+    const q = sorgu(istek);
+    const ara = String(q.ara ?? '').trim().slice(0, 100);
+    const { uyelik, liste } = uyeSecimi(q);
+    const [sayilar, sonuclar] = await Promise.all([uyelikSayilari(h.vt), ara ? musteriAra(h.vt, ara) : null]);
+    const s = await sorguSayfasi(liste, sayilar[uyelik], (atla, boyut) => musteriListesi(h.vt, { uyelik, sira: liste.sira }, { atla, boyut }));
+    const adres = listeAdresi('/yonetim/uyeler', { uyelik }, liste);
+    const sekmeler = UYELIK_SEKMELERI.map((sekme) => ({ ...sekme, sayi: sayilar[sekme.kod], adres: adres({ uyelik: sekme.kod, sayfa: null, sira: null }) }));
+    return goster(istek, yanit, 'uyeler', {
+      baslik: 'Üyeler', menu: 'uyeler', ara, sonuclar, uyelik, sekmeler, s, adres, disaAktar: disaAktarAdresi('uyeler', { uyelik }, liste),
+    });
   });
 
   app.get('/uyeler/:id', async (istek, yanit) => {
