@@ -1,4 +1,5 @@
 // A real server on a fresh database for one test file: a new SQLite file, or a new PostgreSQL database.
+import { randomBytes, scryptSync } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -14,7 +15,7 @@ import { uygulamaKur, type Uygulama } from '../src/uygulama';
 import type { Vt } from '../src/veri/baglanti';
 
 /** Cheap hashing for the suites; the stored format carries its cost, the real cost is checked on its own. */
-export const TEST_MALIYETI = { N: 2 ** 10, r: 8, p: 1 };
+export const TEST_MALIYETI = { m: 256, t: 1, p: 1 };
 
 export interface Yanit {
   durum: number;
@@ -158,6 +159,12 @@ export async function dogrudanMusteri(o: Ortam, telefon: string, onayli = true):
   return musteriEkle(o.vt, {
     ad: 'Kayıtlı Müşteri', telefon, sifreOzet: await sifreOzeti('parola123', TEST_MALIYETI), onayli, an: new Date(o.saat.an).toISOString(),
   });
+}
+
+/** A password hash as earlier versions stored it: scrypt, "scrypt$N$r$p$salt$hash". */
+export function scryptOzeti(sifre: string): string {
+  const tuz = randomBytes(16);
+  return ['scrypt', 1024, 8, 1, tuz.toString('base64'), scryptSync(sifre, tuz, 32, { N: 1024, r: 8, p: 1 }).toString('base64')].join('$');
 }
 
 /** A multipart body as the app's upload builds it (fields, then the file parts). */

@@ -2,7 +2,8 @@
 import { createHash } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { OWASP_MALIYETI, sifreDogru, sifreOzeti } from '../src/sifre';
-import { ortamKur, type Ortam } from './ortam';
+import { musteriEkle } from '../src/veri/musteriler';
+import { ortamKur, scryptOzeti, type Ortam } from './ortam';
 
 let o: Ortam;
 beforeAll(async () => {
@@ -55,10 +56,10 @@ describe('uye.kayit', () => {
     expect(sonuclar.map((s) => s.durum).sort()).toEqual([200, 409]);
   });
 
-  it('stores the password as a salted scrypt hash and the session only as the token’s SHA-256', async () => {
+  it('stores the password as a salted argon2id hash and the session only as the token’s SHA-256', async () => {
     const token = String((await kayit({ telefon: '05311110006', sifre: 'parola-777' })).govde.token);
     const musteri = await o.vt.selectFrom('musteriler').selectAll().where('telefon', '=', '05311110006').executeTakeFirstOrThrow();
-    expect(musteri.sifre_ozet).toMatch(/^scrypt\$\d+\$8\$1\$[A-Za-z0-9+/=]+\$[A-Za-z0-9+/=]+$/);
+    expect(musteri.sifre_ozet).toMatch(/^\$argon2id\$v=19\$m=\d+,t=\d+,p=1\$[A-Za-z0-9+/]+\$[A-Za-z0-9+/]+$/);
     expect(musteri.sifre_ozet).not.toContain('parola-777');
     const oturumlar = await o.vt.selectFrom('oturumlar').select('ozet').where('musteri_id', '=', musteri.id).execute();
     expect(oturumlar).toEqual([{ ozet: createHash('sha256').update(token).digest('hex') }]);
@@ -66,14 +67,31 @@ describe('uye.kayit', () => {
 });
 
 describe('şifre özeti', () => {
-  it('uses OWASP’s scrypt cost by default, a fresh salt each time, and checks in both directions', async () => {
+  it('uses OWASP’s argon2id cost by default, a fresh salt each time, and checks in both directions', async () => {
     const a = await sifreOzeti('aynı şifre');
     const b = await sifreOzeti('aynı şifre');
-    expect(a.split('$').slice(0, 4)).toEqual(['scrypt', String(OWASP_MALIYETI.N), '8', '1']);
+    expect(a.startsWith('$argon2id$v=19$m=19456,t=2,p=1$')).toBe(true);
+    expect(OWASP_MALIYETI).toEqual({ m: 19456, t: 2, p: 1 });
     expect(a).not.toBe(b);
     expect(await sifreDogru('aynı şifre', a)).toBe(true);
     expect(await sifreDogru('aynı şifre ', a)).toBe(false);
     expect(await sifreDogru('aynı şifre', 'bozuk')).toBe(false);
+    expect(await sifreDogru('aynı şifre', '$argon2id$bozuk')).toBe(false);
+  });
+
+  it('replaces an old scrypt hash at the next right sign-in, and never at a wrong one', async () => {
+    const eski = scryptOzeti('eski-sifre');
+    const id = await musteriEkle(o.vt, { ad: 'Eski Üye', telefon: '05311119000', sifreOzet: eski, onayli: true, an: new Date(o.saat.an).toISOString() });
+    const ozet = async () => (await o.vt.selectFrom('musteriler').select('sifre_ozet').where('id', '=', id).executeTakeFirstOrThrow()).sifre_ozet!;
+
+    expect((await giris('05311119000', 'yanlis-sifre')).durum).toBe(401);
+    expect(await ozet()).toBe(eski);
+    expect((await giris('05311119000', 'eski-sifre')).durum).toBe(200);
+    const yeni = await ozet();
+    expect(yeni).toMatch(/^\$argon2id\$v=19\$m=256,t=1,p=1\$/);
+    expect(await sifreDogru('eski-sifre', yeni)).toBe(true);
+    expect((await giris('05311119000', 'eski-sifre')).durum).toBe(200);
+    expect(await ozet()).toBe(yeni);
   });
 });
 

@@ -3,7 +3,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ayarlariOku } from '../src/ayarlar';
 import { talepEkle } from '../src/veri/talepler';
-import { dogrudanMusteri, ortamKur, type Ortam } from './ortam';
+import { personelEkle } from '../src/veri/personel';
+import { dogrudanMusteri, ortamKur, scryptOzeti, type Ortam } from './ortam';
 import { bildirim, personelOlustur, Tarayici } from './yonetimYardimci';
 
 const { ayarlar } = ayarlariOku({}, []);
@@ -98,6 +99,17 @@ describe('sign-in', () => {
     expect(y.body).toContain('Çok fazla deneme yapıldı.');
     o.saat.ilerlet(ayarlar.sinirPenceresiDk * 60_000 + 1);
     expect((await t.girisYap('sinirli')).statusCode).toBe(303);
+  });
+
+  it('replaces an old scrypt hash at the next right sign-in, and never at a wrong one', async () => {
+    const eski = scryptOzeti('eski-personel-sifresi');
+    const id = await personelEkle(o.vt, 'eski.hesap', eski, new Date(o.saat.an).toISOString());
+    const ozet = async () => (await o.vt.selectFrom('personel').select('sifre_ozet').where('id', '=', id).executeTakeFirstOrThrow()).sifre_ozet;
+    const t = new Tarayici(o);
+    expect((await t.girisYap('eski.hesap', 'yanlis')).statusCode).toBe(401);
+    expect(await ozet()).toBe(eski);
+    expect((await t.girisYap('eski.hesap', 'eski-personel-sifresi')).statusCode).toBe(303);
+    expect(await ozet()).toMatch(/^\$argon2id\$v=19\$/);
   });
 
   it('ends a session left idle for hours', async () => {

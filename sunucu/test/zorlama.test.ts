@@ -220,6 +220,27 @@ describe.runIf(sqlite)('yavaş gövdeler ve bağlantılar', () => {
     figurler.push(`500 yavaş gövde: ${kesilme.length} kesildi (408); bu arada ${digerleri.length} başka istek, hepsi 200`);
   }, 30_000);
 
+  it.each([
+    ['headers that come a line at a time', 'POST /api/v1.php?y=uye.giris HTTP/1.1\r\n', 'X-Yavas: 1\r\n', 'HTTP/1.1 408', 1_000],
+    ['a connection that sends nothing', '', '', '', 1_000],
+    ['a kept-alive connection after its answer', 'GET /api/v1.php?y=acente HTTP/1.1\r\nHost: yerel\r\n\r\n', '', 'HTTP/1.1 200', 2_000],
+  ])('cuts %s before the body’s time-out', async (_ad, ilk, damla, beklenen, enErken) => {
+    o = await ortamKur({ govdeZamanAsimiSn: 6, baslikZamanAsimiSn: 1, bostaZamanAsimiSn: 2 });
+    const port = await dinle(o);
+    const basla = Date.now();
+    const b = baglan(port);
+    b.soket.write(ilk);
+    const zamanlayici = setInterval(() => !b.soket.destroyed && damla && b.soket.write(damla), 200);
+    try {
+      const gelen = await b.kapandi;
+      expect(Date.now() - basla).toBeGreaterThanOrEqual(enErken);
+      expect(Date.now() - basla).toBeLessThan(6_000);
+      expect(gelen.startsWith(beklenen)).toBe(true);
+    } finally {
+      clearInterval(zamanlayici);
+    }
+  });
+
   it('closes connections beyond the cap of one address, not those of others', async () => {
     o = await ortamKur({ adresBaglantiSiniri: 5 });
     const port = await dinle(o);

@@ -1,9 +1,9 @@
 // Sign-up, sign-in, sign-out, profile, password and account deletion.
 import { adSoyad, MESAJ, telNormal } from '../dogrulama';
 import { IstekHatasi } from '../hata';
-import { sifreDogru, sifreOzeti, type SifreMaliyeti } from '../sifre';
+import { eskiOzetMi, sifreDogru, sifreOzeti, type SifreMaliyeti } from '../sifre';
 import { benzersizlikIhlali } from '../veri/baglanti';
-import { hesabiKapat, musteriEkle, profilGuncelle, sifreGuncelle, telefonlaBul } from '../veri/musteriler';
+import { hesabiKapat, musteriEkle, profilGuncelle, sifreGuncelle, sifreOzetiniYenile, telefonlaBul } from '../veri/musteriler';
 import { musteriOturumlariniSil } from '../veri/oturumlar';
 import { DEGISIKLIK, type Baglam, type Islem } from './baglam';
 
@@ -70,8 +70,11 @@ async function giris(b: Baglam) {
   const musteri = await telefonlaBul(b.h.vt, telefon);
   const kayitli = musteri?.sifre_ozet ?? (await sahteOzet(b.h.sifreMaliyeti));
   const dogru = await sifreDogru(sifre, kayitli);
-  if (!musteri || !dogru) throw new IstekHatasi(401, GIRIS_HATASI);
+  if (!musteri?.sifre_ozet || !dogru) throw new IstekHatasi(401, GIRIS_HATASI);
   await deneme.basarili();
+  if (eskiOzetMi(musteri.sifre_ozet, b.h.sifreMaliyeti)) {
+    await sifreOzetiniYenile(b.h.vt, musteri.id, musteri.sifre_ozet, await sifreOzeti(sifre, b.h.sifreMaliyeti));
+  }
   return { token: await b.h.oturumlar.ac(musteri.id, cihaz(g.metin('cihaz'))) };
 }
 

@@ -37,6 +37,11 @@ export async function sifreGuncelle(vt: Vt, id: number, sifreOzet: string): Prom
   await vt.updateTable('musteriler').set({ sifre_ozet: sifreOzet }).where('id', '=', id).execute();
 }
 
+/** Replaces a hash of an older kind by a new one of the same password, unless the password changed meanwhile. */
+export async function sifreOzetiniYenile(vt: Vt, id: number, eski: string, yeni: string): Promise<void> {
+  await vt.updateTable('musteriler').set({ sifre_ozet: yeni }).where('id', '=', id).where('sifre_ozet', '=', eski).execute();
+}
+
 /**
  * Closes the account: its sessions end, its personal details are erased, and the agency gets a deletion request for
  * whatever else it holds. Policies and requests stay with the agency, as insurance law requires.

@@ -19,6 +19,11 @@ export function personelListesi(vt: Vt) {
 }
 
 /** A new password opens the account again when it was closed; every open session of the account ends. */
+/** Replaces a hash of an older kind by a new one of the same password, unless the password changed meanwhile. */
+export async function personelOzetiniYenile(vt: Vt, id: number, eski: string, yeni: string): Promise<void> {
+  await vt.updateTable('personel').set({ sifre_ozet: yeni }).where('id', '=', id).where('sifre_ozet', '=', eski).execute();
+}
+
 export async function personelSifresiniDegistir(vt: Vt, id: number, sifreOzet: string): Promise<void> {
   await vt.updateTable('personel').set({ sifre_ozet: sifreOzet, kapanma: null }).where('id', '=', id).execute();
   await vt.deleteFrom('personel_oturumlari').where('personel_id', '=', id).execute();

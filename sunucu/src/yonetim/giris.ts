@@ -1,8 +1,8 @@
 // Staff sign-in and sign-out. Attempts are limited per user name and per address; an unknown name costs as much
 // time as a wrong password.
 import { IstekHatasi } from '../hata';
-import { sifreDogru, sifreOzeti, type SifreMaliyeti } from '../sifre';
-import { kullaniciylaBul } from '../veri/personel';
+import { eskiOzetMi, sifreDogru, sifreOzeti, type SifreMaliyeti } from '../sifre';
+import { kullaniciylaBul, personelOzetiniYenile } from '../veri/personel';
 import { yonlendir, type Kapsam } from './eylem';
 import { Form } from './form';
 import { rastgeleBelirtec, type PersonelOturumlari } from './oturum';
@@ -47,6 +47,9 @@ export function girisKur({ app, h }: Kapsam, oturumlar: PersonelOturumlari): voi
       sifre.length <= EN_UZUN_SIFRE && (await sifreDogru(sifre, personel?.sifre_ozet ?? (await sahteOzet(h.sifreMaliyeti))));
     if (!personel || personel.kapanma !== null || !dogru) return yenidenGoster(GIRIS_HATASI, 401);
     await deneme.basarili();
+    if (eskiOzetMi(personel.sifre_ozet, h.sifreMaliyeti)) {
+      await personelOzetiniYenile(h.vt, personel.id, personel.sifre_ozet, await sifreOzeti(sifre, h.sifreMaliyeti));
+    }
     const token = await oturumlar.ac(personel.id);
     yanit.clearCookie(GIRIS_CEREZI, cerezAyari(istek));
     yanit.setCookie(OTURUM_CEREZI, token, cerezAyari(istek));
