@@ -5,6 +5,7 @@ import fastifyMultipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { apiKur } from './api';
 import type { Ayarlar } from './ayarlar';
+import { EpostaGonderici } from './eposta';
 import { HizSiniri } from './hizSiniri';
 import type { Hizmetler } from './islemler/baglam';
 import { Oturumlar } from './oturum';
@@ -26,11 +27,13 @@ export interface Uygulama {
   app: FastifyInstance;
   vt: Vt;
   tur: VeritabaniTuru;
+  eposta: EpostaGonderici;
 }
 
 const MB = 1024 * 1024;
 const JSON_SINIRI = 64 * 1024;
 const TEMIZLIK_ARALIGI_MS = 3_600_000;
+const EPOSTA_ARALIGI_MS = 30_000;
 
 function gunlukAyari(secenek: UygulamaSecenekleri): FastifyServerOptions['logger'] {
   if (secenek.gunluk === false) return false;
@@ -93,9 +96,20 @@ export async function uygulamaKur(secenek: UygulamaSecenekleri): Promise<Uygulam
     h.oturumlar.temizle().catch((hata: Error) => app.log.warn({ hata: hata.message }, 'eski oturumlar silinemedi'));
   }, TEMIZLIK_ARALIGI_MS);
   temizlik.unref();
+
+  const eposta = new EpostaGonderici(vt, ayarlar, simdi, app.log);
+  const epostaTuru = () => {
+    eposta.calistir().catch((hata: Error) => app.log.warn({ hata: hata.message }, 'e-posta kuyruğu işlenemedi'));
+  };
+  const epostaDongusu = setInterval(epostaTuru, EPOSTA_ARALIGI_MS);
+  epostaDongusu.unref();
+  app.addHook('onReady', async () => epostaTuru());
   app.addHook('onClose', async () => {
     clearInterval(temizlik);
+    clearInterval(epostaDongusu);
+    // A round under way finishes before the database goes.
+    await eposta.kapat();
     await vt.destroy();
   });
-  return { app, vt, tur };
+  return { app, vt, tur, eposta };
 }

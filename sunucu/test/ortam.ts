@@ -30,6 +30,7 @@ export interface IstekSecenegi {
 }
 
 export interface Ortam extends Uygulama {
+  ayarlar: Ayarlar;
   /** The test clock; `ilerlet` moves it forward. */
   saat: { an: number; ilerlet(ms: number): void };
   gunluk: string[];
@@ -126,6 +127,7 @@ export async function ortamKur(ayar: Partial<Ayarlar> = {}): Promise<Ortam> {
 
   return {
     ...uygulama,
+    ayarlar,
     saat,
     gunluk,
     istek,

@@ -34,12 +34,17 @@ async function konsol<T>(is: (o: Ortam) => Promise<T>): Promise<T> {
 }
 
 describe('npm run personel', () => {
-  it('adds an account that signs in to the console', async () => {
+  it('adds a manager, who sets up the two-step sign-in at the first sign-in', async () => {
     const y = await personel(['ekle', 'Elif.Y'], 'uzun-bir-sifre\nuzun-bir-sifre\n');
-    expect(y).toMatchObject({ kod: 0, cikti: 'Personel eklendi: elif.y\n' });
+    expect(y).toMatchObject({ kod: 0, cikti: 'Yönetici eklendi: elif.y (ilk girişte iki adımlı doğrulamayı kurar)\n' });
     expect(y.hata).toContain('Şifre (tekrar): ');
     expect(y.hata).not.toContain('uzun-bir-sifre');
-    await konsol(async (o) => expect((await new Tarayici(o).girisYap('elif.y', 'uzun-bir-sifre')).statusCode).toBe(303));
+    await konsol(async (o) => {
+      const t = new Tarayici(o);
+      expect((await t.sifreAdimi('elif.y', 'uzun-bir-sifre')).headers.location).toBe('/yonetim/iki-adim');
+      expect((await t.get('/yonetim/iki-adim')).body).toContain('İki adımlı doğrulamayı kurun');
+      expect((await o.vt.selectFrom('personel').select('rol').where('kullanici', '=', 'elif.y').executeTakeFirstOrThrow()).rol).toBe('yonetici');
+    });
   });
 
   it.each([
@@ -58,11 +63,11 @@ describe('npm run personel', () => {
     expect((await personel(['sifre', 'elif.y'], 'yepyeni-sifre-1\nyepyeni-sifre-1\n')).kod).toBe(0);
     await konsol(async (o) => {
       expect((await new Tarayici(o).girisYap('elif.y', 'uzun-bir-sifre')).statusCode).toBe(401);
-      expect((await new Tarayici(o).girisYap('elif.y', 'yepyeni-sifre-1')).statusCode).toBe(303);
+      expect((await new Tarayici(o).sifreAdimi('elif.y', 'yepyeni-sifre-1')).headers.location).toBe('/yonetim/iki-adim');
     });
     expect((await personel(['kapat', 'elif.y'], '')).kod).toBe(0);
     await konsol(async (o) => expect((await new Tarayici(o).girisYap('elif.y', 'yepyeni-sifre-1')).statusCode).toBe(401));
-    expect((await personel(['liste'], '')).cikti).toMatch(/^elif\.y\tkapalı\t\d{4}-\d{2}-\d{2}\n$/);
+    expect((await personel(['liste'], '')).cikti).toMatch(/^elif\.y\tyonetici\tkapalı\t\d{4}-\d{2}-\d{2}\n$/);
   });
 });
 

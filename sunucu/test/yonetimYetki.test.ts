@@ -2,6 +2,7 @@
 // from customers', strict headers, and customer-entered text shown as text.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ayarlariOku } from '../src/ayarlar';
+import { personelIkiAdimYaz } from '../src/veri/acente';
 import { talepEkle } from '../src/veri/talepler';
 import { dogrudanMusteri, ortamKur, type Ortam } from './ortam';
 import { bildirim, personelOlustur, Tarayici } from './yonetimYardimci';
@@ -112,7 +113,9 @@ describe('sign-in', () => {
   it('marks the cookie Secure when the console is reached over TLS', async () => {
     const vekilli = await ortamKur({ guvenilenVekil: '127.0.0.1' });
     try {
-      await personelOlustur(vekilli);
+      // An account that signs in with its password alone: the session cookie comes with the first answer.
+      await personelOlustur(vekilli, 'ayse.k', { rol: 'personel' });
+      await personelIkiAdimYaz(vekilli.vt, false);
       const t = new Tarayici(vekilli);
       const https = { 'x-forwarded-proto': 'https' };
       await t.iste('GET', '/yonetim/giris', undefined, https);

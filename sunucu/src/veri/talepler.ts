@@ -4,13 +4,15 @@ import type { Insertable } from 'kysely';
 import { KAPALI_TEKLIF_DURUMLARI, TEKLIF_DURUMLARI } from '../durumlar';
 import { istanbulYili } from '../tarih';
 import { islemIcinde, type Vt } from './baglanti';
+import { epostaSirayaKoy } from './epostaKuyrugu';
 import type { DosyaTablosu, Talep, YeniTalep } from './sema';
 
 export type EkDosya = Omit<Insertable<DosyaTablosu>, 'talep_id'>;
 
 /**
  * Stores a request with its files in one transaction, so a failure leaves nothing half-stored. The code shown to the
- * customer is built from the row's number: H for claim files, T for the others.
+ * customer is built from the row's number: H for claim files, T for the others. The agency's e-mail about it is
+ * queued in the same transaction: none is lost, and a mail server being down never fails the request.
  */
 export function talepEkle(vt: Vt, talep: Omit<YeniTalep, 'kod'>, dosyalar: EkDosya[] = []): Promise<{ id: number; kod: string }> {
   return islemIcinde(vt, async (trx) => {
@@ -19,6 +21,7 @@ export function talepEkle(vt: Vt, talep: Omit<YeniTalep, 'kod'>, dosyalar: EkDos
     const kod = `${talep.tip === 'hasar' ? 'H' : 'T'}-${istanbulYili(new Date(talep.olusturma))}-${String(id).padStart(5, '0')}`;
     await trx.updateTable('talepler').set({ kod }).where('id', '=', id).execute();
     for (const dosya of dosyalar) await trx.insertInto('dosyalar').values({ ...dosya, talep_id: id }).execute();
+    await epostaSirayaKoy(trx, { id, kod, tip: talep.tip, tur: talep.tur, olusturma: talep.olusturma });
     return { id, kod };
   });
 }

@@ -6,6 +6,7 @@ import { sifreDogru, sifreOzeti, type SifreMaliyeti } from '../sifre';
 import { kullaniciylaBul } from '../veri/personel';
 import { yonlendir, type Kapsam } from './eylem';
 import { Form } from './form';
+import type { IkiAdim } from './ikiAdim';
 import { rastgeleBelirtec, type PersonelOturumlari } from './oturum';
 import { cerezAyari, GIRIS_CEREZI, goster, OTURUM_CEREZI } from './sayfa';
 
@@ -20,7 +21,7 @@ function sahteOzet(maliyet: SifreMaliyeti): Promise<string> {
   return ozet;
 }
 
-export function girisKur({ app, h }: Kapsam, oturumlar: PersonelOturumlari): void {
+export function girisKur({ app, h }: Kapsam, oturumlar: PersonelOturumlari, ikiAdim: IkiAdim): void {
   const pencere = h.ayarlar.sinirPenceresiDk * 60_000;
   const saat = () => h.simdi().getTime();
   const kullaniciSiniri = new HizSiniri(h.ayarlar.girisNumaraSiniri, pencere, saat);
@@ -50,10 +51,7 @@ export function girisKur({ app, h }: Kapsam, oturumlar: PersonelOturumlari): voi
       kullaniciSiniri.dene(kullanici);
       return yenidenGoster(GIRIS_HATASI, 401);
     }
-    const token = await oturumlar.ac(personel.id);
-    yanit.clearCookie(GIRIS_CEREZI, cerezAyari(istek));
-    yanit.setCookie(OTURUM_CEREZI, token, cerezAyari(istek));
-    return yonlendir(yanit, '/yonetim/');
+    return ikiAdim.surdur(istek, yanit, personel);
   });
 
   app.post('/cikis', async (istek, yanit) => {

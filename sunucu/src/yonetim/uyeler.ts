@@ -1,5 +1,4 @@
 // Members: sign-ups waiting for approval, search by name or number, a customer's page, a temporary password.
-import { randomInt } from 'node:crypto';
 import { IstekHatasi } from '../hata';
 import { sifreOzeti } from '../sifre';
 import { musteriAra, musteriBul, musteriOnayla, onayBekleyenler, sifreGuncelle, uyeligiReddet } from '../veri/musteriler';
@@ -7,15 +6,8 @@ import { musteriOturumlariniSil } from '../veri/oturumlar';
 import { musterininPoliceleri } from '../veri/policeler';
 import { musterininTalepleri } from '../veri/talepler';
 import { bulundu, eylem, kayitla, kimlik, type Kapsam } from './eylem';
+import { geciciSifre } from './rastgele';
 import { goster } from './sayfa';
-
-// No letters or digits that read alike over the phone (0/O, 1/l/I).
-const SIFRE_HARFLERI = 'abcdefghjkmnpqrstuvwxyz23456789';
-const GECICI_SIFRE_UZUNLUGU = 10;
-
-function geciciSifre(): string {
-  return Array.from({ length: GECICI_SIFRE_UZUNLUGU }, () => SIFRE_HARFLERI[randomInt(SIFRE_HARFLERI.length)]).join('');
-}
 
 function musteriAdi(m: { id: number; ad: string }): string {
   return m.ad || `Müşteri #${m.id}`;
