@@ -9,10 +9,10 @@ import {
   personelSifresiniDegistir,
 } from '../veri/personel';
 import type { PersonelRolu } from '../veri/sema';
-import { bulundu, eylem, kayitla, kimlik, type Kapsam } from './eylem';
+import { bulundu, eylem, kayitla, kimlik, yonlendir, type Kapsam } from './eylem';
 import { Form } from './form';
 import { geciciSifre } from './rastgele';
-import { goster } from './sayfa';
+import { bildir, goster } from './sayfa';
 
 export const ROL_ADLARI: Record<PersonelRolu, string> = { yonetici: 'Yönetici', personel: 'Personel' };
 
@@ -30,23 +30,28 @@ export function hesaplarKur(k: Kapsam): void {
     return goster(istek, yanit, 'hesaplar', { baslik: 'Personel hesapları', menu: 'personel', hesaplar, personelIkiAdim, roller: ROL_ADLARI });
   });
 
-  // A new account and a reset both end on the one page that shows the temporary password.
+  // A new account and a reset both end on the one page that shows the temporary password; a refused form goes back
+  // to the list with the reason.
   app.post('/personel', async (istek, yanit) => {
     const form = Form.govdeden(istek.body);
     const kullanici = form.metin('kullanici').toLocaleLowerCase('tr');
-    if (!KULLANICI_ADI.test(kullanici)) throw new IstekHatasi(400, KULLANICI_ADI_HATASI);
-    const rol = rolOku(form);
     const sifre = geciciSifre();
-    const ozet = await sifreOzeti(sifre, h.sifreMaliyeti);
     try {
+      if (!KULLANICI_ADI.test(kullanici)) throw new IstekHatasi(400, KULLANICI_ADI_HATASI);
+      const rol = rolOku(form);
+      const ozet = await sifreOzeti(sifre, h.sifreMaliyeti);
+      const alinmis = new IstekHatasi(409, `Bu kullanıcı adıyla bir hesap zaten var: ${kullanici}`);
       await kayitla(h, istek, async (trx, an) => {
-        if (await kullaniciylaBul(trx, kullanici)) throw new IstekHatasi(409, `"${kullanici}" adında bir hesap zaten var.`);
-        await personelEkle(trx, kullanici, ozet, an, rol);
+        if (await kullaniciylaBul(trx, kullanici)) throw alinmis;
+        await personelEkle(trx, kullanici, ozet, an, rol).catch((hata: unknown) => {
+          throw benzersizlikIhlali(hata) ? alinmis : hata;
+        });
         return { ozet: `Personel hesabı açıldı: ${kullanici} (${ROL_ADLARI[rol]})` };
       });
     } catch (hata) {
-      if (benzersizlikIhlali(hata)) throw new IstekHatasi(409, `"${kullanici}" adında bir hesap zaten var.`);
-      throw hata;
+      if (!(hata instanceof IstekHatasi)) throw hata;
+      bildir(istek, yanit, 'hata', hata.message);
+      return yonlendir(yanit, '/yonetim/personel');
     }
     return goster(istek, yanit, 'personel-sifresi', { baslik: 'Geçici şifre', menu: 'personel', kullanici, sifre, yeni: true, ikiAdimSifirlandi: false });
   });
