@@ -2,7 +2,7 @@
 // account then signs in to the console. And the demo's staff account.
 import { spawn } from 'node:child_process';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ornekPersonelEkle, ORNEK_PERSONEL } from '../src/yonetim/ornekPersonel';
+import { ornekPersonelEkle, ORNEK_PERSONEL, ORNEK_YONETICI } from '../src/yonetim/ornekPersonel';
 import { ortamKur, TEST_MALIYETI, veritabaniHazirla, type Ortam } from './ortam';
 import { Tarayici } from './yonetimYardimci';
 
@@ -71,11 +71,18 @@ describe('npm run personel', () => {
   });
 });
 
-describe('demo staff account', () => {
-  it('signs in with the demo password', async () => {
+describe('demo staff accounts', () => {
+  it('"personel" signs in with the demo password alone; "yonetici" sets up the second step first', async () => {
     await konsol(async (o) => {
       await ornekPersonelEkle(o.vt, 'ornek-personel-sifresi', TEST_MALIYETI);
-      expect((await new Tarayici(o).girisYap(ORNEK_PERSONEL, 'ornek-personel-sifresi')).statusCode).toBe(303);
+      const personel = new Tarayici(o);
+      expect((await personel.sifreAdimi(ORNEK_PERSONEL, 'ornek-personel-sifresi')).headers.location).toBe('/yonetim/');
+      expect((await personel.get('/yonetim/uyeler')).statusCode).toBe(200);
+      expect((await personel.get('/yonetim/personel')).statusCode).toBe(403);
+
+      const yonetici = new Tarayici(o);
+      expect((await yonetici.sifreAdimi(ORNEK_YONETICI, 'ornek-personel-sifresi')).headers.location).toBe('/yonetim/iki-adim');
+      expect((await yonetici.get('/yonetim/iki-adim')).body).toContain('İki adımlı doğrulamayı kurun');
     });
   });
 });
