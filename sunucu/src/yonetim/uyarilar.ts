@@ -5,7 +5,7 @@ import { sonBakisYaz, yeniTalepSayilari, type BakisTuru } from '../veri/uyarilar
 
 declare module 'fastify' {
   interface FastifyRequest {
-    /** The signed-in staff member's new requests by kind; null outside a page. */
+    /** The signed-in staff member's new requests by kind; null without a session. */
     uyarilar: Record<BakisTuru, number> | null;
   }
 }
@@ -15,8 +15,8 @@ const LISTELER: Record<string, BakisTuru> = { '/yonetim/teklifler': 'teklif', '/
 export function uyarilarKur({ app, h }: Kapsam): void {
   app.decorateRequest('uyarilar', null);
   app.addHook('onRequest', async (istek) => {
-    if (istek.method !== 'GET' || !istek.personel || istek.routeOptions.url?.startsWith('/yonetim/dosya/')) return;
-    const liste = LISTELER[istek.routeOptions.url ?? ''];
+    if (!istek.personel || istek.routeOptions.url?.startsWith('/yonetim/dosya/')) return;
+    const liste = istek.method === 'GET' ? LISTELER[istek.routeOptions.url ?? ''] : undefined;
     if (liste) await sonBakisYaz(h.vt, istek.personel.personelId, liste, h.simdi().toISOString());
     istek.uyarilar = await yeniTalepSayilari(h.vt, istek.personel.personelId);
   });
