@@ -4,7 +4,7 @@ import { spawn } from 'node:child_process';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ornekPersonelEkle, ORNEK_PERSONEL, ORNEK_YONETICI } from '../src/yonetim/ornekPersonel';
 import { ortamKur, TEST_MALIYETI, veritabaniHazirla, type Ortam } from './ortam';
-import { Tarayici } from './yonetimYardimci';
+import { personelOlustur, Tarayici } from './yonetimYardimci';
 
 const sunucuKlasoru = new URL('..', import.meta.url).pathname;
 let vt: Awaited<ReturnType<typeof veritabaniHazirla>>;
@@ -68,6 +68,18 @@ describe('npm run personel', () => {
     expect((await personel(['kapat', 'elif.y'], '')).kod).toBe(0);
     await konsol(async (o) => expect((await new Tarayici(o).girisYap('elif.y', 'yepyeni-sifre-1')).statusCode).toBe(401));
     expect((await personel(['liste'], '')).cikti).toMatch(/^elif\.y\tyonetici\tkapalı\t\d{4}-\d{2}-\d{2}\n$/);
+  });
+});
+
+describe('npm run personel -- iki-adim-sifirla', () => {
+  it('gives a new password and has the second step set up again (a lost phone)', async () => {
+    await konsol((o) => personelOlustur(o, 'tolga.s'));
+    expect((await personel(['iki-adim-sifirla', 'tolga.s'], 'kayip-telefon-1\nkayip-telefon-1\n')).kod).toBe(0);
+    await konsol(async (o) => {
+      const t = new Tarayici(o);
+      expect((await t.sifreAdimi('tolga.s', 'kayip-telefon-1')).headers.location).toBe('/yonetim/iki-adim');
+      expect((await t.get('/yonetim/iki-adim')).body).toContain('İki adımlı doğrulamayı kurun');
+    });
   });
 });
 

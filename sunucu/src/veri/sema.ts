@@ -133,7 +133,7 @@ export interface PersonelTablosu {
   totp_gizli: string | null;
   /** The last TOTP time step accepted, so that no code is accepted twice. */
   totp_son_adim: number | null;
-  /** When the staff member last looked at the quote requests and the claim files; null: never. */
+  /** When the staff member last looked at the quote requests and the claim files; null: never since the account opened. */
   son_bakis_teklif: string | null;
   son_bakis_hasar: string | null;
 }

@@ -2,6 +2,7 @@
 // authenticator app (or one of their recovery codes). Managers always take it; staff with the "personel" role when
 // the agency wants it. An account without a set-up sets it up here, at its first sign-in, before any session exists.
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import { IstekHatasi } from '../hata';
 import { HizSiniri } from '../hizSiniri';
 import { tokenOzeti } from '../oturum';
 import { personelIkiAdimli } from '../veri/acente';
@@ -25,6 +26,8 @@ const BEKLEME_MS = 10 * 60_000;
 const KOD_HATASI = 'Kod doğru değil ya da daha önce kullanıldı. Uygulamadaki güncel kodu girin.';
 const COK_DENEME = 'Çok fazla deneme yapıldı. Lütfen biraz sonra tekrar deneyin.';
 const SURE_DOLDU = 'Doğrulama süresi doldu. Lütfen yeniden giriş yapın.';
+const KAYIT_OKUNAMADI =
+  'İki adımlı doğrulama kaydınız sunucunun anahtarıyla açılamadı. Bir yönetici şifrenizi "iki adımı da sıfırla" ile sıfırlamalı.';
 
 export interface IkiAdim {
   /** Goes on from a right password: opens the session, or sends the browser to the second step. */
@@ -33,6 +36,15 @@ export interface IkiAdim {
 
 export function ikiAdimKur({ app, h }: Kapsam, oturumlar: PersonelOturumlari): IkiAdim {
   const kasa = new TotpKasasi(gizliAnahtari(h.ayarlar));
+
+  // A secret the key cannot open (the key setting or file replaced) is told as such, not as a wrong code.
+  function coz(kayit: string): string {
+    try {
+      return kasa.coz(kayit);
+    } catch {
+      throw new IstekHatasi(500, KAYIT_OKUNAMADI);
+    }
+  }
   const pencere = h.ayarlar.sinirPenceresiDk * 60_000;
   const saat = () => h.simdi().getTime();
   // Wrong codes count per account and per address, with the same limits as wrong passwords.
@@ -66,7 +78,7 @@ export function ikiAdimKur({ app, h }: Kapsam, oturumlar: PersonelOturumlari): I
   async function sayfa(istek: FastifyRequest, yanit: FastifyReply, giris: NonNullable<Awaited<ReturnType<typeof bekleyen>>>, hata?: string, durum = 200) {
     const veri = { girisCsrf: istek.cookies[GIRIS_CEREZI] ?? '', kullanici: giris.kullanici, hata };
     if (!giris.aday_gizli) return goster(istek, yanit, 'iki-adim', { baslik: 'İki adımlı doğrulama', ...veri }, durum);
-    const gizli = kasa.coz(giris.aday_gizli);
+    const gizli = coz(giris.aday_gizli);
     const adres = kurulumAdresi(gizli, giris.kullanici);
     return goster(istek, yanit, 'iki-adim-kur', {
       baslik: 'İki adımlı doğrulamayı kurun',
@@ -96,7 +108,7 @@ export function ikiAdimKur({ app, h }: Kapsam, oturumlar: PersonelOturumlari): I
     const anMetni = an.toISOString();
     if (giris.aday_gizli) {
       // Setting up: the first right code confirms that the app holds the secret.
-      const adim = koduDogrula(kasa.coz(giris.aday_gizli), kod, an.getTime());
+      const adim = koduDogrula(coz(giris.aday_gizli), kod, an.getTime());
       if (adim === null) {
         hesapSiniri.dene(anahtar);
         return sayfa(istek, yanit, giris, KOD_HATASI, 401);
@@ -120,7 +132,7 @@ export function ikiAdimKur({ app, h }: Kapsam, oturumlar: PersonelOturumlari): I
       kabul = await kurtarmaKodunuKullan(h.vt, giris.personel_id, kurtarmaOzeti(kod), anMetni);
       kurtarmaIle = kabul;
     } else {
-      const adim = koduDogrula(kasa.coz(giris.totp_gizli), kod, an.getTime());
+      const adim = koduDogrula(coz(giris.totp_gizli), kod, an.getTime());
       kabul = adim !== null && (await totpAdiminiKullan(h.vt, giris.personel_id, adim));
     }
     if (!kabul) {
