@@ -2,7 +2,9 @@
 // with a Turkish message and an audit entry, wherever only a manager may go. Managers run the staff accounts.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { personelIkiAdimYaz } from '../src/veri/acente';
-import { dogrudanMusteri, ortamKur, type Ortam } from './ortam';
+import { baglan } from '../src/veri/baglanti';
+import { personelEkle } from '../src/veri/personel';
+import { dogrudanMusteri, ortamKur, veritabaniHazirla, type Ortam } from './ortam';
 import { bildirim, personelOlustur, Tarayici } from './yonetimYardimci';
 
 let o: Ortam;
@@ -69,6 +71,29 @@ describe('a staff member with the "personel" role', () => {
     const menu = (t: Tarayici) => t.get('/yonetim/').then((y) => [...y.body.matchAll(/<a href="(\/yonetim\/[^"]*)"/g)].map((m) => m[1]));
     expect((await menu(personel)).filter((a) => ['/yonetim/acente', '/yonetim/silme-talepleri', '/yonetim/denetim', '/yonetim/personel'].includes(a))).toEqual([]);
     expect(await menu(yonetici)).toEqual(expect.arrayContaining(['/yonetim/acente', '/yonetim/silme-talepleri', '/yonetim/denetim', '/yonetim/personel']));
+  });
+});
+
+describe('accounts made before roles existed', () => {
+  it('are managers: they could do everything', async () => {
+    const { ayar, temizle } = await veritabaniHazirla();
+    try {
+      const eski = await baglan(ayar, '0002_yonetim');
+      await eski.vt.insertInto('personel').values({ kullanici: 'kurucu', sifre_ozet: 'ozet', olusturma: '2025-01-01T00:00:00.000Z' }).execute();
+      await eski.vt.destroy();
+      const { vt } = await baglan(ayar);
+      try {
+        await personelEkle(vt, 'yeni', 'ozet', '2025-06-01T00:00:00.000Z', 'personel');
+        expect(await vt.selectFrom('personel').select(['kullanici', 'rol', 'totp_gizli']).orderBy('id').execute()).toEqual([
+          { kullanici: 'kurucu', rol: 'yonetici', totp_gizli: null },
+          { kullanici: 'yeni', rol: 'personel', totp_gizli: null },
+        ]);
+      } finally {
+        await vt.destroy();
+      }
+    } finally {
+      await temizle();
+    }
   });
 });
 

@@ -17,7 +17,7 @@ export interface Baglanti {
 
 export const SQLITE_DOSYASI = 'vedora.sqlite';
 
-export async function baglan(secenek: { veriKlasoru: string; veritabani: string | null }): Promise<Baglanti> {
+export async function baglan(secenek: { veriKlasoru: string; veritabani: string | null }, hedefGoc?: string): Promise<Baglanti> {
   let vt: Vt;
   let tur: VeritabaniTuru;
   if (secenek.veritabani) {
@@ -37,7 +37,7 @@ export async function baglan(secenek: { veriKlasoru: string; veritabani: string 
     vt = new Kysely<Veritabani>({ dialect: new SqliteDialect({ database: dosya }) });
   }
   try {
-    await gocEt(vt as Kysely<unknown>, tur);
+    await gocEt(vt as Kysely<unknown>, tur, hedefGoc);
   } catch (hata) {
     await vt.destroy();
     throw hata;

@@ -195,8 +195,9 @@ function gocler(tur: VeritabaniTuru): Record<string, Migration> {
   };
 }
 
-export async function gocEt(vt: Kysely<unknown>, tur: VeritabaniTuru): Promise<void> {
+/** Brings the schema up to date; or up to `hedef`, where tests need a database as an older version left it. */
+export async function gocEt(vt: Kysely<unknown>, tur: VeritabaniTuru, hedef?: string): Promise<void> {
   const goc = new Migrator({ db: vt, provider: { getMigrations: async () => gocler(tur) } });
-  const { error } = await goc.migrateToLatest();
+  const { error } = hedef ? await goc.migrateTo(hedef) : await goc.migrateToLatest();
   if (error) throw error;
 }
