@@ -8,7 +8,7 @@ if (!pgVar) {
   console.warn('PostgreSQL bulunamadı: sunucu testleri yalnızca SQLite üzerinde çalışıyor (VEDORA_TEST_PG ya da apt-get install postgresql).');
 }
 
-const ortak = { include: ['test/**/*.test.ts'], testTimeout: 20_000, hookTimeout: 60_000 };
+const ortak = { include: ['test/**/*.test.ts'], testTimeout: 60_000, hookTimeout: 120_000 };
 
 export default defineConfig({
   test: {

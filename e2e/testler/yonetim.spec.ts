@@ -1,8 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { ekranKaydet, eylem, sunucuAdresi, uygulamaAc } from '../yardimci.js';
+import { yoneticiGirisi } from '../yonetici.js';
 
-// The demo's member waiting for approval, and the demo's staff account.
+// The demo's member waiting for approval, and the demo's staff account for the daily work.
 const MEHMET = { telefon: '05001234568', ad: 'Mehmet Kaya', plaka: '54 KLM 789' };
 const PERSONEL = { kullanici: 'personel', sifre: 'vedora123' };
 const MASAUSTU = { width: 1280, height: 800 };
@@ -135,7 +136,13 @@ test('staff approve a member, enter a policy with its PDF, add two offers and mo
   await expect.poll(() => page.locator('.fotolar img').first().evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
   await ikiBoyut(page, '09-hasar-fotolu');
 
-  for (const [menu, ad] of [['Duyurular', '10-duyurular'], ['Acente', '11-acente'], ['Silme talepleri', '12-silme-talepleri'], ['İşlem kaydı', '13-islem-kaydi']]) {
+  await page.getByRole('navigation', { name: 'Ana menü' }).getByRole('link', { name: 'Duyurular' }).click();
+  await ikiBoyut(page, '10-duyurular');
+
+  // The agency record, the deletion requests and the audit log are the manager's.
+  await page.getByRole('button', { name: 'Çıkış' }).click();
+  await yoneticiGirisi(page);
+  for (const [menu, ad] of [['Acente', '11-acente'], ['Silme talepleri', '12-silme-talepleri'], ['İşlem kaydı', '13-islem-kaydi']]) {
     await page.getByRole('navigation', { name: 'Ana menü' }).getByRole('link', { name: menu }).click();
     await ikiBoyut(page, ad);
   }

@@ -48,12 +48,29 @@ export interface Ayarlar {
   eszamanliYukleme: number;
   kisiEszamanliYukleme: number;
   ornekSifre: string;
-  /** Password of the demo staff account "personel"; demo data only. */
+  /** Password of the demo staff accounts "personel" and "yonetici"; demo data only. */
   ornekPersonelSifre: string;
   /** Seconds a stopping server waits for the requests in flight. */
   kapanisSn: number;
   /** Addresses (or CIDR ranges) besides loopback that may read /metrics; the same syntax as the trusted proxies. */
   metrikAdresleri: string | null;
+  /** The key that encrypts the staff's TOTP secrets; null: a key file in the data folder. */
+  ikiAdimAnahtari: Buffer | null;
+  /** The server's address as staff open it, for the links in e-mails. */
+  adres: string;
+  /** Where e-mails about new requests go; null: no e-mails. */
+  smtp: SmtpAyarlari | null;
+}
+
+export interface SmtpAyarlari {
+  sunucu: string;
+  port: number;
+  /** TLS from the first byte (port 465); otherwise STARTTLS when the server offers it. */
+  guvenli: boolean;
+  kullanici: string | null;
+  sifre: string | null;
+  gonderen: string;
+  alici: string;
 }
 
 export class AyarHatasi extends Error {}
@@ -76,6 +93,43 @@ function sayi(ad: string, metin: string | undefined, varsayilan: number, tamsayi
 
 function metin(deger: string | undefined): string | null {
   return deger === undefined || deger.trim() === '' ? null : deger.trim();
+}
+
+function evetHayir(ad: string, deger: string | undefined): boolean | null {
+  const m = metin(deger)?.toLocaleLowerCase('tr');
+  if (m === undefined || m === null) return null;
+  if (['evet', 'true', '1'].includes(m)) return true;
+  if (['hayır', 'hayir', 'false', '0'].includes(m)) return false;
+  throw new AyarHatasi(`${ad} için geçersiz değer: ${deger} (evet ya da hayır bekleniyor).`);
+}
+
+function smtpAyarlari(ortam: NodeJS.ProcessEnv): SmtpAyarlari | null {
+  const sunucu = metin(ortam.VEDORA_SMTP_SUNUCU);
+  const alici = metin(ortam.VEDORA_SMTP_ALICI);
+  const kullanici = metin(ortam.VEDORA_SMTP_KULLANICI);
+  const verilen = Object.keys(ortam).filter((a) => a.startsWith('VEDORA_SMTP_') && metin(ortam[a]) !== null);
+  if (!verilen.length) return null;
+  if (!sunucu || !alici) throw new AyarHatasi('E-posta için VEDORA_SMTP_SUNUCU ve VEDORA_SMTP_ALICI birlikte verilmeli.');
+  const guvenli = evetHayir('VEDORA_SMTP_GUVENLI', ortam.VEDORA_SMTP_GUVENLI);
+  const port = sayi('VEDORA_SMTP_PORT', ortam.VEDORA_SMTP_PORT, guvenli ? 465 : 587, true);
+  if (port > 65535) throw new AyarHatasi(`VEDORA_SMTP_PORT için geçersiz değer: ${port}.`);
+  return {
+    sunucu,
+    port,
+    guvenli: guvenli ?? port === 465,
+    kullanici,
+    sifre: ortam.VEDORA_SMTP_SIFRE || null,
+    gonderen: metin(ortam.VEDORA_SMTP_GONDEREN) ?? kullanici ?? alici,
+    alici,
+  };
+}
+
+function anahtar(deger: string | undefined): Buffer | null {
+  const m = metin(deger);
+  if (m === null) return null;
+  const ham = Buffer.from(m, 'base64');
+  if (ham.length !== 32) throw new AyarHatasi('VEDORA_IKI_ADIM_ANAHTARI 32 baytlık bir anahtar olmalı, base64 ile yazılmış (ör. openssl rand -base64 32).');
+  return ham;
 }
 
 export interface Baslangic {
@@ -118,9 +172,13 @@ export function ayarlariOku(ortam: NodeJS.ProcessEnv = process.env, argumanlar: 
     throw new AyarHatasi('TLS için sertifika ve anahtar dosyalarının ikisi de verilmeli.');
   }
 
+  const host = metin(bayrak.host ?? ortam.VEDORA_HOST) ?? '127.0.0.1';
+  const adres = (metin(ortam.VEDORA_ADRES) ?? `${tlsSertifika ? 'https' : 'http'}://${host.includes(':') ? `[${host}]` : host}:${port}`).replace(/\/+$/, '');
+  if (!/^https?:\/\/[^\s/]+$/.test(adres)) throw new AyarHatasi(`VEDORA_ADRES bir http(s):// adresi olmalı (yolsuz): ${adres}`);
+
   const ayarlar: Ayarlar = {
     port,
-    host: metin(bayrak.host ?? ortam.VEDORA_HOST) ?? '127.0.0.1',
+    host,
     veriKlasoru: yol(metin(bayrak.veri ?? ortam.VEDORA_VERI) ?? './veri'),
     veritabani,
     tlsSertifika: tlsSertifika && yol(tlsSertifika),
@@ -156,6 +214,9 @@ export function ayarlariOku(ortam: NodeJS.ProcessEnv = process.env, argumanlar: 
     ornekPersonelSifre: ortam.VEDORA_ORNEK_PERSONEL_SIFRE || 'vedora123',
     kapanisSn: sayi('VEDORA_KAPANIS_SN', ortam.VEDORA_KAPANIS_SN, 25),
     metrikAdresleri: metin(ortam.VEDORA_METRIK_ADRESLERI),
+    ikiAdimAnahtari: anahtar(ortam.VEDORA_IKI_ADIM_ANAHTARI),
+    adres,
+    smtp: smtpAyarlari(ortam),
   };
   // Node refuses a header time-out longer than the whole request's.
   if (ayarlar.baslikZamanAsimiSn > ayarlar.govdeZamanAsimiSn) {

@@ -1,16 +1,19 @@
 // Staff accounts of the console, from the command line:
-//   npm run personel -- ekle KULLANICI [--veri ./veri | --veritabani postgres://…]
+//   npm run personel -- ekle KULLANICI [--veri ./veri | --veritabani postgres://…]   (a manager: the first account)
 //   npm run personel -- sifre KULLANICI    (new password; opens a closed account again)
+//   npm run personel -- iki-adim-sifirla KULLANICI   (new password, and the two-step set-up done again: a lost phone)
 //   npm run personel -- kapat KULLANICI    (can no longer sign in; the audit log keeps the name)
 //   npm run personel -- liste
 // Passwords are asked at the prompt, never taken from an argument, where the shell's history would keep them.
 import { AyarHatasi, ayarlariOku } from './ayarlar';
 import { OWASP_MALIYETI, sifreOzeti } from './sifre';
 import { baglan, benzersizlikIhlali, type Vt } from './veri/baglanti';
-import { kullaniciylaBul, personelEkle, personelKapat, personelListesi, personelSifresiniDegistir } from './veri/personel';
+import {
+  KULLANICI_ADI, KULLANICI_ADI_HATASI, kullaniciylaBul, personelEkle, personelKapat, personelListesi, personelSifresiniDegistir,
+} from './veri/personel';
 
 const EN_KISA_SIFRE = 10;
-const KOMUTLAR = ['ekle', 'sifre', 'kapat', 'liste'] as const;
+const KOMUTLAR = ['ekle', 'sifre', 'iki-adim-sifirla', 'kapat', 'liste'] as const;
 type Komut = (typeof KOMUTLAR)[number];
 
 class KomutHatasi extends Error {}
@@ -84,17 +87,23 @@ async function calistir(vt: Vt, komut: Komut, kullanici: string): Promise<string
       if (await kullaniciylaBul(vt, kullanici)) throw new KomutHatasi(`"${kullanici}" zaten var; şifresini değiştirmek için: sifre ${kullanici}`);
       const ozet = await yeniSifre();
       try {
-        await personelEkle(vt, kullanici, ozet, an);
+        // The command line makes the first account, which then makes the others from the console.
+        await personelEkle(vt, kullanici, ozet, an, 'yonetici');
       } catch (hata) {
         if (benzersizlikIhlali(hata)) throw new KomutHatasi(`"${kullanici}" zaten var.`);
         throw hata;
       }
-      return `Personel eklendi: ${kullanici}`;
+      return `Yönetici eklendi: ${kullanici} (ilk girişte iki adımlı doğrulamayı kurar)`;
     }
     case 'sifre': {
       const { id } = await hesap(vt, kullanici);
       await personelSifresiniDegistir(vt, id, await yeniSifre());
       return `Şifre değiştirildi; ${kullanici} kullanıcısının açık oturumları kapatıldı.`;
+    }
+    case 'iki-adim-sifirla': {
+      const { id } = await hesap(vt, kullanici);
+      await personelSifresiniDegistir(vt, id, await yeniSifre(), true);
+      return `Şifre değiştirildi, iki adımlı doğrulama sıfırlandı; ${kullanici} ilk girişte yeniden kurar.`;
     }
     case 'kapat': {
       const { id } = await hesap(vt, kullanici);
@@ -104,7 +113,7 @@ async function calistir(vt: Vt, komut: Komut, kullanici: string): Promise<string
     case 'liste': {
       const liste = await personelListesi(vt);
       if (!liste.length) return 'Henüz personel yok.';
-      return liste.map((p) => `${p.kullanici}\t${p.kapanma ? 'kapalı' : 'açık'}\t${p.olusturma.slice(0, 10)}`).join('\n');
+      return liste.map((p) => `${p.kullanici}\t${p.rol}\t${p.kapanma ? 'kapalı' : 'açık'}\t${p.olusturma.slice(0, 10)}`).join('\n');
     }
   }
 }
@@ -116,9 +125,7 @@ function komutuOku(argumanlar: string[]): { komut: Komut; kullanici: string; bay
   const [komut, ham = '', ...fazla] = konumlu;
   if (!(KOMUTLAR as readonly string[]).includes(komut) || fazla.length) throw new KomutHatasi(KULLANIM);
   const kullanici = ham.trim().toLocaleLowerCase('tr');
-  if (komut !== 'liste' && !/^[a-z0-9._-]{3,32}$/.test(kullanici)) {
-    throw new KomutHatasi('Kullanıcı adı 3–32 karakter olmalı: küçük harf (a–z), rakam, nokta, tire ya da alt çizgi.');
-  }
+  if (komut !== 'liste' && !KULLANICI_ADI.test(kullanici)) throw new KomutHatasi(KULLANICI_ADI_HATASI);
   return { komut: komut as Komut, kullanici, bayraklar };
 }
 

@@ -8,6 +8,7 @@ import { apiKur } from './api';
 import type { Ayarlar } from './ayarlar';
 import { baglantilariSinirla } from './baglantiSiniri';
 import { basliklariKur } from './basliklar';
+import { EpostaGonderici } from './eposta';
 import { EszamanliYuklemeler } from './eszamanli';
 import { DenemeSiniri, eskiSayaclariSil, HizSiniri, type SinirTanimi } from './hizSiniri';
 import type { Hizmetler } from './islemler/baglam';
@@ -41,6 +42,7 @@ export interface Uygulama {
   yazici: DosyaYazici;
   kapanis: Kapanis;
   metrikler: Metrikler;
+  eposta: EpostaGonderici;
 }
 
 const MB = 1024 * 1024;
@@ -52,6 +54,7 @@ const HESAP_KADEMESI = 5;
 // processes sharing the database may be receiving younger ones right now.
 const BEKLEME_OMRU_MS = 3_600_000;
 const KOTA_SAKLAMA_GUN = 90;
+const EPOSTA_ARALIGI_MS = 30_000;
 
 function gunlukAyari(secenek: UygulamaSecenekleri): FastifyServerOptions['logger'] {
   if (secenek.gunluk === false) return false;
@@ -114,6 +117,11 @@ export async function uygulamaKur(secenek: UygulamaSecenekleri): Promise<Uygulam
         sinir('personel-cift', ayarlar.girisNumaraSiniri),
         hesapSiniri('personel-kullanici'),
       ),
+      ikiAdim: new DenemeSiniri(
+        sinir('iki-adim-adres', ayarlar.girisAdresSiniri),
+        sinir('iki-adim-cift', ayarlar.girisNumaraSiniri),
+        hesapSiniri('iki-adim-hesap'),
+      ),
       misafirAdres: sinir('misafir-adres', ayarlar.misafirAdresSiniri),
     },
     sifreMaliyeti: secenek.sifreMaliyeti ?? OWASP_MALIYETI,
@@ -174,10 +182,21 @@ export async function uygulamaKur(secenek: UygulamaSecenekleri): Promise<Uygulam
     temizle().catch((hata: { code?: unknown }) => app.log.warn({ kod: hata.code }, 'eski oturumlar, sayaçlar ve yarım yüklemeler silinemedi'));
   }, TEMIZLIK_ARALIGI_MS);
   temizlik.unref();
+
+  const eposta = new EpostaGonderici(vt, ayarlar, simdi, app.log);
+  const epostaTuru = () => {
+    eposta.calistir().catch((hata: Error) => app.log.warn({ hata: hata.message }, 'e-posta kuyruğu işlenemedi'));
+  };
+  const epostaDongusu = setInterval(epostaTuru, EPOSTA_ARALIGI_MS);
+  epostaDongusu.unref();
+  app.addHook('onReady', async () => epostaTuru());
   app.addHook('onClose', async () => {
     clearInterval(temizlik);
+    clearInterval(epostaDongusu);
+    // A round under way finishes before the database goes.
+    await eposta.kapat();
     await h.yazici.kapat();
     await vt.destroy();
   });
-  return { app, vt, tur, yazici: h.yazici, kapanis, metrikler };
+  return { app, vt, tur, yazici: h.yazici, kapanis, metrikler, eposta };
 }

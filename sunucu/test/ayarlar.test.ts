@@ -28,6 +28,18 @@ describe('ayarlar', () => {
     expect(ornekVeri).toBe(true);
   });
 
+  it('sends e-mail only with a mail server and an address, TLS from the first byte on port 465', () => {
+    expect(ayarlariOku({}, []).ayarlar).toMatchObject({ smtp: null, ikiAdimAnahtari: null, adres: 'http://127.0.0.1:8080' });
+    const { ayarlar } = ayarlariOku(
+      { VEDORA_SMTP_SUNUCU: 'posta.ornek.test', VEDORA_SMTP_PORT: '465', VEDORA_SMTP_KULLANICI: 'acente@ornek.test', VEDORA_SMTP_SIFRE: 'gizli', VEDORA_SMTP_ALICI: 'ekip@ornek.test', VEDORA_ADRES: 'https://acente.ornek.test/', VEDORA_IKI_ADIM_ANAHTARI: Buffer.alloc(32, 7).toString('base64') },
+      [],
+    );
+    expect(ayarlar.smtp).toEqual({ sunucu: 'posta.ornek.test', port: 465, guvenli: true, kullanici: 'acente@ornek.test', sifre: 'gizli', gonderen: 'acente@ornek.test', alici: 'ekip@ornek.test' });
+    expect(ayarlar.adres).toBe('https://acente.ornek.test');
+    expect(ayarlar.ikiAdimAnahtari).toEqual(Buffer.alloc(32, 7));
+    expect(ayarlariOku({ VEDORA_SMTP_SUNUCU: 'p', VEDORA_SMTP_ALICI: 'a@b', VEDORA_SMTP_GUVENLI: 'hayır' }, []).ayarlar.smtp).toMatchObject({ port: 587, guvenli: false, kullanici: null, gonderen: 'a@b' });
+  });
+
   it.each([
     [{ VEDORA_PORT: '70000' }, [], /port/],
     [{ VEDORA_GIRIS_NUMARA_SINIRI: '2.5' }, [], /VEDORA_GIRIS_NUMARA_SINIRI/],
@@ -36,6 +48,11 @@ describe('ayarlar', () => {
     [{ VEDORA_TLS_SERTIFIKA: 'sertifika.pem' }, [], /ikisi de/],
     [{ VEDORA_BASLIK_ZAMAN_ASIMI_SN: '400' }, [], /VEDORA_BASLIK_ZAMAN_ASIMI_SN/],
     [{}, ['--bilinmeyen'], /Komut satırı/],
+    [{ VEDORA_SMTP_SUNUCU: 'posta.ornek.test' }, [], /VEDORA_SMTP_ALICI/],
+    [{ VEDORA_SMTP_KULLANICI: 'acente' }, [], /VEDORA_SMTP_SUNUCU/],
+    [{ VEDORA_SMTP_SUNUCU: 'p', VEDORA_SMTP_ALICI: 'a@b', VEDORA_SMTP_GUVENLI: 'belki' }, [], /VEDORA_SMTP_GUVENLI/],
+    [{ VEDORA_IKI_ADIM_ANAHTARI: 'kisa' }, [], /32 baytlık/],
+    [{ VEDORA_ADRES: 'acente.ornek.test/yonetim' }, [], /VEDORA_ADRES/],
   ])('refuses %j %j', (ortam, argumanlar, hata) => {
     expect(() => ayarlariOku(ortam, argumanlar)).toThrow(hata);
   });

@@ -2,9 +2,9 @@
 // account then signs in to the console. And the demo's staff account.
 import { spawn } from 'node:child_process';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ornekPersonelEkle, ORNEK_PERSONEL } from '../src/yonetim/ornekPersonel';
+import { ornekPersonelEkle, ORNEK_PERSONEL, ORNEK_YONETICI } from '../src/yonetim/ornekPersonel';
 import { ortamKur, TEST_MALIYETI, veritabaniHazirla, type Ortam } from './ortam';
-import { Tarayici } from './yonetimYardimci';
+import { personelOlustur, Tarayici } from './yonetimYardimci';
 
 const sunucuKlasoru = new URL('..', import.meta.url).pathname;
 let vt: Awaited<ReturnType<typeof veritabaniHazirla>>;
@@ -34,12 +34,17 @@ async function konsol<T>(is: (o: Ortam) => Promise<T>): Promise<T> {
 }
 
 describe('npm run personel', () => {
-  it('adds an account that signs in to the console', async () => {
+  it('adds a manager, who sets up the two-step sign-in at the first sign-in', async () => {
     const y = await personel(['ekle', 'Elif.Y'], 'uzun-bir-sifre\nuzun-bir-sifre\n');
-    expect(y).toMatchObject({ kod: 0, cikti: 'Personel eklendi: elif.y\n' });
+    expect(y).toMatchObject({ kod: 0, cikti: 'Yönetici eklendi: elif.y (ilk girişte iki adımlı doğrulamayı kurar)\n' });
     expect(y.hata).toContain('Şifre (tekrar): ');
     expect(y.hata).not.toContain('uzun-bir-sifre');
-    await konsol(async (o) => expect((await new Tarayici(o).girisYap('elif.y', 'uzun-bir-sifre')).statusCode).toBe(303));
+    await konsol(async (o) => {
+      const t = new Tarayici(o);
+      expect((await t.sifreAdimi('elif.y', 'uzun-bir-sifre')).headers.location).toBe('/yonetim/iki-adim');
+      expect((await t.get('/yonetim/iki-adim')).body).toContain('İki adımlı doğrulamayı kurun');
+      expect((await o.vt.selectFrom('personel').select('rol').where('kullanici', '=', 'elif.y').executeTakeFirstOrThrow()).rol).toBe('yonetici');
+    });
   });
 
   it.each([
@@ -58,19 +63,38 @@ describe('npm run personel', () => {
     expect((await personel(['sifre', 'elif.y'], 'yepyeni-sifre-1\nyepyeni-sifre-1\n')).kod).toBe(0);
     await konsol(async (o) => {
       expect((await new Tarayici(o).girisYap('elif.y', 'uzun-bir-sifre')).statusCode).toBe(401);
-      expect((await new Tarayici(o).girisYap('elif.y', 'yepyeni-sifre-1')).statusCode).toBe(303);
+      expect((await new Tarayici(o).sifreAdimi('elif.y', 'yepyeni-sifre-1')).headers.location).toBe('/yonetim/iki-adim');
     });
     expect((await personel(['kapat', 'elif.y'], '')).kod).toBe(0);
     await konsol(async (o) => expect((await new Tarayici(o).girisYap('elif.y', 'yepyeni-sifre-1')).statusCode).toBe(401));
-    expect((await personel(['liste'], '')).cikti).toMatch(/^elif\.y\tkapalı\t\d{4}-\d{2}-\d{2}\n$/);
+    expect((await personel(['liste'], '')).cikti).toMatch(/^elif\.y\tyonetici\tkapalı\t\d{4}-\d{2}-\d{2}\n$/);
   });
 });
 
-describe('demo staff account', () => {
-  it('signs in with the demo password', async () => {
+describe('npm run personel -- iki-adim-sifirla', () => {
+  it('gives a new password and has the second step set up again (a lost phone)', async () => {
+    await konsol((o) => personelOlustur(o, 'tolga.s'));
+    expect((await personel(['iki-adim-sifirla', 'tolga.s'], 'kayip-telefon-1\nkayip-telefon-1\n')).kod).toBe(0);
+    await konsol(async (o) => {
+      const t = new Tarayici(o);
+      expect((await t.sifreAdimi('tolga.s', 'kayip-telefon-1')).headers.location).toBe('/yonetim/iki-adim');
+      expect((await t.get('/yonetim/iki-adim')).body).toContain('İki adımlı doğrulamayı kurun');
+    });
+  });
+});
+
+describe('demo staff accounts', () => {
+  it('"personel" signs in with the demo password alone; "yonetici" sets up the second step first', async () => {
     await konsol(async (o) => {
       await ornekPersonelEkle(o.vt, 'ornek-personel-sifresi', TEST_MALIYETI);
-      expect((await new Tarayici(o).girisYap(ORNEK_PERSONEL, 'ornek-personel-sifresi')).statusCode).toBe(303);
+      const personel = new Tarayici(o);
+      expect((await personel.sifreAdimi(ORNEK_PERSONEL, 'ornek-personel-sifresi')).headers.location).toBe('/yonetim/');
+      expect((await personel.get('/yonetim/uyeler')).statusCode).toBe(200);
+      expect((await personel.get('/yonetim/personel')).statusCode).toBe(403);
+
+      const yonetici = new Tarayici(o);
+      expect((await yonetici.sifreAdimi(ORNEK_YONETICI, 'ornek-personel-sifresi')).headers.location).toBe('/yonetim/iki-adim');
+      expect((await yonetici.get('/yonetim/iki-adim')).body).toContain('İki adımlı doğrulamayı kurun');
     });
   });
 });

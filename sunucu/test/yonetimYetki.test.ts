@@ -2,6 +2,7 @@
 // from customers', strict headers, and customer-entered text shown as text.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ayarlariOku } from '../src/ayarlar';
+import { personelIkiAdimYaz } from '../src/veri/acente';
 import { talepEkle } from '../src/veri/talepler';
 import { personelEkle } from '../src/veri/personel';
 import { dogrudanMusteri, ortamKur, scryptOzeti, type Ortam } from './ortam';
@@ -103,7 +104,9 @@ describe('sign-in', () => {
 
   it('replaces an old scrypt hash at the next right sign-in, and never at a wrong one', async () => {
     const eski = scryptOzeti('eski-personel-sifresi');
-    const id = await personelEkle(o.vt, 'eski.hesap', eski, new Date(o.saat.an).toISOString());
+    const id = await personelEkle(o.vt, 'eski.hesap', eski, new Date(o.saat.an).toISOString(), 'personel');
+    // The password step alone is under test here.
+    await personelIkiAdimYaz(o.vt, false);
     const ozet = async () => (await o.vt.selectFrom('personel').select('sifre_ozet').where('id', '=', id).executeTakeFirstOrThrow()).sifre_ozet;
     const t = new Tarayici(o);
     expect((await t.girisYap('eski.hesap', 'yanlis')).statusCode).toBe(401);
@@ -124,7 +127,9 @@ describe('sign-in', () => {
   it('marks the cookie Secure when the console is reached over TLS', async () => {
     const vekilli = await ortamKur({ guvenilenVekil: '127.0.0.1' });
     try {
-      await personelOlustur(vekilli);
+      // An account that signs in with its password alone: the session cookie comes with the first answer.
+      await personelOlustur(vekilli, 'ayse.k', { rol: 'personel' });
+      await personelIkiAdimYaz(vekilli.vt, false);
       const t = new Tarayici(vekilli);
       const https = { 'x-forwarded-proto': 'https' };
       await t.iste('GET', '/yonetim/giris', undefined, https);

@@ -18,6 +18,8 @@ export interface Sinirlar {
   kayit: DenemeSiniri;
   /** Staff sign-in, per user name. */
   personel: DenemeSiniri;
+  /** The second step of the staff sign-in, per account. */
+  ikiAdim: DenemeSiniri;
   /** Visitors' quote requests and claim reports, per address. */
   misafirAdres: HizSiniri;
 }

@@ -64,6 +64,7 @@ function dayanikliHavuz(adres: string, uyari: BaglantiUyarisi): PgHavuzu {
 export async function baglan(
   secenek: { veriKlasoru: string; veritabani: string | null },
   uyari: BaglantiUyarisi = () => {},
+  hedefGoc?: string,
 ): Promise<Baglanti> {
   let vt: Vt;
   let tur: VeritabaniTuru;
@@ -82,7 +83,7 @@ export async function baglan(
     vt = new Kysely<Veritabani>({ dialect: new SqliteDialect({ database: ifadeSaklayanSqlite(dosya) }) });
   }
   try {
-    await gocEt(vt as Kysely<unknown>, tur);
+    await gocEt(vt as Kysely<unknown>, tur, hedefGoc);
   } catch (hata) {
     await vt.destroy();
     throw hata;

@@ -251,12 +251,51 @@ export function gocler(tur: VeritabaniTuru): Record<string, Migration> {
         await vt.schema.createIndex('musteriler_olusturma').on('musteriler').column('olusturma').execute();
       },
     },
+    '0007_konsol_yetki': {
+      async up(vt: Kysely<unknown>) {
+        await vt.schema.alterTable('personel').addColumn('rol', 'text', (s) => s.notNull().defaultTo('personel')).execute();
+        // Every account so far could do everything: they stay able to, and the agency narrows them where it wants.
+        await sql`update personel set rol = 'yonetici'`.execute(vt);
+        for (const sutun of ['totp_gizli', 'son_bakis_teklif', 'son_bakis_hasar']) {
+          await vt.schema.alterTable('personel').addColumn(sutun, 'text').execute();
+        }
+        await vt.schema.alterTable('personel').addColumn('totp_son_adim', 'integer').execute();
+        await vt.schema.alterTable('acente').addColumn('personel_iki_adim', 'integer', (s) => s.notNull().defaultTo(1)).execute();
+
+        await kimlikli(vt.schema.createTable('kurtarma_kodlari'))
+          .addColumn('personel_id', 'integer', (s) => s.notNull().references('personel.id').onDelete('cascade'))
+          .addColumn('ozet', 'text', (s) => s.notNull().unique())
+          .addColumn('kullanma', 'text')
+          .execute();
+
+        await kimlikli(vt.schema.createTable('iki_adim_girisleri'))
+          .addColumn('personel_id', 'integer', (s) => s.notNull().references('personel.id').onDelete('cascade'))
+          .addColumn('ozet', 'text', (s) => s.notNull().unique())
+          .addColumn('olusturma', 'text', (s) => s.notNull())
+          .addColumn('aday_gizli', 'text')
+          .execute();
+
+        await kimlikli(vt.schema.createTable('eposta_kuyrugu'))
+          .addColumn('talep_id', 'integer', (s) => s.references('talepler.id').onDelete('cascade'))
+          .addColumn('kod', 'text', (s) => s.notNull())
+          .addColumn('tip', 'text', (s) => s.notNull())
+          .addColumn('tur', 'text', (s) => s.notNull())
+          .addColumn('olusturma', 'text', (s) => s.notNull())
+          .addColumn('deneme', 'integer', (s) => s.notNull().defaultTo(0))
+          .addColumn('sonraki', 'text', (s) => s.notNull())
+          .addColumn('gonderim', 'text')
+          .addColumn('son_hata', 'text')
+          .execute();
+        await vt.schema.createIndex('eposta_kuyrugu_sonraki').on('eposta_kuyrugu').columns(['gonderim', 'sonraki']).execute();
+      },
+    },
   };
 }
 
-export async function gocEt(vt: Kysely<unknown>, tur: VeritabaniTuru): Promise<void> {
+/** Brings the schema up to date; or up to `hedef`, where tests need a database as an older version left it. */
+export async function gocEt(vt: Kysely<unknown>, tur: VeritabaniTuru, hedef?: string): Promise<void> {
   const goc = new Migrator({ db: vt, provider: { getMigrations: async () => gocler(tur) } });
-  const { error } = await goc.migrateToLatest();
+  const { error } = hedef ? await goc.migrateTo(hedef) : await goc.migrateToLatest();
   if (error) throw error;
 }
 

@@ -122,6 +122,8 @@ export interface AcenteTablosu {
   /** JSON array of texts. */
   telefonlar: string;
   web: string;
+  /** 1: staff with the "personel" role also sign in in two steps (managers always do). */
+  personel_iki_adim: Generated<number>;
 }
 
 export interface OfisTablosu {
@@ -148,6 +150,50 @@ export interface PersonelTablosu {
   olusturma: string;
   /** set when the account is closed: it can no longer sign in. */
   kapanma: string | null;
+  rol: Generated<PersonelRolu>;
+  /** The TOTP secret, encrypted with the server's key; null until the two-step sign-in is set up. */
+  totp_gizli: string | null;
+  /** The last TOTP time step accepted, so that no code is accepted twice. */
+  totp_son_adim: number | null;
+  /** When the staff member last looked at the quote requests and the claim files; null: never since the account opened. */
+  son_bakis_teklif: string | null;
+  son_bakis_hasar: string | null;
+}
+
+export type PersonelRolu = 'yonetici' | 'personel';
+
+/** One-time recovery codes of the two-step sign-in, SHA-256 only. */
+export interface KurtarmaKoduTablosu {
+  id: Generated<number>;
+  personel_id: number;
+  ozet: string;
+  kullanma: string | null;
+}
+
+/** A sign-in whose password was right and whose second step is still to come. */
+export interface IkiAdimGirisiTablosu {
+  id: Generated<number>;
+  personel_id: number;
+  /** SHA-256 of the cookie's token. */
+  ozet: string;
+  olusturma: string;
+  /** The secret offered for setting up, encrypted, until the first code confirms it. */
+  aday_gizli: string | null;
+}
+
+/** An e-mail to the agency about a new request, kept until the mail server took it. */
+export interface EpostaKuyruguTablosu {
+  id: Generated<number>;
+  talep_id: number | null;
+  kod: string;
+  tip: string;
+  tur: string;
+  olusturma: string;
+  deneme: Generated<number>;
+  /** Not to be tried before this time. */
+  sonraki: string;
+  gonderim: string | null;
+  son_hata: string | null;
 }
 
 export interface PersonelOturumuTablosu {
@@ -206,9 +252,13 @@ export interface Veritabani {
   denetim_kaydi: DenetimKaydiTablosu;
   kod_sayaclari: KodSayaciTablosu;
   sinir_sayaclari: SinirSayaciTablosu;
+  kurtarma_kodlari: KurtarmaKoduTablosu;
+  iki_adim_girisleri: IkiAdimGirisiTablosu;
+  eposta_kuyrugu: EpostaKuyruguTablosu;
 }
 
 export type Musteri = Selectable<MusteriTablosu>;
+export type Personel = Selectable<PersonelTablosu>;
 export type Police = Selectable<PoliceTablosu>;
 export type Talep = Selectable<TalepTablosu>;
 export type YeniTalep = Insertable<TalepTablosu>;

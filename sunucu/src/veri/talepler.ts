@@ -4,6 +4,7 @@ import { KAPALI_TEKLIF_DURUMLARI, TEKLIF_DURUMLARI } from '../durumlar';
 import { istanbulYili } from '../tarih';
 import { islemIcinde, type Vt } from './baglanti';
 import { dosyalariBagla } from './dosyalar';
+import { epostaSirayaKoy } from './epostaKuyrugu';
 import type { Talep, YeniTalep } from './sema';
 
 /** A file already in the store, pending, with its final size. */
@@ -15,13 +16,15 @@ export interface EkDosya {
 /**
  * Stores a request and attaches its pending files in one short transaction, so an acknowledged request has all its
  * files and a failed one shows none. The code shown to the customer is H for claim files, T for the others, the
- * Istanbul year and the next number of that letter's own sequence.
+ * Istanbul year and the next number of that letter's own sequence. The agency's e-mail about it is queued in the same
+ * transaction: none is lost, and a mail server being down never fails the request.
  */
 export function talepEkle(vt: Vt, talep: Omit<YeniTalep, 'kod'>, dosyalar: EkDosya[] = []): Promise<{ id: number; kod: string }> {
   return islemIcinde(vt, async (trx) => {
     const kod = await yeniKod(trx, talep.tip === 'hasar' ? 'H' : 'T', istanbulYili(new Date(talep.olusturma)));
     const { id } = await trx.insertInto('talepler').values({ ...talep, kod }).returning('id').executeTakeFirstOrThrow();
     await dosyalariBagla(trx, id, dosyalar);
+    await epostaSirayaKoy(trx, { id, kod, tip: talep.tip, tur: talep.tur, olusturma: talep.olusturma });
     return { id, kod };
   });
 }

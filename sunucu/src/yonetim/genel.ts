@@ -1,4 +1,5 @@
 // The first page after sign-in: what is waiting for the staff.
+import type { FastifyRequest } from 'fastify';
 import { durumSayilari } from '../veri/talepler';
 import { onayBekleyenler } from '../veri/musteriler';
 import { bekleyenSilmeSayisi } from '../veri/silmeTalepleri';
@@ -6,6 +7,14 @@ import { gunEkle, gunTarihi } from '../tarih';
 import { bitecekSayisi } from '../veri/yenilemeler';
 import type { Kapsam } from './eylem';
 import { goster } from './sayfa';
+
+// What came in since this staff member last opened the lists.
+function yeniKutulari(uyarilar: FastifyRequest['uyarilar']) {
+  return [
+    { ad: 'Son bakışınızdan beri gelen hasar dosyaları', sayi: uyarilar?.hasar ?? 0, adres: '/yonetim/hasarlar', yeni: true },
+    { ad: 'Son bakışınızdan beri gelen teklif talepleri', sayi: uyarilar?.teklif ?? 0, adres: '/yonetim/teklifler', yeni: true },
+  ];
+}
 
 export function genelKur({ app, h }: Kapsam): void {
   app.get('/', async (istek, yanit) => {
@@ -21,6 +30,7 @@ export function genelKur({ app, h }: Kapsam): void {
       baslik: 'Genel bakış',
       menu: 'genel',
       kutular: [
+        ...yeniKutulari(istek.uyarilar),
         { ad: 'Onay bekleyen üyeler', sayi: bekleyenler.length, adres: '/yonetim/uyeler' },
         { ad: 'Bu hafta biten poliçeler', sayi: bitecek, adres: '/yonetim/yenilemeler?gun=7' },
         { ad: 'Yeni teklif talepleri', sayi: teklifler.yeni ?? 0, adres: '/yonetim/teklifler?durum=yeni' },

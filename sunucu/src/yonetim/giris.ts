@@ -5,6 +5,7 @@ import { eskiOzetMi, sifreDogru, sifreOzeti, type SifreMaliyeti } from '../sifre
 import { kullaniciylaBul, personelOzetiniYenile } from '../veri/personel';
 import { yonlendir, type Kapsam } from './eylem';
 import { Form } from './form';
+import type { IkiAdim } from './ikiAdim';
 import { rastgeleBelirtec, type PersonelOturumlari } from './oturum';
 import { cerezAyari, GIRIS_CEREZI, goster, OTURUM_CEREZI } from './sayfa';
 
@@ -18,7 +19,7 @@ function sahteOzet(maliyet: SifreMaliyeti): Promise<string> {
   return ozet;
 }
 
-export function girisKur({ app, h }: Kapsam, oturumlar: PersonelOturumlari): void {
+export function girisKur({ app, h }: Kapsam, oturumlar: PersonelOturumlari, ikiAdim: IkiAdim): void {
   app.get('/giris', { config: { acik: true } }, (istek, yanit) => {
     if (istek.personel) return yonlendir(yanit, '/yonetim/');
     // Before a session exists, the form token lives in its own cookie (a forged sign-in cannot read it).
@@ -50,10 +51,7 @@ export function girisKur({ app, h }: Kapsam, oturumlar: PersonelOturumlari): voi
     if (eskiOzetMi(personel.sifre_ozet, h.sifreMaliyeti)) {
       await personelOzetiniYenile(h.vt, personel.id, personel.sifre_ozet, await sifreOzeti(sifre, h.sifreMaliyeti));
     }
-    const token = await oturumlar.ac(personel.id);
-    yanit.clearCookie(GIRIS_CEREZI, cerezAyari(istek));
-    yanit.setCookie(OTURUM_CEREZI, token, cerezAyari(istek));
-    return yonlendir(yanit, '/yonetim/');
+    return ikiAdim.surdur(istek, yanit, personel);
   });
 
   app.post('/cikis', async (istek, yanit) => {

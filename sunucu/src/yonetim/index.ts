@@ -5,6 +5,7 @@ import fastifyCookie from '@fastify/cookie';
 import fastifyFormbody from '@fastify/formbody';
 import type { FastifyError, FastifyInstance } from 'fastify';
 import { GENEL_HATA, IstekHatasi } from '../hata';
+import { denetimYaz } from '../veri/denetim';
 import type { Hizmetler } from '../islemler/baglam';
 import { veritabaniHatasi } from '../veri/baglanti';
 import { acenteKur } from './acente';
@@ -18,12 +19,15 @@ import { CSRF_ALANI, csrfDogrula, Form } from './form';
 import { genelKur } from './genel';
 import { girisKur } from './giris';
 import { hasarlarKur } from './hasarlar';
+import { hesaplarKur } from './hesaplar';
+import { ikiAdimKur } from './ikiAdim';
 import { PersonelOturumlari, type PersonelOturumu } from './oturum';
 import { policeListesiKur } from './policeListesi';
 import { policelerKur } from './policeler';
 import { GIRIS_CEREZI, goster, OTURUM_CEREZI, cerezAyari } from './sayfa';
 import { silmeKur } from './silme';
 import { tekliflerKur } from './teklifler';
+import { uyarilarKur } from './uyarilar';
 import { uyelerKur } from './uyeler';
 import { yenilemelerKur } from './yenilemeler';
 
@@ -37,11 +41,15 @@ declare module 'fastify' {
     acik?: boolean;
     /** Takes a multipart form, whose form token the handler checks once it has read the fields. */
     dosyali?: boolean;
+    /** Only for managers; set on every route registered in the managers' part below. */
+    yonetici?: boolean;
   }
 }
 
 export const CSP =
   "default-src 'none'; style-src 'self'; script-src 'self'; img-src 'self'; form-action 'self'; frame-ancestors 'none'; base-uri 'none'";
+
+const YETKI_YOK = 'Bu sayfa ve işlem yalnızca yöneticilere açık. Gerekirse acentenin yöneticisinden isteyin.';
 
 const varlik = (ad: string) => readFileSync(new URL(`./varliklar/${ad}`, import.meta.url), 'utf8');
 
@@ -79,10 +87,21 @@ export async function yonetimKur(app: FastifyInstance, secenek: { h: Hizmetler }
       .header('cache-control', 'no-store');
     const token = istek.cookies[OTURUM_CEREZI];
     istek.personel = token ? await oturumlar.coz(token) : null;
-    if (istek.personel || istek.routeOptions.config.acik) return;
+    if (istek.personel) {
+      if (istek.routeOptions.config.yonetici && istek.personel.rol !== 'yonetici') await yetkiReddet(istek.personel, istek.method, istek.routeOptions.url);
+      return;
+    }
+    if (istek.routeOptions.config.acik) return;
     if (token) yanit.clearCookie(OTURUM_CEREZI, cerezAyari(istek));
     return yanit.redirect('/yonetim/giris', 303);
   });
+
+  // A refusal is recorded like a change: the managers see who tried what.
+  async function yetkiReddet(personel: PersonelOturumu, yontem: string, yol: string | undefined): Promise<never> {
+    await denetimYaz(h.vt, { personelId: personel.personelId, an: h.simdi().toISOString(), ozet: `Yetkisiz işlem reddedildi: ${yontem} ${yol ?? ''}` });
+    throw new IstekHatasi(403, YETKI_YOK);
+  }
+  uyarilarKur({ app, h });
 
   // Every change carries the form token: the session's own, or on the sign-in page the token of its cookie.
   app.addHook('preHandler', async (istek) => {
@@ -118,7 +137,7 @@ export async function yonetimKur(app: FastifyInstance, secenek: { h: Hizmetler }
   }
 
   const k: Kapsam = { app, h };
-  girisKur(k, oturumlar);
+  girisKur(k, oturumlar, ikiAdimKur(k, oturumlar));
   genelKur(k);
   uyelerKur(k);
   policeListesiKur(k);
@@ -127,10 +146,20 @@ export async function yonetimKur(app: FastifyInstance, secenek: { h: Hizmetler }
   tekliflerKur(k);
   hasarlarKur(k);
   duyurularKur(k);
-  acenteKur(k);
-  silmeKur(k);
-  denetimKur(k);
   dosyaKur(k);
   araKur(k);
   disaAktarKur(k);
+
+  // The managers' part: staff accounts, the agency record, deletion requests and the audit log. Everything else is
+  // the daily work that every staff account does.
+  await app.register(async (yoneticiler) => {
+    yoneticiler.addHook('onRoute', (yol) => {
+      yol.config = { ...yol.config, yonetici: true };
+    });
+    const y: Kapsam = { app: yoneticiler, h };
+    hesaplarKur(y);
+    acenteKur(y);
+    silmeKur(y);
+    denetimKur(y);
+  });
 }

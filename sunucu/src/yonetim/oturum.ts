@@ -3,6 +3,7 @@
 import { createHmac, randomBytes } from 'node:crypto';
 import { tokenOzeti } from '../oturum';
 import type { Vt } from '../veri/baglanti';
+import type { PersonelRolu } from '../veri/sema';
 import {
   eskiPersonelOturumlariniSil, personelOturumuBul, personelOturumuEkle, personelOturumuKullanildi, personelOturumuSil,
 } from '../veri/personel';
@@ -16,6 +17,7 @@ export interface PersonelOturumu {
   id: number;
   personelId: number;
   kullanici: string;
+  rol: PersonelRolu;
   /** The form token of this session: derived from the cookie's token, so it needs no storage and dies with it. */
   csrf: string;
 }
@@ -54,7 +56,7 @@ export class PersonelOturumlari {
       return null;
     }
     if (an - sonKullanim > DOKUNMA_ARALIGI_MS) await personelOturumuKullanildi(this.vt, oturum.id, new Date(an).toISOString());
-    return { id: oturum.id, personelId: oturum.personel_id, kullanici: oturum.kullanici, csrf: csrfBelirteci(token) };
+    return { id: oturum.id, personelId: oturum.personel_id, kullanici: oturum.kullanici, rol: oturum.rol, csrf: csrfBelirteci(token) };
   }
 
   kapat(oturum: PersonelOturumu): Promise<void> {

@@ -47,6 +47,7 @@ export function goster(istek: FastifyRequest, yanit: FastifyReply, sablon: strin
   const html = eta.render(sablon, {
     ...veri,
     personel: istek.personel,
+    uyarilar: istek.uyarilar,
     csrf: istek.personel?.csrf ?? '',
     bildirim: bildirimiAl(istek, yanit),
     b: bicim,

@@ -1,5 +1,4 @@
 // Members: sign-ups waiting for approval, search by name or number, a customer's page, a temporary password.
-import { randomInt } from 'node:crypto';
 import { IstekHatasi } from '../hata';
 import { kotalar, musterininKotalari } from '../kota';
 import { sifreOzeti } from '../sifre';
@@ -12,6 +11,7 @@ import { musterininPoliceleri } from '../veri/policeler';
 import { musterininTalepleri } from '../veri/talepler';
 import { bulundu, eylem, kayitla, kimlik, type Kapsam } from './eylem';
 import { disaAktarAdresi, listeAdresi, listeIstegi, secim, sorgu, sorguSayfasi, type Sorgu } from './liste';
+import { geciciSifre } from './rastgele';
 import { goster } from './sayfa';
 
 const UYELIK_SEKMELERI: { kod: UyelikSecimi; ad: string }[] = [
@@ -26,17 +26,10 @@ export function uyeSecimi(q: Sorgu) {
   return { uyelik, liste: listeIstegi(q, uyelik === 'bekliyor' ? 'eski' : 'yeni') };
 }
 
-// No letters or digits that read alike over the phone (0/O, 1/l/I).
-const SIFRE_HARFLERI = 'abcdefghjkmnpqrstuvwxyz23456789';
-const GECICI_SIFRE_UZUNLUGU = 10;
 const KOTA_GOSTERIM_GUN = 30;
 const MB = 1024 * 1024;
 const mbBicimi = new Intl.NumberFormat('tr-TR', { maximumFractionDigits: 1 });
 const mb = (bayt: number) => `${mbBicimi.format(bayt / MB)} MB`;
-
-function geciciSifre(): string {
-  return Array.from({ length: GECICI_SIFRE_UZUNLUGU }, () => SIFRE_HARFLERI[randomInt(SIFRE_HARFLERI.length)]).join('');
-}
 
 function musteriAdi(m: { id: number; ad: string }): string {
   return m.ad || `Müşteri #${m.id}`;
