@@ -151,6 +151,8 @@ describe('search', () => {
   it('asks for more than one letter, says when nothing matches, and is on every page', async () => {
     expect((await t.get('/yonetim/ara?q=%20a%20')).body).toContain('Lütfen en az 2 harf ya da rakam yazın.');
     expect((await t.get('/yonetim/ara?q=qqqq')).body).toContain('“qqqq” ile eşleşen kayıt yok.');
+    // The database's wildcards are letters like any other.
+    expect((await t.get('/yonetim/ara?q=%25_%25')).body).toContain('ile eşleşen kayıt yok.');
     for (const sayfa of ['/yonetim/', '/yonetim/teklifler', '/yonetim/denetim']) {
       expect((await t.get(sayfa)).body, sayfa).toContain('<form class="ust-arama" method="get" action="/yonetim/ara" role="search">');
     }
