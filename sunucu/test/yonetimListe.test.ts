@@ -242,7 +242,7 @@ describe('exports', () => {
       Konu: '\'=HYPERLINK("http://kotu.example","tıkla")', 'Prim (TL)': '18450,50', 'Yenileme talebi': '',
     });
     expect(satirlar[1]['Yenileme talebi']).toMatch(/^T-2025-\d{5}$/);
-    expect(await sonKayit()).toMatchObject({ ozet: 'Dışa aktarıldı: Yenilemeler (CSV, 4 satır)' });
+    expect(await sonKayit()).toMatchObject({ ozet: 'Dışa aktarıldı: Yenilemeler (CSV, 4 satır; gun=15&sira=eski)' });
   });
 
   it('the same renewals as XLSX: typed dates and amounts, Turkish letters intact, the formula a plain text', async () => {
@@ -261,7 +261,7 @@ describe('exports', () => {
     expect(hucre(5, 'Prim (TL)').value).toBe(18450.5);
     expect(hucre(5, 'Konu').type).toBe(ExcelJS.ValueType.String);
     expect(hucre(5, 'Konu').value).toBe('=HYPERLINK("http://kotu.example","tıkla")');
-    expect(await sonKayit()).toMatchObject({ ozet: 'Dışa aktarıldı: Yenilemeler (XLSX, 4 satır)' });
+    expect(await sonKayit()).toMatchObject({ ozet: 'Dışa aktarıldı: Yenilemeler (XLSX, 4 satır; gun=15&sira=eski)' });
   });
 
   it('quote requests with their offers: one row per offer, cheapest first, with the list\'s filter', async () => {

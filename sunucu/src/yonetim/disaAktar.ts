@@ -159,7 +159,10 @@ export function disaAktarKur({ app, h }: Kapsam): void {
     const d = DISARILAR[ad];
     const satirlar = await d.satirlar(h, sorgu(istek));
     const icerik = bicim === 'csv' ? csv(d.sutunlar, satirlar) : await xlsx(d.baslik, d.sutunlar, satirlar);
-    await kayitla(h, istek, async () => ({ ozet: `Dışa aktarıldı: ${d.baslik} (${bicim.toUpperCase()}, ${satirlar.length} satır)` }));
+    // The log says which selection left the console, as its address gave it.
+    const secim = new URLSearchParams(istek.url.split('?')[1] ?? '').toString().slice(0, 200);
+    const ozet = `Dışa aktarıldı: ${d.baslik} (${bicim.toUpperCase()}, ${satirlar.length} satır${secim ? `; ${secim}` : ''})`;
+    await kayitla(h, istek, async () => ({ ozet }));
     return yanit
       .type(TURLER[bicim])
       .header('content-disposition', `attachment; filename="${ad}-${gunTarihi(h.simdi())}.${bicim}"`)
