@@ -18,7 +18,7 @@ afterAll(() => o.kapat());
 
 const an = () => new Date(o.saat.an).toISOString();
 /** Policy numbers in the order a page lists them. */
-const policeNolari = (html: string) => [...html.matchAll(/<span class="soluk">(YNL-[^<]+)<\/span>/g)].map((m) => m[1]);
+const policeNolari = (html: string) => [...html.matchAll(/<span class="soluk kod">(YNL-[^<]+)<\/span>/g)].map((m) => m[1]);
 /** The text of the result group under each heading of the search page. */
 function gruplar(html: string): Record<string, string> {
   const bolumler = html.split('<section class="kart">').slice(1);
