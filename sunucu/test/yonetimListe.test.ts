@@ -18,7 +18,7 @@ afterAll(() => o.kapat());
 
 const an = () => new Date(o.saat.an).toISOString();
 /** Policy numbers in the order a page lists them. */
-const policeNolari = (html: string) => [...html.matchAll(/<span class="soluk">(YNL-[^<]+)<\/span>/g)].map((m) => m[1]);
+const policeNolari = (html: string) => [...html.matchAll(/<span class="soluk kod">(YNL-[^<]+)<\/span>/g)].map((m) => m[1]);
 /** The text of the result group under each heading of the search page. */
 function gruplar(html: string): Record<string, string> {
   const bolumler = html.split('<section class="kart">').slice(1);
@@ -151,6 +151,8 @@ describe('search', () => {
   it('asks for more than one letter, says when nothing matches, and is on every page', async () => {
     expect((await t.get('/yonetim/ara?q=%20a%20')).body).toContain('Lütfen en az 2 harf ya da rakam yazın.');
     expect((await t.get('/yonetim/ara?q=qqqq')).body).toContain('“qqqq” ile eşleşen kayıt yok.');
+    // The database's wildcards are letters like any other.
+    expect((await t.get('/yonetim/ara?q=%25_%25')).body).toContain('ile eşleşen kayıt yok.');
     for (const sayfa of ['/yonetim/', '/yonetim/teklifler', '/yonetim/denetim']) {
       expect((await t.get(sayfa)).body, sayfa).toContain('<form class="ust-arama" method="get" action="/yonetim/ara" role="search">');
     }
@@ -240,7 +242,7 @@ describe('exports', () => {
       Konu: '\'=HYPERLINK("http://kotu.example","tıkla")', 'Prim (TL)': '18450,50', 'Yenileme talebi': '',
     });
     expect(satirlar[1]['Yenileme talebi']).toMatch(/^T-2025-\d{5}$/);
-    expect(await sonKayit()).toMatchObject({ ozet: 'Dışa aktarıldı: Yenilemeler (CSV, 4 satır)' });
+    expect(await sonKayit()).toMatchObject({ ozet: 'Dışa aktarıldı: Yenilemeler (CSV, 4 satır; gun=15&sira=eski)' });
   });
 
   it('the same renewals as XLSX: typed dates and amounts, Turkish letters intact, the formula a plain text', async () => {
@@ -259,7 +261,7 @@ describe('exports', () => {
     expect(hucre(5, 'Prim (TL)').value).toBe(18450.5);
     expect(hucre(5, 'Konu').type).toBe(ExcelJS.ValueType.String);
     expect(hucre(5, 'Konu').value).toBe('=HYPERLINK("http://kotu.example","tıkla")');
-    expect(await sonKayit()).toMatchObject({ ozet: 'Dışa aktarıldı: Yenilemeler (XLSX, 4 satır)' });
+    expect(await sonKayit()).toMatchObject({ ozet: 'Dışa aktarıldı: Yenilemeler (XLSX, 4 satır; gun=15&sira=eski)' });
   });
 
   it('quote requests with their offers: one row per offer, cheapest first, with the list\'s filter', async () => {

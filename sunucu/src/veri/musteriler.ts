@@ -71,14 +71,12 @@ export function onayBekleyenler(vt: Vt): Promise<Musteri[]> {
 }
 
 // Staff type names without Turkish letters or capitals ("ayse" finds "Ayşe"), which SQL's LIKE does not fold.
+// The plain lower-casing is enough: "İ" becomes "i" with a dot mark that goes with the other marks, and "ı" becomes "i"
+// at the end; plain ASCII, most numbers and codes, skips the rest.
 export function katla(metin: string): string {
-  return metin
-    .toLocaleLowerCase('tr')
-    .normalize('NFD')
-    .replace(/[\u0300-\u036f]/g, '')
-    .replace(/ı/g, 'i')
-    .trim()
-    .replace(/\s+/g, ' ');
+  let katli = metin.toLowerCase();
+  if (/[^\x00-\x7f]/.test(katli)) katli = katli.normalize('NFD').replace(/[\u0300-\u036f]/g, '').replace(/ı/g, 'i');
+  return katli.trim().replace(/\s+/g, ' ');
 }
 
 export type UyelikSecimi = 'bekliyor' | 'onayli' | 'hepsi';

@@ -32,17 +32,18 @@ function notu(ayrinti: string): string {
   }
 }
 
-/**
- * Policies of open accounts ending from `bas` to `son` (both included), soonest first. A request belongs to a policy
- * when it names it (the console's renewals do), or when its note starts with the policy's renewal line (the app
- * sends no policy, only that line).
- */
+/** Whether a quote request is the renewal of this policy: see `yenilenecekler`. */
 function talebiDir(p: Pick<Police, 'id' | 'sirket' | 'police_no' | 'bitis'>, t: { police_id: number | null; ayrinti: string }, gunBicimi: (gun: string) => string): boolean {
   return t.police_id === p.id || notu(t.ayrinti).startsWith(yenilemeSatiri(p, gunBicimi(p.bitis ?? '')));
 }
 
 const YENILEME_NOTU = '%Yenileme: %';
 
+/**
+ * Policies of open accounts ending from `bas` to `son` (both included), soonest first. A request belongs to a policy
+ * when it names it (the console's renewals do), or when its note starts with the policy's renewal line (the app
+ * sends no policy, only that line).
+ */
 export async function yenilenecekler(vt: Vt, bas: string, son: string, gunBicimi: (gun: string) => string): Promise<Yenilenecek[]> {
   const [policeler, talepler] = await Promise.all([
     vt

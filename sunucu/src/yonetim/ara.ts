@@ -1,5 +1,6 @@
 // One search over the console's records: customers by name or number, policies by number, plate or subject, claim
 // files by code or plate, quote requests by code; folded the Turkish way, so "ISCI" finds "İşçi".
+import { sql, type RawBuilder } from 'kysely';
 import type { Vt } from '../veri/baglanti';
 import { katla, musteriAra } from '../veri/musteriler';
 import type { Kapsam } from './eylem';
@@ -34,43 +35,65 @@ export interface AramaSonucu {
   talepler: { id: number; kod: string; tip: string; tur: string; durum_ad: string; kim: string | null }[];
 }
 
+// The database folds the columns as `anahtar` does, so that it hands over only the rows that can match; `eslesir`
+// then decides on those few. Spaces and dashes always go. Of the Turkish letters, only those that fold into a letter
+// of the search can take part in a match: the others need no folding. Codes and plates are ASCII: no letters at all.
+const BOSLUKLAR: [string, string][] = [[' ', ''], ['-', '']];
+const TURKCE_HARFLER: [string, string][] = [
+  ['İ', 'i'], ['I', 'i'], ['ı', 'i'], ['Ş', 's'], ['ş', 's'], ['Ğ', 'g'], ['ğ', 'g'], ['Ü', 'u'], ['ü', 'u'], ['Ö', 'o'], ['ö', 'o'],
+  ['Ç', 'c'], ['ç', 'c'], ['Â', 'a'], ['â', 'a'], ['Î', 'i'], ['î', 'i'], ['Û', 'u'], ['û', 'u'],
+];
+
+function icerir(sutun: string, aranan: string, turkce: boolean) {
+  const katlama = [...BOSLUKLAR, ...(turkce ? TURKCE_HARFLER.filter(([, yerine]) => aranan.includes(yerine)) : [])];
+  let ifade: RawBuilder<string> = sql<string>`${sql.ref(sutun)}`;
+  for (const [harf, yerine] of katlama) ifade = sql<string>`replace(${ifade}, ${harf}, ${yerine})`;
+  const desen = `%${aranan.replace(/[\\%_]/g, (h) => `\\${h}`)}%`;
+  return sql<boolean>`lower(${ifade}) like ${desen} escape '\\'`;
+}
+
+// Enough candidates that the few a description matches by chance still leave a full list of each kind.
+const ADAY_SINIRI = 5 * TUR_SINIRI;
+
 export async function ara(vt: Vt, metin: string): Promise<AramaSonucu | null> {
   const aranan = anahtar(metin);
   if (aranan.length < EN_AZ) return null;
-  const [musteriler, policeler, talepler] = await Promise.all([
-    musteriAra(vt, metin, TUR_SINIRI),
-    vt
-      .selectFrom('policeler as p')
-      .innerJoin('musteriler as m', 'm.id', 'p.musteri_id')
-      .select(['p.id', 'p.tur', 'p.police_no', 'p.konu', 'p.sirket', 'p.bitis', 'p.musteri_id', 'm.ad as musteri_ad'])
-      .where('m.silinme', 'is', null)
-      .orderBy('p.bitis', 'desc')
-      .orderBy('p.id', 'desc')
-      .execute(),
+  const talepSorgusu = () =>
     vt
       .selectFrom('talepler as t')
       .leftJoin('musteriler as m', 'm.id', 't.musteri_id')
       .select(['t.id', 't.kod', 't.tip', 't.tur', 't.durum_ad', 't.ayrinti', 't.misafir_ad', 'm.ad as musteri_ad'])
       .orderBy('t.olusturma', 'desc')
       .orderBy('t.id', 'desc')
+      .limit(ADAY_SINIRI);
+  const [musteriler, policeler, hasarlar, teklifler] = await Promise.all([
+    musteriAra(vt, metin, TUR_SINIRI),
+    vt
+      .selectFrom('policeler as p')
+      .innerJoin('musteriler as m', 'm.id', 'p.musteri_id')
+      .select(['p.id', 'p.tur', 'p.police_no', 'p.konu', 'p.sirket', 'p.bitis', 'p.musteri_id', 'm.ad as musteri_ad'])
+      .where('m.silinme', 'is', null)
+      .where((e) => e.or([icerir('p.police_no', aranan, true), icerir('p.konu', aranan, true)]))
+      .orderBy('p.bitis', 'desc')
+      .orderBy('p.id', 'desc')
+      .limit(ADAY_SINIRI)
       .execute(),
+    // The plate lies in the claim's details, a JSON text: the whole text is searched, the plate then checked.
+    talepSorgusu().where('t.tip', '=', 'hasar').where((e) => e.or([icerir('t.kod', aranan, false), icerir('t.ayrinti', aranan, false)])).execute(),
+    talepSorgusu().where('t.tip', '<>', 'hasar').where(icerir('t.kod', aranan, false)).execute(),
   ]);
-  const hasarlar: AramaSonucu['hasarlar'] = [];
-  const teklifler: AramaSonucu['talepler'] = [];
-  for (const t of talepler) {
-    const kim = t.musteri_ad || t.misafir_ad;
-    if (t.tip === 'hasar') {
-      const plaka = plakasi(t.ayrinti);
-      if (hasarlar.length < TUR_SINIRI && eslesir(aranan, t.kod, plaka)) hasarlar.push({ id: t.id, kod: t.kod, tur: t.tur, durum_ad: t.durum_ad, plaka, kim });
-    } else if (teklifler.length < TUR_SINIRI && eslesir(aranan, t.kod)) {
-      teklifler.push({ id: t.id, kod: t.kod, tip: t.tip, tur: t.tur, durum_ad: t.durum_ad, kim });
-    }
-  }
+  const kim = (t: { musteri_ad: string | null; misafir_ad: string | null }) => t.musteri_ad || t.misafir_ad;
   return {
     musteriler,
     policeler: policeler.filter((p) => eslesir(aranan, p.police_no, p.konu)).slice(0, TUR_SINIRI),
-    hasarlar,
-    talepler: teklifler,
+    hasarlar: hasarlar
+      .map((t) => ({ id: t.id, kod: t.kod, tur: t.tur, durum_ad: t.durum_ad, plaka: plakasi(t.ayrinti), kim: kim(t) }))
+      .filter((t) => eslesir(aranan, t.kod, t.plaka))
+      .slice(0, TUR_SINIRI),
+    talepler: teklifler
+      .filter((t) => eslesir(aranan, t.kod))
+      .slice(0, TUR_SINIRI)
+      .map((t) => ({ id: t.id, kod: t.kod, tip: t.tip, tur: t.tur, durum_ad: t.durum_ad, kim: kim(t) })),
   };
 }
 

@@ -6,6 +6,7 @@ import type { Hizmetler } from '../islemler/baglam';
 import { gunFarki, gunTarihi } from '../tarih';
 import { musteriListesi } from '../veri/musteriler';
 import { secimdekiTeklifler, talepListesi } from '../veri/talepler';
+import type { Police } from '../veri/sema';
 import type { Yenilenecek } from '../veri/yenilemeler';
 import { BULUNAMADI, kayitla, type Kapsam } from './eylem';
 import { hasarSecimi } from './hasarlar';
@@ -39,6 +40,18 @@ const metin = (v: unknown) => (typeof v === 'string' ? v : null);
 type TalepSatiri = Awaited<ReturnType<typeof talepListesi>>[number];
 const kimden = (t: TalepSatiri) => t.musteri_ad || t.misafir_ad;
 const telefonu = (t: TalepSatiri) => t.musteri_telefon ?? t.misafir_telefon;
+// The columns of a policy, shared by the policy list and the renewals.
+type PoliceSatiri = Pick<Police, 'tur' | 'sirket' | 'police_no' | 'konu' | 'bitis' | 'prim'> & { musteri_ad: string | null; musteri_telefon: string | null };
+const P = {
+  musteri: { baslik: 'Müşteri', tur: 'metin', deger: (p) => p.musteri_ad, genislik: 24 },
+  telefon: { baslik: 'Telefon', tur: 'metin', deger: (p) => p.musteri_telefon, genislik: 14 },
+  tur: { baslik: 'Tür', tur: 'metin', deger: (p) => p.tur, genislik: 12 },
+  sirket: { baslik: 'Şirket', tur: 'metin', deger: (p) => p.sirket, genislik: 24 },
+  no: { baslik: 'Poliçe no', tur: 'metin', deger: (p) => p.police_no, genislik: 18 },
+  konu: { baslik: 'Konu', tur: 'metin', deger: (p) => p.konu, genislik: 32 },
+  bitis: { baslik: 'Bitiş', tur: 'gun', deger: (p) => p.bitis, genislik: 12 },
+  prim: { baslik: 'Prim (TL)', tur: 'para', deger: (p) => p.prim, genislik: 14 },
+} satisfies Record<string, Sutun<PoliceSatiri>>;
 type TeklifSatiri = { t: TalepSatiri; o: { sirket: string; prim: number; aciklama: string | null; secildi: boolean } | null };
 
 const DISARILAR: Record<string, Disari<unknown>> = {
@@ -61,15 +74,9 @@ const DISARILAR: Record<string, Disari<unknown>> = {
     baslik: 'Poliçeler',
     satirlar: (h, q) => tumPoliceler(h, policeSecimi(q)),
     sutunlar: [
-      { baslik: 'Müşteri', tur: 'metin', deger: (p) => p.musteri_ad, genislik: 24 },
-      { baslik: 'Telefon', tur: 'metin', deger: (p) => p.musteri_telefon, genislik: 14 },
-      { baslik: 'Tür', tur: 'metin', deger: (p) => p.tur, genislik: 12 },
-      { baslik: 'Şirket', tur: 'metin', deger: (p) => p.sirket, genislik: 24 },
-      { baslik: 'Poliçe no', tur: 'metin', deger: (p) => p.police_no, genislik: 18 },
-      { baslik: 'Konu', tur: 'metin', deger: (p) => p.konu, genislik: 32 },
+      P.musteri, P.telefon, P.tur, P.sirket, P.no, P.konu,
       { baslik: 'Başlangıç', tur: 'gun', deger: (p) => p.baslangic, genislik: 12 },
-      { baslik: 'Bitiş', tur: 'gun', deger: (p) => p.bitis, genislik: 12 },
-      { baslik: 'Prim (TL)', tur: 'para', deger: (p) => p.prim, genislik: 14 },
+      P.bitis, P.prim,
     ],
   }),
   yenilemeler: disari<Yenilenecek & { kalan: number }>({
@@ -81,15 +88,9 @@ const DISARILAR: Record<string, Disari<unknown>> = {
       return secilen.liste.sira === 'yeni' ? liste.reverse() : liste;
     },
     sutunlar: [
-      { baslik: 'Bitiş', tur: 'gun', deger: (p) => p.bitis, genislik: 12 },
+      P.bitis,
       { baslik: 'Kalan gün', tur: 'sayi', deger: (p) => p.kalan, genislik: 10 },
-      { baslik: 'Müşteri', tur: 'metin', deger: (p) => p.musteri_ad, genislik: 24 },
-      { baslik: 'Telefon', tur: 'metin', deger: (p) => p.musteri_telefon, genislik: 14 },
-      { baslik: 'Tür', tur: 'metin', deger: (p) => p.tur, genislik: 12 },
-      { baslik: 'Konu', tur: 'metin', deger: (p) => p.konu, genislik: 32 },
-      { baslik: 'Şirket', tur: 'metin', deger: (p) => p.sirket, genislik: 24 },
-      { baslik: 'Poliçe no', tur: 'metin', deger: (p) => p.police_no, genislik: 18 },
-      { baslik: 'Prim (TL)', tur: 'para', deger: (p) => p.prim, genislik: 14 },
+      P.musteri, P.telefon, P.tur, P.konu, P.sirket, P.no, P.prim,
       { baslik: 'Yenileme talebi', tur: 'metin', deger: (p) => p.talep?.kod, genislik: 16 },
       { baslik: 'Talep durumu', tur: 'metin', deger: (p) => p.talep?.durum_ad, genislik: 16 },
     ],
@@ -158,7 +159,10 @@ export function disaAktarKur({ app, h }: Kapsam): void {
     const d = DISARILAR[ad];
     const satirlar = await d.satirlar(h, sorgu(istek));
     const icerik = bicim === 'csv' ? csv(d.sutunlar, satirlar) : await xlsx(d.baslik, d.sutunlar, satirlar);
-    await kayitla(h, istek, async () => ({ ozet: `Dışa aktarıldı: ${d.baslik} (${bicim.toUpperCase()}, ${satirlar.length} satır)` }));
+    // The log says which selection left the console, as its address gave it.
+    const secim = new URLSearchParams(istek.url.split('?')[1] ?? '').toString().slice(0, 200);
+    const ozet = `Dışa aktarıldı: ${d.baslik} (${bicim.toUpperCase()}, ${satirlar.length} satır${secim ? `; ${secim}` : ''})`;
+    await kayitla(h, istek, async () => ({ ozet }));
     return yanit
       .type(TURLER[bicim])
       .header('content-disposition', `attachment; filename="${ad}-${gunTarihi(h.simdi())}.${bicim}"`)

@@ -73,7 +73,7 @@ export function diziSayfasi<T>(istek: ListeIstegi, dizi: readonly T[]): Sayfa<T>
 }
 
 /** The address of the same list with some of its settings changed; settings left empty drop out. */
-export function adresci(yol: string, ayarlar: Record<string, string | number | null | undefined>) {
+function adresci(yol: string, ayarlar: Record<string, string | number | null | undefined>) {
   return (degisen: Record<string, string | number | null | undefined> = {}): string => {
     const q = new URLSearchParams();
     for (const [ad, deger] of Object.entries({ ...ayarlar, ...degisen })) {
