@@ -95,7 +95,8 @@ export class Yukleme<K extends Kota = Kota> {
 
   /** Streams one part into the store; null when the part was empty (a file input left blank). */
   async dosyaEkle(akis: DosyaAkisi, t: DosyaTanimi): Promise<YuklenenDosya | null> {
-    const parca = Buffer.allocUnsafe(PARCA_BOYUTU);
+    // Shared memory: the SQLite writer thread reads the piece where it lies instead of receiving a copy of it.
+    const parca = Buffer.from(new SharedArrayBuffer(PARCA_BOYUTU));
     let dolu = 0;
     let sira = 0;
     let dosya: YuklenenDosya | null = null;

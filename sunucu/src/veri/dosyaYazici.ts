@@ -18,6 +18,7 @@ export interface DosyaYazici {
 }
 
 const PG_YUKLEME_BAGLANTISI = 4;
+const YAZICI_GENC_BELLEK_MB = 4;
 
 export function pgYazici(adres: string): DosyaYazici {
   const vt: Vt = new Kysely<Veritabani>({
@@ -40,7 +41,11 @@ export interface IsciYaniti {
 }
 
 export function sqliteYazici(veriKlasoru: string): DosyaYazici {
-  const isci = new Worker(new URL('./dosyaYaziciIsci.mjs', import.meta.url), { workerData: { dosya: join(veriKlasoru, SQLITE_DOSYASI) } });
+  const isci = new Worker(new URL('./dosyaYaziciIsci.mjs', import.meta.url), {
+    workerData: { dosya: join(veriKlasoru, SQLITE_DOSYASI) },
+    // Its few short-lived objects need no large young generation, which V8 would otherwise grow under a steady stream.
+    resourceLimits: { maxYoungGenerationSizeMb: YAZICI_GENC_BELLEK_MB },
+  });
   const bekleyenler = new Map<number, { coz: (s: unknown) => void; reddet: (h: Error) => void }>();
   let sonNo = 0;
   let bitti: Error | null = null;
@@ -66,7 +71,7 @@ export function sqliteYazici(veriKlasoru: string): DosyaYazici {
       if (bitti) return reddet(bitti);
       const no = ++sonNo;
       bekleyenler.set(no, { coz: coz as (s: unknown) => void, reddet });
-      // The piece is copied into the message, so the caller may fill its buffer again at once.
+      // A piece in shared memory is passed as it lies: the caller fills it again only once its write is answered.
       isci.postMessage({ ...istek, no });
     });
 
