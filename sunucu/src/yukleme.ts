@@ -87,6 +87,9 @@ export class Yukleme<K extends Kota = Kota> {
   readonly dosyalar: YuklenenDosya[] = [];
   private readonly acilanlar: number[] = [];
   private toplam = 0;
+  // The one piece this upload holds, reused file after file. Shared memory: the SQLite writer thread reads it where it
+  // lies instead of receiving a copy.
+  private parcaTamponu: Buffer | null = null;
 
   constructor(
     private readonly yazici: DosyaYazici,
@@ -95,8 +98,7 @@ export class Yukleme<K extends Kota = Kota> {
 
   /** Streams one part into the store; null when the part was empty (a file input left blank). */
   async dosyaEkle(akis: DosyaAkisi, t: DosyaTanimi): Promise<YuklenenDosya | null> {
-    // Shared memory: the SQLite writer thread reads the piece where it lies instead of receiving a copy of it.
-    const parca = Buffer.from(new SharedArrayBuffer(PARCA_BOYUTU));
+    const parca = (this.parcaTamponu ??= Buffer.from(new SharedArrayBuffer(PARCA_BOYUTU)));
     let dolu = 0;
     let sira = 0;
     let dosya: YuklenenDosya | null = null;
