@@ -197,6 +197,34 @@ describe('streaming into the store', () => {
   });
 });
 
+describe('the console’s policy documents', () => {
+  it('stores a document under the name of what it is, and nothing of one refused', async () => {
+    const o = await ortamKur();
+    try {
+      await personelOlustur(o);
+      const t = new Tarayici(o);
+      await t.girisYap();
+      const { id } = await o.onayliMusteri('05351230031');
+      const PDF = Buffer.concat([Buffer.from('%PDF-1.4\n'), fotograf(PARCA_BOYUTU + 3).subarray(JPEG.length)]);
+      await t.get(`/yonetim/uyeler/${id}/police-ekle`);
+      expect((await t.dosyaliPost(`/yonetim/uyeler/${id}/police-ekle`, { tur: 'Kasko' }, { ad: 'tarama.jpg', icerik: PDF })).statusCode).toBe(303);
+      const police = await o.vt.selectFrom('policeler').select('pdf_id').where('musteri_id', '=', id).executeTakeFirstOrThrow();
+      const belge = await o.vt.selectFrom('dosyalar').select(['ad', 'icerik_turu', 'boyut', 'bekleme']).where('id', '=', police.pdf_id).executeTakeFirstOrThrow();
+      expect(belge).toEqual({ ad: 'tarama.pdf', icerik_turu: 'application/pdf', boyut: PDF.length, bekleme: null });
+      expect((await baytlari(o.vt, police.pdf_id!)).equals(PDF)).toBe(true);
+
+      const once = await sayilar(o);
+      await t.get(`/yonetim/uyeler/${id}/police-ekle`);
+      const y = await t.dosyaliPost(`/yonetim/uyeler/${id}/police-ekle`, { tur: 'DASK' }, { ad: 'belge.pdf', icerik: Buffer.alloc(PARCA_BOYUTU * 2, 0x20) });
+      expect(y.statusCode).toBe(400);
+      expect(y.body).toContain('Poliçe belgesi PDF ya da fotoğraf olmalı');
+      expect(await sayilar(o)).toEqual(once);
+    } finally {
+      await o.kapat();
+    }
+  });
+});
+
 describe('uploads in flight', () => {
   let o: Ortam;
   let port: number;
