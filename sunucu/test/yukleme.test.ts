@@ -2,6 +2,7 @@
 // quotas and uploads in flight bounded.
 import { request } from 'node:http';
 import { join } from 'node:path';
+import { Worker } from 'node:worker_threads';
 import Database from 'better-sqlite3';
 import { Kysely, Migrator, PostgresDialect, sql, SqliteDialect } from 'kysely';
 import pg from 'pg';
@@ -183,6 +184,19 @@ describe('streaming into the store', () => {
     expect(y.durum).toBe(400);
     expect(y.govde.hata).toBe('Geçersiz istek: metin alanları fotoğraflardan önce gönderilmeli.');
     expect(await sayilar(o)).toEqual(once);
+  });
+
+  it.runIf(process.env.VEDORA_TEST_VT !== 'postgres')('starts a new SQLite writer when the one before is gone', async () => {
+    const gonderim = vi.spyOn(Worker.prototype, 'postMessage');
+    try {
+      expect((await gonder(o, musteri.token, ALANLAR, [foto(JPEG)])).durum).toBe(200);
+      const [yazici] = gonderim.mock.contexts as Worker[];
+      await yazici.terminate();
+      expect((await gonder(o, musteri.token, ALANLAR, [foto(fotograf(PARCA_BOYUTU + 1))])).durum).toBe(200);
+      expect(new Set(gonderim.mock.contexts).size).toBe(2);
+    } finally {
+      gonderim.mockRestore();
+    }
   });
 
   it('removes what a connection cut in the middle of a photo had stored', async () => {
