@@ -4,9 +4,10 @@ import { olc as konsol } from './konsol.mjs';
 import { tabloYaz } from './ortak.mjs';
 import { olc as paket } from './paket.mjs';
 import { olc as sunucu } from './sunucu.mjs';
+import { olc as yukleme } from './yukleme.mjs';
 
 const sonuclar = [];
-for (const [ad, olc] of [['web paketi', paket], ['sunucu', sunucu], ['web açılışı', acilis], ['yönetim konsolu', konsol]]) {
+for (const [ad, olc] of [['web paketi', paket], ['sunucu', sunucu], ['yükleme', yukleme], ['web açılışı', acilis], ['yönetim konsolu', konsol]]) {
   try {
     sonuclar.push(await olc());
   } catch (hata) {

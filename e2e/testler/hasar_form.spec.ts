@@ -24,9 +24,12 @@ interface KayitliDosya {
 function kayitliHasar(kod: string): { hasar: KayitliHasar | undefined; dosyalar: KayitliDosya[] } {
   return veritabaniOku((vt) => {
     const hasar = vt.prepare('SELECT * FROM talepler WHERE kod = ?').get(kod) as KayitliHasar | undefined;
-    const dosyalar = hasar
-      ? (vt.prepare('SELECT tur, ad, icerik_turu, icerik FROM dosyalar WHERE talep_id = ? ORDER BY id').all(hasar.id) as KayitliDosya[])
+    const satirlar = hasar
+      ? (vt.prepare('SELECT id, tur, ad, icerik_turu FROM dosyalar WHERE talep_id = ? ORDER BY id').all(hasar.id) as (Omit<KayitliDosya, 'icerik'> & { id: number })[])
       : [];
+    // A file's bytes are kept in ordered pieces.
+    const parcalar = vt.prepare('SELECT icerik FROM dosya_parcalari WHERE dosya_id = ? ORDER BY sira');
+    const dosyalar = satirlar.map(({ id, ...d }) => ({ ...d, icerik: Buffer.concat((parcalar.all(id) as { icerik: Buffer }[]).map((p) => p.icerik)) }));
     return { hasar, dosyalar };
   });
 }

@@ -2,7 +2,7 @@
 // piece in memory), judged by its first bytes, counted against the day's quotas, and kept pending until the request
 // attaches it; a request that fails removes what it had stored.
 import type { Readable } from 'node:stream';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyBaseLogger, FastifyInstance, FastifyRequest } from 'fastify';
 import type { Multipart } from '@fastify/multipart';
 import { dosyaAdiTuruyle } from './dosyaTuru';
 import { IstekHatasi } from './hata';
@@ -87,6 +87,9 @@ export class Yukleme<K extends Kota = Kota> {
   readonly dosyalar: YuklenenDosya[] = [];
   private readonly acilanlar: number[] = [];
   private toplam = 0;
+  // The one piece this upload holds, reused file after file. Shared memory: the SQLite writer thread reads it where it
+  // lies instead of receiving a copy.
+  private parcaTamponu: Buffer | null = null;
 
   constructor(
     private readonly yazici: DosyaYazici,
@@ -95,7 +98,7 @@ export class Yukleme<K extends Kota = Kota> {
 
   /** Streams one part into the store; null when the part was empty (a file input left blank). */
   async dosyaEkle(akis: DosyaAkisi, t: DosyaTanimi): Promise<YuklenenDosya | null> {
-    const parca = Buffer.allocUnsafe(PARCA_BOYUTU);
+    const parca = (this.parcaTamponu ??= Buffer.from(new SharedArrayBuffer(PARCA_BOYUTU)));
     let dolu = 0;
     let sira = 0;
     let dosya: YuklenenDosya | null = null;
@@ -143,9 +146,16 @@ export class Yukleme<K extends Kota = Kota> {
     return dosya;
   }
 
-  /** Removes every file this request had stored; called when it fails, so nothing of it stays. */
-  async vazgec(): Promise<void> {
+  /**
+   * Removes every file this request had stored; called when it fails, so nothing of it stays. Should that fail too
+   * (the database gone), the periodic sweep removes them later; the request's own failure is what its sender hears.
+   */
+  async vazgec(gunluk: FastifyBaseLogger): Promise<void> {
     const kimlikler = this.acilanlar.splice(0);
-    await this.yazici.sil(kimlikler);
+    try {
+      await this.yazici.sil(kimlikler);
+    } catch (hata) {
+      gunluk.warn({ hata: { ad: (hata as Error).name, kod: (hata as { code?: string }).code } }, 'yarım yükleme silinemedi');
+    }
   }
 }

@@ -8,6 +8,7 @@ describe('ayarlar', () => {
     expect(ayarlar).toMatchObject({
       port: 8080, host: '127.0.0.1', veritabani: null, tlsSertifika: null, tlsAnahtar: null, guvenilenVekil: null,
       oturumHareketsizGun: 30, oturumOmurGun: 180, ornekSifre: 'vedora123',
+      kotaOnayliMb: 200, kotaOnayliAdet: 20, kotaOnaysizMb: 40, kotaOnaysizAdet: 3, eszamanliYukleme: 32, kisiEszamanliYukleme: 2,
     });
     expect(ayarlar.webKlasoru).toMatch(/app[/\\]dist$/);
     expect(ornekVeri).toBe(false);

@@ -2,6 +2,7 @@
 // quotas and uploads in flight bounded.
 import { request } from 'node:http';
 import { join } from 'node:path';
+import { Worker } from 'node:worker_threads';
 import Database from 'better-sqlite3';
 import { Kysely, Migrator, PostgresDialect, sql, SqliteDialect } from 'kysely';
 import pg from 'pg';
@@ -185,6 +186,19 @@ describe('streaming into the store', () => {
     expect(await sayilar(o)).toEqual(once);
   });
 
+  it.runIf(process.env.VEDORA_TEST_VT !== 'postgres')('starts a new SQLite writer when the one before is gone', async () => {
+    const gonderim = vi.spyOn(Worker.prototype, 'postMessage');
+    try {
+      expect((await gonder(o, musteri.token, ALANLAR, [foto(JPEG)])).durum).toBe(200);
+      const [yazici] = gonderim.mock.contexts as Worker[];
+      await yazici.terminate();
+      expect((await gonder(o, musteri.token, ALANLAR, [foto(fotograf(PARCA_BOYUTU + 1))])).durum).toBe(200);
+      expect(new Set(gonderim.mock.contexts).size).toBe(2);
+    } finally {
+      gonderim.mockRestore();
+    }
+  });
+
   it('removes what a connection cut in the middle of a photo had stored', async () => {
     const adres = await o.app.listen({ port: 0, host: '127.0.0.1' });
     const once = await sayilar(o);
@@ -194,6 +208,34 @@ describe('streaming into the store', () => {
     y.kes();
     await bekle(async () => (await bekleyenSayisi(o)) === 0, 'yarım dosya silinsin');
     expect(await sayilar(o)).toEqual(once);
+  });
+});
+
+describe('the console’s policy documents', () => {
+  it('stores a document under the name of what it is, and nothing of one refused', async () => {
+    const o = await ortamKur();
+    try {
+      await personelOlustur(o);
+      const t = new Tarayici(o);
+      await t.girisYap();
+      const { id } = await o.onayliMusteri('05351230031');
+      const PDF = Buffer.concat([Buffer.from('%PDF-1.4\n'), fotograf(PARCA_BOYUTU + 3).subarray(JPEG.length)]);
+      await t.get(`/yonetim/uyeler/${id}/police-ekle`);
+      expect((await t.dosyaliPost(`/yonetim/uyeler/${id}/police-ekle`, { tur: 'Kasko' }, { ad: 'tarama.jpg', icerik: PDF })).statusCode).toBe(303);
+      const police = await o.vt.selectFrom('policeler').select('pdf_id').where('musteri_id', '=', id).executeTakeFirstOrThrow();
+      const belge = await o.vt.selectFrom('dosyalar').select(['ad', 'icerik_turu', 'boyut', 'bekleme']).where('id', '=', police.pdf_id).executeTakeFirstOrThrow();
+      expect(belge).toEqual({ ad: 'tarama.pdf', icerik_turu: 'application/pdf', boyut: PDF.length, bekleme: null });
+      expect((await baytlari(o.vt, police.pdf_id!)).equals(PDF)).toBe(true);
+
+      const once = await sayilar(o);
+      await t.get(`/yonetim/uyeler/${id}/police-ekle`);
+      const y = await t.dosyaliPost(`/yonetim/uyeler/${id}/police-ekle`, { tur: 'DASK' }, { ad: 'belge.pdf', icerik: Buffer.alloc(PARCA_BOYUTU * 2, 0x20) });
+      expect(y.statusCode).toBe(400);
+      expect(y.body).toContain('Poliçe belgesi PDF ya da fotoğraf olmalı');
+      expect(await sayilar(o)).toEqual(once);
+    } finally {
+      await o.kapat();
+    }
   });
 });
 

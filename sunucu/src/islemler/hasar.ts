@@ -156,7 +156,7 @@ async function hasarOlustur(b: Baglam) {
         if (asilan) await asildi(asilan);
       }
     } catch (hata) {
-      await yukleme.vazgec();
+      await yukleme.vazgec(b.istek.log);
       throw hata;
     }
   } finally {

@@ -18,6 +18,7 @@ export interface DosyaYazici {
 }
 
 const PG_YUKLEME_BAGLANTISI = 4;
+const YAZICI_GENC_BELLEK_MB = 4;
 
 export function pgYazici(adres: string): DosyaYazici {
   const vt: Vt = new Kysely<Veritabani>({
@@ -40,34 +41,46 @@ export interface IsciYaniti {
 }
 
 export function sqliteYazici(veriKlasoru: string): DosyaYazici {
-  const isci = new Worker(new URL('./dosyaYaziciIsci.mjs', import.meta.url), { workerData: { dosya: join(veriKlasoru, SQLITE_DOSYASI) } });
   const bekleyenler = new Map<number, { coz: (s: unknown) => void; reddet: (h: Error) => void }>();
   let sonNo = 0;
-  let bitti: Error | null = null;
+  let isci: Worker | null = null;
+  let kapandi = false;
   const hepsiniReddet = (hata: Error) => {
-    bitti = hata;
     for (const b of bekleyenler.values()) b.reddet(hata);
     bekleyenler.clear();
   };
-  isci.on('message', (y: IsciYaniti) => {
-    const b = bekleyenler.get(y.no);
-    if (!b) return;
-    bekleyenler.delete(y.no);
-    if (y.hata) b.reddet(Object.assign(new Error(y.hata.mesaj), { name: y.hata.ad, code: y.hata.kod }));
-    else b.coz(y.sonuc);
-  });
-  isci.on('error', hepsiniReddet);
-  isci.on('exit', () => hepsiniReddet(new Error('dosya yazıcısı kapandı')));
-  // Waiting uploads keep the worker busy; an idle one must not keep the process alive.
-  isci.unref();
+
+  // Started on first use, and again after a fault: the writes in flight fail, the uploads after them find a new one.
+  const isciAc = () => {
+    const yeni = new Worker(new URL('./dosyaYaziciIsci.mjs', import.meta.url), {
+      workerData: { dosya: join(veriKlasoru, SQLITE_DOSYASI) },
+      // Its few short-lived objects need no large young generation, which V8 would otherwise grow under a steady stream.
+      resourceLimits: { maxYoungGenerationSizeMb: YAZICI_GENC_BELLEK_MB },
+    });
+    yeni.on('message', (y: IsciYaniti) => {
+      const b = bekleyenler.get(y.no);
+      if (!b) return;
+      bekleyenler.delete(y.no);
+      if (y.hata) b.reddet(Object.assign(new Error(y.hata.mesaj), { name: y.hata.ad, code: y.hata.kod }));
+      else b.coz(y.sonuc);
+    });
+    yeni.on('error', hepsiniReddet);
+    yeni.on('exit', () => {
+      if (isci === yeni) isci = null;
+      hepsiniReddet(new Error('dosya yazıcısı kapandı'));
+    });
+    // Waiting uploads keep the process busy anyway; an idle writer must not keep it alive.
+    yeni.unref();
+    return yeni;
+  };
 
   const gonder = <T>(istek: Istek): Promise<T> =>
     new Promise<T>((coz, reddet) => {
-      if (bitti) return reddet(bitti);
+      if (kapandi) return reddet(new Error('dosya yazıcısı kapatıldı'));
       const no = ++sonNo;
       bekleyenler.set(no, { coz: coz as (s: unknown) => void, reddet });
-      // The piece is copied into the message, so the caller may fill its buffer again at once.
-      isci.postMessage({ ...istek, no });
+      // A piece in shared memory is passed as it lies: the caller fills it again only once its write is answered.
+      (isci ??= isciAc()).postMessage({ ...istek, no });
     });
 
   return {
@@ -75,7 +88,8 @@ export function sqliteYazici(veriKlasoru: string): DosyaYazici {
     parcaYaz: (dosyaId, sira, icerik, kotalar) => gonder({ islem: 'parcaYaz', dosyaId, sira, icerik, kotalar }),
     sil: (kimlikler) => gonder({ islem: 'sil', kimlikler }),
     async kapat() {
-      await isci.terminate();
+      kapandi = true;
+      await isci?.terminate();
     },
   };
 }

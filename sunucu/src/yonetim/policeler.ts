@@ -132,7 +132,7 @@ export function policelerKur(k: Kapsam): void {
         return { ozet: `Poliçe ${police ? 'güncellendi' : 'eklendi'}: ${policeTanimi(alanlar)}${belgeNotu}`, musteriId: musteri.id };
       });
     } catch (hata) {
-      await yukleme.vazgec();
+      await yukleme.vazgec(istek.log);
       if (!form || !(hata instanceof IstekHatasi) || hata.durum !== 400) throw hata;
       return formuGoster(istek, yanit, musteri, police, { degerler: form.degerler, hata: hata.message, belgeSecilmisti: dosya !== null || dosyaHatasi !== null });
     }
