@@ -19,7 +19,9 @@ async function ikiBoyut(page: Page, ad: string) {
   await page.setViewportSize(MASAUSTU);
 }
 
-const menu = (page: Page, ad: string) => page.getByRole('navigation', { name: 'Ana menü' }).getByRole('link', { name: ad, exact: true });
+// A menu entry may carry its count of new requests after the name ("Teklifler 2 yeni").
+const menu = (page: Page, ad: string) =>
+  page.getByRole('navigation', { name: 'Ana menü' }).getByRole('link', { name: new RegExp(`^${ad}( \\d+ yeni)?$`) });
 
 test('staff find a policy by its plate, prepare its renewal with two offers, export the renewals; the customer sees the offers', async ({
   page,
