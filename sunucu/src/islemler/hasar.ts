@@ -1,7 +1,7 @@
 // Claim reports (`hasar.olustur`): the multipart form with photos and the accident report, stored in one transaction.
-import { ARAC_TURLERI, gecerliMetin, MESAJ, plakaDuzenle, sigortaTuru } from '../dogrulama';
+import { aracTurleri, dogrulamaMesajlari as MESAJ, hasarAsamaAdi, plakaDuzenle } from 'vedora-sozlesme';
+import { gecerliMetin, sigortaTuru } from '../dogrulama';
 import { dosyaAdi, fotografTuru } from '../dosyaTuru';
-import { hasarAsamaAdi } from '../durumlar';
 import { IstekHatasi } from '../hata';
 import { gecerliGun, olayTarihiAraligi } from '../tarih';
 import { musterininPolicesi } from '../veri/policeler';
@@ -80,7 +80,7 @@ async function hasarOlustur(b: Baglam) {
 
   const tur = sigortaTuru(alan('tur'));
   const ayrinti: Record<string, string | number> = {};
-  if (ARAC_TURLERI.includes(tur)) {
+  if (aracTurleri.includes(tur)) {
     const yazilan = (alan('plaka') ?? '').trim();
     if (yazilan) {
       const plaka = plakaDuzenle(yazilan);

@@ -1,14 +1,13 @@
 // Claim files, visitors' too: listed by stage, shown with everything the reporter sent, moved on stage by stage.
 import type { FastifyRequest } from 'fastify';
-import { HASAR_ASAMALARI, hasarAsamaAdi, type HasarAsamasi } from '../durumlar';
+import { hasarAsamalari, hasarAsamaAdi, SON_HASAR_ASAMASI as SON, type HasarAsamasi } from 'vedora-sozlesme';
 import { IstekHatasi } from '../hata';
 import { durumDegistir, durumSayilari, talepAyrintisi, talepListesi } from '../veri/talepler';
 import { BULUNAMADI, bulundu, eylem, kayitla, kimlik, type Kapsam } from './eylem';
 import { Form } from './form';
 import { goster } from './sayfa';
 
-const KODLAR = HASAR_ASAMALARI.map((a) => a.kod);
-const SON: HasarAsamasi = 'kapandi';
+const KODLAR = hasarAsamalari.map((a) => a.kod);
 
 function asamaSecimi(deger: unknown): HasarAsamasi {
   return KODLAR.find((k) => k === deger) ?? 'alindi';
@@ -33,7 +32,7 @@ export function hasarlarKur(k: Kapsam): void {
   app.get('/hasarlar', async (istek, yanit) => {
     const asama = asamaSecimi((istek.query as Record<string, unknown>).asama);
     const [dosyalar, sayilar] = await Promise.all([talepListesi(h.vt, { hasar: true, durum: asama }), durumSayilari(h.vt, true)]);
-    const sekmeler = HASAR_ASAMALARI.map((a) => ({ ...a, sayi: sayilar[a.kod] ?? 0 }));
+    const sekmeler = hasarAsamalari.map((a) => ({ ...a, sayi: sayilar[a.kod] ?? 0 }));
     return goster(istek, yanit, 'hasarlar', { baslik: 'Hasar dosyaları', menu: 'hasarlar', asama, sekmeler, dosyalar });
   });
 
@@ -45,7 +44,7 @@ export function hasarlarKur(k: Kapsam): void {
       menu: 'hasarlar',
       talep,
       ayrinti: JSON.parse(talep.ayrinti),
-      asamalar: HASAR_ASAMALARI,
+      asamalar: hasarAsamalari,
       sonraki: sonraki && { kod: sonraki, ad: hasarAsamaAdi(sonraki) },
     });
   });

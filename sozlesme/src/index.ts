@@ -1,0 +1,3 @@
+export * from './kurallar';
+export * from './istekler';
+export * from './yanitlar';
