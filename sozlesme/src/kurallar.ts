@@ -144,6 +144,9 @@ export function turEsle(tur: string, yedek: SigortaTuru): SigortaTuru {
   return sigortaTurleri.find((aday) => kucuk.includes(kucukHarf(aday))) ?? yedek;
 }
 
+/** The agency's legal title, as the built-in record and the first set-up of the server hold it. */
+export const acenteUnvani = 'VEDORA Sigorta Aracılık Hizmetleri';
+
 export interface Ofis {
   ad: string;
   adres: string;

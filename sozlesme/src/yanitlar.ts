@@ -109,3 +109,20 @@ export type JsonIslemlerininYaniti = { [A in JsonIslemi]: Yanitlar[A] };
  * can be read.
  */
 export type Gelen<T> = { readonly [K in keyof T]?: unknown };
+
+/**
+ * The claim report's text fields, sent as multipart parts beside up to eight photos (`foto[]`) and one photo of
+ * the accident report (`tutanak[]`). Dates are "yyyy-MM-dd", coordinates decimal texts, `kvkk` "true".
+ */
+export type HasarAlanlari = {
+  tur: string;
+  aciklama: string;
+  tarih: string;
+  plaka?: string;
+  police_id?: string;
+  enlem?: string;
+  boylam?: string;
+  ad?: string;
+  telefon?: string;
+  kvkk?: 'true';
+};

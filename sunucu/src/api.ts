@@ -1,7 +1,7 @@
 // The one endpoint of the app: /api/v1.php?y=ACTION, answering every request in the envelope
 // {"ok": true, …} or {"ok": false, "hata": "…"}.
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { istegiDenetle } from 'vedora-sozlesme';
+import { istegiDenetle } from 'vedora-sozlesme/istekler';
 import { GENEL_HATA, IstekHatasi, OTURUM_YOK } from './hata';
 import { Baglam, DosyaYaniti, type Hizmetler, type Islem } from './islemler/baglam';
 import { benIslemleri } from './islemler/ben';

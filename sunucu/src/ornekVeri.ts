@@ -1,5 +1,5 @@
 // Demo data for a first look and for the browser journeys: loaded only into an empty database.
-import { hasarAsamaAdi, teklifDurumlari, type HasarAsamasi, type TeklifDurumu } from 'vedora-sozlesme';
+import { acenteOfisleri, acenteUnvani, hasarAsamaAdi, teklifDurumlari, type HasarAsamasi, type TeklifDurumu } from 'vedora-sozlesme';
 import { ornekFoto, policeBelgesi } from './ornekDosyalar';
 import { sifreOzeti, type SifreMaliyeti } from './sifre';
 import { gunEkle, gunTarihi } from './tarih';
@@ -16,23 +16,12 @@ export const ORNEK_ONAYSIZ = '05001234568';
 
 const ACENTE: AcenteKaydi = {
   ad: 'VEDORA Sigorta',
-  unvan: 'VEDORA Sigorta Aracılık Hizmetleri',
+  unvan: acenteUnvani,
   whatsapp: '05327775454',
   saatler: 'Hafta içi 09:00–18:00 · Cumartesi 10:00–14:00',
   telefonlar: ['02647775454', '05327775454'],
   web: 'https://www.vedorasigorta.com.tr',
-  ofisler: [
-    {
-      ad: 'Ana ofis',
-      adres: 'Cumhuriyet Mah. Atatürk Blv. No: 112/3, 54100 Adapazarı / Sakarya',
-      harita: 'Atatürk Bulvarı 112, Adapazarı, Sakarya',
-    },
-    {
-      ad: 'Şube',
-      adres: 'Kemalpaşa Mah. Üniversite Cad. No: 27/B, 54050 Serdivan / Sakarya',
-      harita: 'Üniversite Caddesi 27, Serdivan, Sakarya',
-    },
-  ],
+  ofisler: acenteOfisleri.map((ofis) => ({ ...ofis })),
 };
 
 async function bosMu(vt: Vt): Promise<boolean> {

@@ -19,6 +19,44 @@ export const Renk = {
   mercan: '#FF6B5B',
   mor: '#9B51E0',
   beyaz: '#FFFFFF',
+  siyah: '#000000',
+  /** The earthquake type's accent. */
+  turuncuAcik: '#F2994A',
+  /** The plate's country strip. */
+  koyuMavi: '#1F4FBF',
+  /** The best offer's background. */
+  acikYesil: '#EFFAF3',
+  /** Notice and error cards. */
+  acikAmber: '#FFF8EC',
+  acikKirmizi: '#FFF1F0',
+  /** Figures and badges on the navy panels. */
+  amber: '#FFC65C',
+  acikMercan: '#FF9B8F',
+  soluk: '#A9BBD3',
+  bulut: '#CFE0F2',
+  lacivertOrta: '#183B6B',
+  /** Dashed frames of empty photo slots. */
+  kenar: '#C9D3E0',
+  /** The empty part of a progress track. */
+  iz: '#EDF1F6',
+  /** The chat service's own green. */
+  whatsapp: '#25D366',
+} as const;
+
+/** Spacing between and inside elements. */
+export const Bosluk = { xxs: 2, xs: 4, s: 8, sm: 10, m: 12, ml: 14, l: 16, xl: 20, xxl: 24, xxxl: 32 } as const;
+
+/** Font sizes, from fine print up to the sign-in banner. */
+export const YaziBoyu = { xxs: 11.5, xs: 12, s: 12.5, sm: 13, m: 14, govde: 15, l: 16, baslik: 17, xl: 26 } as const;
+
+/** Corner radii. */
+export const Kose = { xs: 4, s: 8, m: 12, l: 14, xl: 16, xxl: 20, bant: 30 } as const;
+
+/** Drop shadows, as the web and the new architecture's `boxShadow` write them. */
+export const Golge = {
+  kart: '0px 6px 18px rgba(10, 30, 60, 0.05)',
+  sayfa: '0px 6px 18px rgba(10, 30, 60, 0.08)',
+  ustBar: '0px 0.5px 1.5px rgba(14, 27, 46, 0.2)',
 } as const;
 
 /** Glyph names of the one icon set the app ships (Paper draws its own icons with it too). */
@@ -102,7 +140,7 @@ export const Gorunum = {
   ustBar: StyleSheet.create({
     kutu: { backgroundColor: Renk.beyaz, elevation: 0 },
     // The hairline shadow once content scrolls under the bar.
-    kaydirildi: { boxShadow: '0px 0.5px 1.5px rgba(14, 27, 46, 0.2)', zIndex: 1 },
+    kaydirildi: { boxShadow: Golge.ustBar, zIndex: 1 },
     baslik: { color: Renk.murekkep, fontSize: 17, fontWeight: '800' },
   }),
   alan: StyleSheet.create({

@@ -21,7 +21,6 @@ import _LOGO from '../../assets/marka/logo-renkli.png';
 const _LOGO_GENISLIK = 240;
 // The drawn logo's width to height.
 const _LOGO_ORANI = 4;
-const _WHATSAPP_YESILI = '#25D366';
 
 /** "www.example.com" of "https://www.example.com": the agency's origin without its scheme. */
 function _webAlanAdi(): string {
@@ -62,7 +61,7 @@ export function AcentemEkrani() {
               {acente.whatsapp !== '' && numara === acente.whatsapp && (
                 <Button
                   mode="contained"
-                  buttonColor={_WHATSAPP_YESILI}
+                  buttonColor={Renk.whatsapp}
                   onPress={() => void whatsapp(numara)}
                   style={[stiller.dugme, stiller.whatsapp]}
                   contentStyle={stiller.dugmeIcerik}

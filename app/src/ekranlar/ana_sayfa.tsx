@@ -75,14 +75,14 @@ export function AnaSayfa() {
         </View>
         <View style={stiller.toplamlar}>
           {_toplam(String(policeler.length), 'Aktif poliçe', Renk.parlakYesil)}
-          {_toplam(String(depo.yaklasan.length), '30 günde bitecek', '#FFC65C')}
-          {_toplam(String(depo.acikHasar), 'Açık hasar', '#FF9B8F')}
+          {_toplam(String(depo.yaklasan.length), '30 günde bitecek', Renk.amber)}
+          {_toplam(String(depo.acikHasar), 'Açık hasar', Renk.acikMercan)}
         </View>
       </Gradyan>
 
       <View style={stiller.govde}>
         {!musteri.onayli && (
-          <Kart renk="#FFF8EC" style={stiller.onayKarti}>
+          <Kart renk={Renk.acikAmber} style={stiller.onayKarti}>
             <View style={stiller.satir}>
               <IkonKutu ikon="shield-alert-outline" renk={Renk.turuncu} boyut={42} />
               <View style={stiller.satirMetni}>
@@ -109,7 +109,7 @@ export function AnaSayfa() {
         )}
 
         {depo.sonHata !== null && (
-          <Kart renk="#FFF1F0" style={stiller.hataKarti}>
+          <Kart renk={Renk.acikKirmizi} style={stiller.hataKarti}>
             <Text style={stiller.hata} accessibilityRole="alert">
               {depo.sonHata}
             </Text>
@@ -124,7 +124,7 @@ export function AnaSayfa() {
         </View>
 
         {depo.duyurular.map((duyuru, sira) => (
-          <Kart key={sira} renk="#EFFAF3" style={stiller.duyuru}>
+          <Kart key={sira} renk={Renk.acikYesil} style={stiller.duyuru}>
             <View style={stiller.satir}>
               <IkonKutu ikon="bullhorn-outline" renk={Renk.yesil} boyut={42} />
               <View style={stiller.satirMetni}>
@@ -164,7 +164,7 @@ const stiller = StyleSheet.create({
   bant: { paddingHorizontal: 20, paddingBottom: 22, borderBottomLeftRadius: 28, borderBottomRightRadius: 28 },
   selamSatiri: { flexDirection: 'row', alignItems: 'center' },
   selam: { flex: 1, marginRight: 12 },
-  merhaba: { color: '#A9BBD3', fontSize: 14, fontWeight: '600' },
+  merhaba: { color: Renk.soluk, fontSize: 14, fontWeight: '600' },
   ad: { marginTop: 2, color: Renk.beyaz, fontSize: 24, fontWeight: '800' },
   logo: { height: 34, width: 34 * _LOGO_ORANI },
   toplamlar: { flexDirection: 'row', gap: 10, marginTop: 20 },
@@ -178,7 +178,7 @@ const stiller = StyleSheet.create({
     backgroundColor: saydam(Renk.beyaz, 0.08),
   },
   toplamSayi: { fontSize: 24, fontWeight: '800' },
-  toplamEtiket: { marginTop: 2, color: '#CFE0F2', fontSize: 11.5, fontWeight: '600' },
+  toplamEtiket: { marginTop: 2, color: Renk.bulut, fontSize: 11.5, fontWeight: '600' },
   govde: { paddingHorizontal: 16, paddingTop: 16 },
   onayKarti: { marginBottom: 12 },
   hataKarti: { marginBottom: 12 },

@@ -5,7 +5,7 @@ import { Asset } from 'expo-asset';
 import type { PDFDocumentLoadingTask } from 'pdfjs-dist';
 import isciDosyasi from 'pdfjs-dist/legacy/build/pdf.worker.min.mjs';
 
-import { Renk } from '../cekirdek/tema';
+import { Golge, Renk } from '../cekirdek/tema';
 import type { PdfSayfalariProps } from './belgeTurleri';
 
 // Sharper pages on dense screens, without canvases so large that a phone's browser gives up on them.
@@ -70,7 +70,7 @@ const _TUVAL: Partial<CSSStyleDeclaration> = {
   height: 'auto',
   marginBottom: '12px',
   backgroundColor: Renk.beyaz,
-  boxShadow: '0px 6px 18px rgba(10, 30, 60, 0.08)',
+  boxShadow: Golge.sayfa,
 };
 
 const stiller = StyleSheet.create({

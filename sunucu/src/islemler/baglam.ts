@@ -1,6 +1,7 @@
 // What every action handler receives, and the shape of a handler.
 import type { FastifyRequest } from 'fastify';
-import { istekSemalari, type Denetlenmis, type JsonIslemi, type Sema, type Yanitlar } from 'vedora-sozlesme';
+import type { Denetlenmis, JsonIslemi, Sema, Yanitlar } from 'vedora-sozlesme';
+import { istekSemalari } from 'vedora-sozlesme/istekler';
 import type { Ayarlar } from '../ayarlar';
 import { Govde } from '../dogrulama';
 import { IstekHatasi, OTURUM_YOK } from '../hata';

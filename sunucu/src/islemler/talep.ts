@@ -2,7 +2,6 @@
 import {
   adresTurleri,
   aracTurleri,
-  adSoyadSemasi,
   dogrulamaMesajlari as MESAJ,
   dogumYiliGecerli,
   plakaDuzenle,
@@ -11,6 +10,7 @@ import {
   type Denetlenmis,
   type Yanitlar,
 } from 'vedora-sozlesme';
+import { adSoyadSemasi } from 'vedora-sozlesme/istekler';
 import { IstekHatasi } from '../hata';
 import { istanbulYili } from '../tarih';
 import { talepEkle, teklifSec, type SecimSonucu } from '../veri/talepler';

@@ -1,5 +1,6 @@
 // Sign-up, sign-in, sign-out, profile, password and account deletion.
-import { EN_UZUN_SIFRE, type Denetlenmis, type Yanitlar } from 'vedora-sozlesme';
+import type { Denetlenmis, Yanitlar } from 'vedora-sozlesme';
+import { EN_UZUN_SIFRE } from 'vedora-sozlesme/istekler';
 import { IstekHatasi } from '../hata';
 import type { HizSiniri } from '../hizSiniri';
 import { sifreDogru, sifreOzeti, type SifreMaliyeti } from '../sifre';

@@ -19,12 +19,12 @@ import {
   KvkkOnay,
   UstBar,
   hataGoster,
-  kucukHarf,
   mesaj,
   plakaGecerli,
   sigortaTurleri,
   tarih,
   telNormal,
+  turEsle,
   type SigortaTuru,
 } from '../../ortak/bilesenler';
 import { useHalaGorunur } from '../../ortak/hala_gorunur';
@@ -40,8 +40,7 @@ const _KVKK_AMACI = 'hasar dosyasının açılması ve sigorta şirketiyle payla
 
 /** The first of the six types named inside the policy's type; a claim on any other policy starts as "Kasko". */
 function _ilkTur(police: Police | undefined): SigortaTuru {
-  const tur = kucukHarf(police?.tur ?? '');
-  return sigortaTurleri.find((ad) => tur.includes(kucukHarf(ad))) ?? 'Kasko';
+  return turEsle(police?.tur ?? '', 'Kasko');
 }
 
 function _arac(tur: string): boolean {

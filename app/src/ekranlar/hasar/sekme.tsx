@@ -60,7 +60,7 @@ export function HasarSekmesi() {
               eylem={() => ekranAc('HasarFormu')}
             />
             <View style={stiller.bosluk10} />
-            <Kart renk="#FFF8EC">
+            <Kart renk={Renk.acikAmber}>
               <View style={stiller.tavsiye}>
                 <MaterialCommunityIcons name="information" size={24} color={Renk.turuncu} />
                 <Text style={stiller.tavsiyeMetni}>{_TAVSIYE}</Text>

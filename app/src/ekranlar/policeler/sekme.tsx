@@ -115,6 +115,6 @@ const stiller = StyleSheet.create({
   kalan: { alignItems: 'flex-end', marginLeft: 8 },
   kalanYazi: { fontSize: 15, fontWeight: '800' },
   kaldi: { fontSize: 12, color: Renk.gri },
-  iz: { marginTop: 10, height: 4, borderRadius: 4, backgroundColor: '#EDF1F6', overflow: 'hidden' },
+  iz: { marginTop: 10, height: 4, borderRadius: 4, backgroundColor: Renk.iz, overflow: 'hidden' },
   dolu: { height: 4, borderRadius: 4 },
 });

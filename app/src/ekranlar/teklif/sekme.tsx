@@ -24,7 +24,6 @@ import { useHalaGorunur } from '../../ortak/hala_gorunur';
 import { useYenilenenListe } from '../../ortak/yenilenen_liste';
 import { ekranAc } from '../gezinti';
 
-const _ACIK_YESIL = '#EFFAF3';
 
 const _DURUM_RENKLERI: Record<string, string> = {
   police: Renk.yesil,
@@ -146,7 +145,7 @@ export function TalepKarti({ talep }: { talep: Talep }) {
             style={[
               stiller.teklif,
               {
-                backgroundColor: secilen ? _ACIK_YESIL : Renk.beyaz,
+                backgroundColor: secilen ? Renk.acikYesil : Renk.beyaz,
                 borderColor: secilen || enUygun ? Renk.yesil : Renk.cizgi,
               },
             ]}

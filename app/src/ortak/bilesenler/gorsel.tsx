@@ -3,7 +3,7 @@ import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Button, Text, TouchableRipple } from 'react-native-paper';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 
-import { Renk, saydam, type IkonAdi } from '../../cekirdek/tema';
+import { Golge, Renk, saydam, type IkonAdi } from '../../cekirdek/tema';
 import { AnaDugme } from './dugmeler';
 
 /** An icon centred in a square of its colour's tint. */
@@ -122,7 +122,7 @@ export function BosDurum({
 
 const stiller = StyleSheet.create({
   ikonKutu: { alignItems: 'center', justifyContent: 'center' },
-  kart: { borderRadius: 20, boxShadow: '0px 6px 18px rgba(10, 30, 60, 0.05)' },
+  kart: { borderRadius: 20, boxShadow: Golge.kart },
   kartDokunma: { borderRadius: 20, overflow: 'hidden' },
   baslik: { flexDirection: 'row', alignItems: 'center', paddingTop: 20, paddingBottom: 10, paddingHorizontal: 4 },
   baslikYazi: { flex: 1, fontSize: 18, fontWeight: '800', letterSpacing: -0.3 },
@@ -137,7 +137,7 @@ const stiller = StyleSheet.create({
     borderRadius: 7,
   },
   plakaBant: {
-    backgroundColor: '#1F4FBF',
+    backgroundColor: Renk.koyuMavi,
     borderTopLeftRadius: 5,
     borderBottomLeftRadius: 5,
     alignItems: 'center',

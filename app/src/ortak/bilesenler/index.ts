@@ -8,6 +8,7 @@ export {
   sigortaTurleri,
   tarih,
   telNormal,
+  turEsle,
   turIkon,
   type SigortaTuru,
   type TurGorunumu,
