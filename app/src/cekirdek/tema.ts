@@ -68,6 +68,22 @@ export function saydam(renk: string, oran: number): string {
   return renk.slice(0, 7) + alfa.toString(16).padStart(2, '0').toUpperCase();
 }
 
+/** `#RRGGBB` with `oran` (0–1) of `ile` mixed in, channel by channel. */
+export function karistir(renk: string, ile: string, oran: number): string {
+  const kanal = (hex: string, sira: number) => parseInt(hex.slice(1 + 2 * sira, 3 + 2 * sira), 16);
+  const pay = Math.min(1, Math.max(0, oran));
+  const karisim = [0, 1, 2].map((sira) => Math.round(kanal(renk, sira) * (1 - pay) + kanal(ile, sira) * pay));
+  return '#' + karisim.map((deger) => deger.toString(16).padStart(2, '0').toUpperCase()).join('');
+}
+
+/**
+ * A busy button's colour: its own, darkened, so the white ring on it stands out; the theme's pale disabled grey
+ * would leave the ring barely visible and the button looking empty.
+ */
+export function mesgulRengi(renk: string): string {
+  return karistir(renk, Renk.murekkep, 0.3);
+}
+
 // Material 3 tonal-spot scheme generated once from the seed #00AB4F (light). The roles the palette
 // names itself (primary, secondary, surface, page, ink, slate, line, error red) are set over it below.
 const _tonlar = {

@@ -5,7 +5,7 @@ import { ActivityIndicator, Button, Dialog, Portal, Text, TouchableRipple, useTh
 import { Api } from '../../cekirdek/api';
 import { Depo, useDepo } from '../../cekirdek/depo';
 import { metinBicimi, type Talep, type Teklif } from '../../cekirdek/modeller';
-import { Renk } from '../../cekirdek/tema';
+import { mesgulRengi, Renk } from '../../cekirdek/tema';
 import {
   AnaDugme,
   Baslik,
@@ -219,7 +219,7 @@ function SecDugmesi({
     <TouchableRipple
       onPress={kapali ? undefined : eylem}
       disabled={kapali}
-      style={[stiller.sec, { backgroundColor: kapali ? colors.surfaceDisabled : Renk.yesil }]}
+      style={[stiller.sec, { backgroundColor: gonderiliyor ? mesgulRengi(Renk.yesil) : kapali ? colors.surfaceDisabled : Renk.yesil }]}
       accessibilityRole="button"
       accessibilityLabel={etiket}
       aria-disabled={kapali}

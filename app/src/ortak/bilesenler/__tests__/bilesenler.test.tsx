@@ -1,8 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet, Text } from 'react-native';
+import { Platform, StyleSheet, Text } from 'react-native';
 
 import { ayarlar } from '../../../cekirdek/ayarlar';
-import { Renk } from '../../../cekirdek/tema';
+import { Renk, tema } from '../../../cekirdek/tema';
 import { baglantiAc } from '../../../platform/baglanti';
 import { Saglayicilar } from '../../saglayicilar';
 import { Alan, AnaDugme, Baslik, BosDurum, Kart, KvkkOnay } from '..';
@@ -13,6 +13,55 @@ const _UYELIK = 'üyeliğimin oluşturulması ve poliçelerimin gösterilmesi';
 const _SATIR =
   "KVKK Aydınlatma Metni'ni okudum; üyeliğimin oluşturulması ve poliçelerimin gösterilmesi için bilgilerimin " +
   'işlenmesini ve benimle telefonla iletişime geçilmesini kabul ediyorum.';
+
+/** The contrast ratio of two opaque #RRGGBB colours, as the accessibility guidelines define it. */
+function karsitlik(bir: string, iki: string): number {
+  const parlaklik = (renk: string) => {
+    const [r, g, b] = [1, 3, 5].map((i) => {
+      const kanal = parseInt(renk.slice(i, i + 2), 16) / 255;
+      return kanal <= 0.03928 ? kanal / 12.92 : ((kanal + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+  };
+  const [acik, koyu] = [parlaklik(bir), parlaklik(iki)].sort((a, b) => b - a);
+  return (acik + 0.05) / (koyu + 0.05);
+}
+
+/** The opaque colour seen where `renk` (#RRGGBB or #RRGGBBAA) lies over `zemin`. */
+function gorunen(renk: string, zemin: string): string {
+  const alfa = renk.length === 9 ? parseInt(renk.slice(7, 9), 16) / 255 : 1;
+  const kanal = (hex: string, i: number) => parseInt(hex.slice(i, i + 2), 16);
+  return (
+    '#' +
+    [1, 3, 5]
+      .map((i) => Math.round(kanal(renk, i) * alfa + kanal(zemin, i) * (1 - alfa)).toString(16).padStart(2, '0'))
+      .join('')
+  );
+}
+
+interface Oge {
+  props: { style?: unknown };
+  parent: Oge | null;
+  children: (Oge | string)[];
+}
+const _stil = (oge: Oge) => StyleSheet.flatten(oge.props.style as never) as Record<string, unknown> | undefined;
+
+/** The nearest background colour at or above an element. */
+function _zemin(oge: Oge): string {
+  for (let o: Oge | null = oge; o; o = o.parent) {
+    const renk = _stil(o)?.backgroundColor;
+    if (typeof renk === 'string') return renk;
+  }
+  throw new Error('zemin rengi yok');
+}
+
+/** The first border colour at or below an element: the ring's stroke. */
+function _cizgi(oge: Oge): string {
+  const renk = _stil(oge)?.borderColor;
+  if (typeof renk === 'string') return renk;
+  for (const alt of oge.children) if (typeof alt !== 'string') return _cizgi(alt);
+  throw new Error('çizgi rengi yok');
+}
 
 async function ciz(ogeler: React.ReactElement) {
   return render(<Saglayicilar>{ogeler}</Saglayicilar>);
@@ -60,6 +109,19 @@ describe('AnaDugme', () => {
     expect(screen.queryByRole('progressbar')).toBeNull();
     await fireEvent.press(screen.getByText('Giriş yap'));
     expect(eylem).toHaveBeenCalledTimes(1);
+  });
+
+  test.each([
+    ['the theme green', undefined],
+    ['navy', Renk.lacivert],
+  ])('busy on %s: the ring stands out from a dimmed form of the same colour', async (_ad, renk) => {
+    await ciz(<AnaDugme etiket="Gönder" eylem={() => {}} renk={renk} />);
+    const bosta = gorunen(_zemin(screen.getByRole('button', { name: 'Gönder' })), Renk.zemin);
+    await ciz(<AnaDugme etiket="Gönder" eylem={() => {}} renk={renk} mesgul />);
+    const mesgul = gorunen(_zemin(screen.getByRole('button', { name: 'Gönder' })), Renk.zemin);
+    const halka = _cizgi(screen.getByRole('progressbar'));
+    expect(mesgul).not.toBe(bosta);
+    expect(karsitlik(halka, mesgul)).toBeGreaterThanOrEqual(3);
   });
 });
 
@@ -112,22 +174,43 @@ describe('Baslik and BosDurum', () => {
 describe('Alan', () => {
   const cerceve = () => {
     const stil = StyleSheet.flatten(screen.getByTestId('text-input-outline').props.style);
-    return [stil.borderColor, stil.borderWidth];
+    return { renk: stil.borderColor, kalinlik: stil.borderWidth as number };
   };
+  const etiketRenkleri = () => screen.getAllByText('Cep telefonu').map((e) => StyleSheet.flatten(e.props.style).color);
 
-  test('a line-coloured 1.6 border; focused green at 2 with the label still slate; in error red at 1.6', async () => {
+  test('focus thickens the border in the brand colour and leaves the label as it was; an error shows in the error colour', async () => {
+    const { colors } = tema();
     const { rerender } = await ciz(<Alan etiket="Cep telefonu" ikon="phone" />);
-    expect(cerceve()).toEqual([Renk.cizgi, 1.6]);
+    const bosta = cerceve();
+    const etiketler = etiketRenkleri();
+    expect(bosta.renk).not.toBe(colors.primary);
     await fireEvent(screen.getByLabelText('Cep telefonu'), 'focus');
-    expect(cerceve()).toEqual([Renk.yesil, 2]);
-    for (const etiket of screen.getAllByText('Cep telefonu')) {
-      expect(StyleSheet.flatten(etiket.props.style).color).toBe(Renk.gri);
-    }
+    expect(cerceve().renk).toBe(colors.primary);
+    expect(cerceve().kalinlik).toBeGreaterThan(bosta.kalinlik);
+    expect(etiketRenkleri()).toEqual(etiketler);
     await rerender(
       <Saglayicilar>
         <Alan etiket="Cep telefonu" ikon="phone" hata />
       </Saglayicilar>,
     );
-    expect(cerceve()).toEqual([Renk.kirmizi, 1.6]);
+    expect(cerceve()).toEqual({ renk: colors.error, kalinlik: bosta.kalinlik });
+  });
+
+  test.each([
+    ['a phone: no lines fixed, a height cap of about four lines', 'ios', undefined, true],
+    ['the browser: four lines from the start', 'web', 4, false],
+  ] as const)('a field of up to four lines on %s', async (_ad, os, satirlar, sinirli) => {
+    jest.replaceProperty(Platform, 'OS', os);
+    await ciz(<Alan etiket="Ne oldu?" satir={4} />);
+    const kutu = screen.getByLabelText('Ne oldu?');
+    expect(kutu.props.multiline).toBe(true);
+    expect(kutu.props.numberOfLines).toBe(satirlar);
+    const { maxHeight, fontSize } = StyleSheet.flatten(kutu.props.style);
+    if (!sinirli) expect(maxHeight).toBeUndefined();
+    else {
+      // Room for four lines of its text and no more than five.
+      expect(maxHeight).toBeGreaterThanOrEqual(4 * (fontSize as number) * 1.2);
+      expect(maxHeight).toBeLessThan(5 * (fontSize as number) * 1.5 + 40);
+    }
   });
 });
