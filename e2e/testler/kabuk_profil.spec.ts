@@ -39,7 +39,8 @@ async function profileGit(page: Page, uye: Uye) {
   await page.reload();
   await expect(page.getByText('Merhaba,')).toBeVisible();
   await page.getByRole('tab', { name: 'Profil' }).click();
-  await expect(page.getByText('Vedora · sürüm 1.0.1')).toBeVisible();
+  // The tab is open once the account card offers its edit button.
+  await expect(page.getByRole('button', { name: 'Bilgilerimi düzenle' })).toBeVisible();
 }
 
 /** The message at the bottom of the screen. */

@@ -58,7 +58,7 @@ export const tamsayi = yoksaTanimsiz(
 /** A yes/no value; not given counts as no. */
 export const dogru = yoksaTanimsiz(z.boolean({ error: turHatasi('true ya da false') })).transform((deger) => deger ?? false);
 
-function kural<T>(sema: z.ZodType<T>, gecerli: (deger: T) => boolean, mesaj: string) {
+function kural<S extends z.ZodType>(sema: S, gecerli: (deger: z.output<S>) => boolean, mesaj: string): S {
   return sema.refine(gecerli, { error: mesaj, abort: true });
 }
 

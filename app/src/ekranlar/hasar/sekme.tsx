@@ -3,7 +3,7 @@ import { FlatList, Image, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 
-import { Api } from '../../cekirdek/api';
+import { dosyaIndir } from '../../cekirdek/islemler';
 import { Depo, useDepo } from '../../cekirdek/depo';
 import { metinBicimi, type Talep } from '../../cekirdek/modeller';
 import { Renk } from '../../cekirdek/tema';
@@ -201,7 +201,7 @@ const _Kucuk = memo(({ id }: { id: number }) => {
   useEffect(() => {
     let gecerli = true;
     let birak = () => {};
-    Api.ben.dosya(id).then(
+    dosyaIndir(id).then(
       (bayt) => {
         if (!gecerli) return;
         if (pdfMi(bayt)) {

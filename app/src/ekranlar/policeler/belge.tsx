@@ -3,7 +3,8 @@ import { Image, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Api, ApiHata } from '../../cekirdek/api';
+import { ApiHata } from '../../cekirdek/api';
+import { dosyaIndir } from '../../cekirdek/islemler';
 import type { Police } from '../../cekirdek/modeller';
 import { Renk } from '../../cekirdek/tema';
 import { CerceveliDugme, hataGoster, UstBar } from '../../ortak/bilesenler';
@@ -35,7 +36,7 @@ export function BelgeGoruntule({ route }: EkranProps<'BelgeGoruntule'>) {
   const [_yukle] = useState<Promise<Yukleme>>(() =>
     police.pdf_id === null
       ? Promise.resolve({ tur: 'hata', metin: 'Dosya açılamadı.' })
-      : Api.ben.dosya(police.pdf_id).then(
+      : dosyaIndir(police.pdf_id).then(
           (bayt): Yukleme => ({ tur: 'bitti', bayt }),
           (hata: unknown): Yukleme => ({ tur: 'hata', metin: _hataMetni(hata) }),
         ),

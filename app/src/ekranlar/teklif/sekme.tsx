@@ -2,9 +2,9 @@ import { useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Dialog, Portal, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
-import { Api } from '../../cekirdek/api';
+import { teklifiSec } from '../../cekirdek/islemler';
 import { Depo, useDepo } from '../../cekirdek/depo';
-import { metinBicimi, type Talep, type Teklif } from '../../cekirdek/modeller';
+import type { Talep, Teklif } from '../../cekirdek/modeller';
 import { mesgulRengi, Renk } from '../../cekirdek/tema';
 import {
   AnaDugme,
@@ -99,10 +99,8 @@ export function TalepKarti({ talep }: { talep: Talep }) {
     if (!(await _onayIste(teklif)) || !halaGorunur()) return;
     setSeciliyor(teklif.id);
     try {
-      const yanit = await Api.ben.post('teklif.sec', { talep_id: talep.id, teklif_id: teklif.id });
-      if (halaGorunur()) {
-        mesaj(yanit.mesaj === undefined || yanit.mesaj === null ? 'Seçiminiz iletildi.' : metinBicimi(yanit.mesaj));
-      }
+      const metin = await teklifiSec({ talep_id: talep.id, teklif_id: teklif.id });
+      if (halaGorunur()) mesaj(metin);
       await Depo.ben.yenile();
     } catch (hata) {
       if (halaGorunur()) hataGoster(hata);
