@@ -46,6 +46,17 @@ async function profileGit(page: Page, uye: Uye) {
 /** The message at the bottom of the screen. */
 const ileti = (page: Page, metin: string) => expect(page.getByText(metin, { exact: true })).toBeVisible();
 
+test('in the browser the home tab refreshes from its "Yenile" button, as a pull does on a phone', async ({ page }) => {
+  const uye = await yeniUye('Deniz Kaya');
+  await uygulamaAc(page);
+  await page.evaluate((token) => localStorage.setItem('vdr_oturum', token), uye.token);
+  await page.reload();
+  await expect(page.getByRole('heading', { name: 'Deniz', exact: true })).toBeVisible();
+  await eylem('profil.guncelle', { ad: 'Derya Kaya' }, uye.token);
+  await page.getByRole('button', { name: 'Yenile' }).filter({ visible: true }).click();
+  await expect(page.getByRole('heading', { name: 'Derya', exact: true })).toBeVisible();
+});
+
 test('sign in → the home tab greets, shows the server figures and the first five policies', async ({ page }) => {
   const { token } = await eylem('uye.giris', DEMO);
   const ben = await eylem('ben', undefined, token as string);

@@ -53,7 +53,7 @@ export function AnaSayfa() {
   const depo = useDepo();
   const kabuk = useKabuk();
   const kenar = useSafeAreaInsets();
-  const { liste } = useYenilenenListe();
+  const { liste, yenileDugmesi } = useYenilenenListe(Renk.beyaz);
 
   const musteri = depo.musteri;
   // The shell takes the app back to sign-in as soon as the customer is gone.
@@ -71,6 +71,7 @@ export function AnaSayfa() {
               {_selamAdi(musteri.ad)}
             </Text>
           </View>
+          {yenileDugmesi}
           <Image source={_LOGO} style={stiller.logo} resizeMode="contain" accessibilityLabel="Vedora" />
         </View>
         <View style={stiller.toplamlar}>

@@ -517,3 +517,17 @@ describe('_sec', () => {
     expect(screen.getByText(ONCEKI_ILETI)).toBeTruthy();
   });
 });
+
+describe('a faulty server that repeats an id', () => {
+  test.each([
+    ['HasarSekmesi', HasarSekmesi, hasar],
+    ['TeklifSekmesi', TeklifSekmesi, teklif],
+  ] as const)('%s draws each request of its own, with no clashing list keys', async (_ad, Sekme, talep) => {
+    const hatalar = jest.spyOn(console, 'error');
+    await yukle([talep({ id: 5, kod: 'K-1', tur: 'Kasko' }), talep({ id: 5, kod: 'K-2', tur: 'Konut' })]);
+    await ac(Sekme);
+    expect(screen.getByText(/Kasko/)).toBeTruthy();
+    expect(screen.getByText(/Konut/)).toBeTruthy();
+    expect(hatalar.mock.calls.map(([ileti]) => String(ileti)).filter((ileti) => /same key/.test(ileti))).toEqual([]);
+  });
+});

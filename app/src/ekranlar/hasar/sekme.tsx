@@ -48,7 +48,8 @@ export function HasarSekmesi() {
       <FlatList
         {...liste}
         data={depo.hasarlar}
-        keyExtractor={(talep) => String(talep.id)}
+        // The place keeps two rows apart even when a faulty server repeats an id.
+        keyExtractor={(talep, sira) => `${talep.id}-${sira}`}
         testID="liste"
         contentContainerStyle={stiller.liste}
         ListHeaderComponent={

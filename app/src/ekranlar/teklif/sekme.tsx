@@ -41,7 +41,8 @@ export function TeklifSekmesi() {
       <FlatList
         {...liste}
         data={depo.teklifTalepleri}
-        keyExtractor={(talep) => String(talep.id)}
+        // The place keeps two rows apart even when a faulty server repeats an id.
+        keyExtractor={(talep, sira) => `${talep.id}-${sira}`}
         testID="liste"
         contentContainerStyle={stiller.liste}
         ListHeaderComponent={
