@@ -1,17 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
+import type { PoliceYaniti as Police, TalepYaniti as Talep } from 'vedora-sozlesme';
 
 import { ekranKaydet, eylem, uygulamaAc } from '../yardimci.js';
-
-interface Police {
-  konu: string | null;
-  sirket: string | null;
-  kalan_gun: number | null;
-}
-
-interface Talep {
-  tip: string;
-  durum: string;
-}
 
 const DEMO = { telefon: '05001234567', sifre: 'vedora123', cihaz: 'android' };
 const GIRIS_EKRANI = 'Hepsi tek uygulamada.';

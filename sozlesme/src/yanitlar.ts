@@ -1,6 +1,5 @@
 // What each action answers inside the envelope {"ok": true, …}, as the server writes it. The app decodes these
 // leniently (absent keys give defaults), but it reads them by these names, so a renamed field fails on both sides.
-import type { JsonIslemi } from './istekler';
 import type { Ofis } from './kurallar';
 
 export interface MusteriYaniti {
@@ -100,9 +99,6 @@ export interface Yanitlar {
 
 export type Islem = keyof Yanitlar;
 export type Yanit<A extends Islem> = Yanitlar[A];
-
-// Every JSON action has its answer written down.
-export type JsonIslemlerininYaniti = { [A in JsonIslemi]: Yanitlar[A] };
 
 /**
  * An answer as it may arrive: every field may be missing or of another kind, but only the names written down

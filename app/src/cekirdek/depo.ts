@@ -1,4 +1,5 @@
 import { useSyncExternalStore } from 'react';
+import { SON_HASAR_ASAMASI } from 'vedora-sozlesme';
 
 import { Api, ApiHata } from './api';
 import { Bildirim } from './bildirim';
@@ -56,7 +57,7 @@ export class Depo {
     return this._talepler.filter((talep) => talep.hasar);
   }
   get acikHasar(): number {
-    return this.hasarlar.filter((talep) => talep.durum !== 'kapandi').length;
+    return this.hasarlar.filter((talep) => talep.durum !== SON_HASAR_ASAMASI).length;
   }
   /** Policies ending within 30 days, also those already ended. */
   get yaklasan(): Police[] {

@@ -1,6 +1,7 @@
 import { memo, useEffect, useState, type ReactElement } from 'react';
 import { FlatList, Image, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
+import { hasarAsamalari, SON_HASAR_ASAMASI } from 'vedora-sozlesme';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 
 import { dosyaIndir } from '../../cekirdek/islemler';
@@ -24,15 +25,6 @@ import {
 import { pdfMi } from '../../ortak/dosya_turu';
 import { useYenilenenListe } from '../../ortak/yenilenen_liste';
 import { ekranAc, type EkranProps } from '../gezinti';
-
-/** A claim file's stages in order; the last one closes the file. */
-const _ASAMALAR = [
-  { kod: 'alindi', ad: 'Bildirim alındı' },
-  { kod: 'inceleniyor', ad: 'Acente inceliyor' },
-  { kod: 'eksper', ad: 'Eksper atandı' },
-  { kod: 'odeme', ad: 'Ödeme aşamasında' },
-  { kod: 'kapandi', ad: 'Dosya kapandı' },
-] as const;
 
 const _TAVSIYE =
   "Yaralı varsa önce 112'yi arayın. Araçları oynatmadan fotoğraflayın; maddi hasarlı kazada kaza tespit " +
@@ -102,7 +94,7 @@ function _HasarSatiri({ talep }: { talep: Talep }) {
             {talep.ozet}
           </Text>
         </View>
-        <Rozet metin={talep.durum_ad} renk={talep.durum === 'kapandi' ? Renk.yesil : Renk.turuncu} />
+        <Rozet metin={talep.durum_ad} renk={talep.durum === SON_HASAR_ASAMASI ? Renk.yesil : Renk.turuncu} />
       </View>
     </Kart>
   );
@@ -111,7 +103,7 @@ function _HasarSatiri({ talep }: { talep: Talep }) {
 /** One claim file: its stage, what was written with the report, the files sent, and a call to the agency. */
 export function HasarDetay({ route }: EkranProps<'HasarDetay'>) {
   const { talep } = route.params;
-  const k = _ASAMALAR.findIndex((asama) => asama.kod === talep.durum);
+  const k = hasarAsamalari.findIndex((asama) => asama.kod === talep.durum);
   const aciklama = talep.ayrinti.aciklama;
   const aciklamaMetni = aciklama === undefined || aciklama === null ? '' : metinBicimi(aciklama);
   const satirlar: number[][] = [];
@@ -130,7 +122,7 @@ export function HasarDetay({ route }: EkranProps<'HasarDetay'>) {
           <Text style={stiller.dosyaBasligi}>{`${talep.tur} hasar dosyası`}</Text>
           <Text style={stiller.bildirimTarihi}>{`Bildirim: ${tarih(talep.olusturma)}`}</Text>
           <View style={stiller.izleyici}>
-            {_ASAMALAR.map((asama, i) => _adim(asama.ad, k >= 0 && i <= k, i === k, i === _ASAMALAR.length - 1))}
+            {hasarAsamalari.map((asama, i) => _adim(asama.ad, k >= 0 && i <= k, i === k, i === hasarAsamalari.length - 1))}
           </View>
         </Kart>
         {aciklamaMetni !== '' && (

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Dialog, Portal, Text, TouchableRipple, useTheme } from 'react-native-paper';
+import { teklifKapali } from 'vedora-sozlesme';
 
 import { teklifiSec } from '../../cekirdek/islemler';
 import { Depo, useDepo } from '../../cekirdek/depo';
@@ -114,7 +115,7 @@ export function TalepKarti({ talep }: { talep: Talep }) {
   const tur = talep.tur === '' ? 'Geri arama' : talep.tur;
   const tipEki = talep.tip === 'yenileme' ? '· yenileme hatırlatma' : 'teklifi';
   const ozet = [talep.ozet, tarih(talep.olusturma)].filter((parca) => parca !== '').join(' · ');
-  const secilebilir = talep.secilen_teklif === null && talep.durum !== 'police' && talep.durum !== 'olmadi';
+  const secilebilir = talep.secilen_teklif === null && !teklifKapali(talep.durum);
   const enUygunId = talep.teklifler[0]?.id;
 
   return (
