@@ -44,6 +44,8 @@ describe('talep.olustur', () => {
     ['a call time outside the four', { tur: 'Trafik', plaka: '54 ABC 123', saat: 'Gece' }, 'Lütfen sizi ne zaman arayalım, seçin.'],
     ['a call time with a hyphen for the dash', { tur: 'Trafik', plaka: '54 ABC 123', saat: 'Sabah (09-12)' }, 'Lütfen sizi ne zaman arayalım, seçin.'],
     ['a bad plate', { tur: 'Trafik', plaka: '06 ÇA 123' }, 'Lütfen plakayı kontrol edin (ör. 54 ABC 123).'],
+    // Upper-cased letter by letter, "ß" stays itself rather than becoming the "SS" of a plate no one typed.
+    ['a plate with a letter whose capital is two', { tur: 'Trafik', plaka: '54 ß 123' }, 'Lütfen plakayı kontrol edin (ör. 54 ABC 123).'],
     ['a missing plate', { tur: 'Kasko' }, 'Lütfen plakayı kontrol edin (ör. 54 ABC 123).'],
     ['a district outside the list', { tur: 'DASK', ilce: 'Kadıköy', m2: '90' }, 'Lütfen ilçeyi listeden seçin.'],
     ['an area with letters', { tur: 'DASK', ilce: 'Hendek', m2: '90m' }, 'Lütfen metrekareyi yalnızca rakamla yazın.'],
@@ -152,5 +154,15 @@ describe('teklif.sec', () => {
     const teklif = await teklifEkle(o.vt, id, { sirket: 'X', prim: 1, aciklama: null }, an);
     expect((await sec(a.token, id, teklif)).durum).toBe(404);
     expect((await o.istek('teklif.sec', { govde: { talep_id: id, teklif_id: teklif } })).durum).toBe(401);
+  });
+
+  it.each([
+    ['teklif.sec', {}],
+    ['profil.guncelle', { ad: 5 }],
+    ['sifre.degistir', { yeni: 'x' }],
+  ])('%s from a visitor is told to sign in before its body is looked at', async (eylem, govde) => {
+    const y = await o.istek(eylem, { govde });
+    expect(y.durum).toBe(401);
+    expect(y.govde).toEqual({ ok: false, hata: 'Oturumunuzun süresi doldu. Lütfen yeniden giriş yapın.' });
   });
 });

@@ -37,7 +37,8 @@ export class DosyaYaniti {
   ) {}
 }
 
-export type Yanit = Record<string, unknown> | DosyaYaniti;
+/** The envelope's fields beside "ok", or raw bytes. */
+export type Yanit = object | DosyaYaniti;
 
 export class Baglam {
   constructor(
