@@ -4,6 +4,7 @@ import { Platform, StyleSheet, Text } from 'react-native';
 import { ayarlar } from '../../../cekirdek/ayarlar';
 import { Renk, tema } from '../../../cekirdek/tema';
 import { baglantiAc } from '../../../platform/baglanti';
+import { cizgiRengi, gorunen, karsitlik, zeminRengi } from '../../__tests__/renkler';
 import { Saglayicilar } from '../../saglayicilar';
 import { Alan, AnaDugme, Baslik, BosDurum, Kart, KvkkOnay } from '..';
 
@@ -13,55 +14,6 @@ const _UYELIK = 'üyeliğimin oluşturulması ve poliçelerimin gösterilmesi';
 const _SATIR =
   "KVKK Aydınlatma Metni'ni okudum; üyeliğimin oluşturulması ve poliçelerimin gösterilmesi için bilgilerimin " +
   'işlenmesini ve benimle telefonla iletişime geçilmesini kabul ediyorum.';
-
-/** The contrast ratio of two opaque #RRGGBB colours, as the accessibility guidelines define it. */
-function karsitlik(bir: string, iki: string): number {
-  const parlaklik = (renk: string) => {
-    const [r, g, b] = [1, 3, 5].map((i) => {
-      const kanal = parseInt(renk.slice(i, i + 2), 16) / 255;
-      return kanal <= 0.03928 ? kanal / 12.92 : ((kanal + 0.055) / 1.055) ** 2.4;
-    });
-    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
-  };
-  const [acik, koyu] = [parlaklik(bir), parlaklik(iki)].sort((a, b) => b - a);
-  return (acik + 0.05) / (koyu + 0.05);
-}
-
-/** The opaque colour seen where `renk` (#RRGGBB or #RRGGBBAA) lies over `zemin`. */
-function gorunen(renk: string, zemin: string): string {
-  const alfa = renk.length === 9 ? parseInt(renk.slice(7, 9), 16) / 255 : 1;
-  const kanal = (hex: string, i: number) => parseInt(hex.slice(i, i + 2), 16);
-  return (
-    '#' +
-    [1, 3, 5]
-      .map((i) => Math.round(kanal(renk, i) * alfa + kanal(zemin, i) * (1 - alfa)).toString(16).padStart(2, '0'))
-      .join('')
-  );
-}
-
-interface Oge {
-  props: { style?: unknown };
-  parent: Oge | null;
-  children: (Oge | string)[];
-}
-const _stil = (oge: Oge) => StyleSheet.flatten(oge.props.style as never) as Record<string, unknown> | undefined;
-
-/** The nearest background colour at or above an element. */
-function _zemin(oge: Oge): string {
-  for (let o: Oge | null = oge; o; o = o.parent) {
-    const renk = _stil(o)?.backgroundColor;
-    if (typeof renk === 'string') return renk;
-  }
-  throw new Error('zemin rengi yok');
-}
-
-/** The first border colour at or below an element: the ring's stroke. */
-function _cizgi(oge: Oge): string {
-  const renk = _stil(oge)?.borderColor;
-  if (typeof renk === 'string') return renk;
-  for (const alt of oge.children) if (typeof alt !== 'string') return _cizgi(alt);
-  throw new Error('çizgi rengi yok');
-}
 
 async function ciz(ogeler: React.ReactElement) {
   return render(<Saglayicilar>{ogeler}</Saglayicilar>);
@@ -116,10 +68,10 @@ describe('AnaDugme', () => {
     ['navy', Renk.lacivert],
   ])('busy on %s: the ring stands out from a dimmed form of the same colour', async (_ad, renk) => {
     await ciz(<AnaDugme etiket="Gönder" eylem={() => {}} renk={renk} />);
-    const bosta = gorunen(_zemin(screen.getByRole('button', { name: 'Gönder' })), Renk.zemin);
+    const bosta = gorunen(zeminRengi(screen.getByRole('button', { name: 'Gönder' })), Renk.zemin);
     await ciz(<AnaDugme etiket="Gönder" eylem={() => {}} renk={renk} mesgul />);
-    const mesgul = gorunen(_zemin(screen.getByRole('button', { name: 'Gönder' })), Renk.zemin);
-    const halka = _cizgi(screen.getByRole('progressbar'));
+    const mesgul = gorunen(zeminRengi(screen.getByRole('button', { name: 'Gönder' })), Renk.zemin);
+    const halka = cizgiRengi(screen.getByRole('progressbar'));
     expect(mesgul).not.toBe(bosta);
     expect(karsitlik(halka, mesgul)).toBeGreaterThanOrEqual(3);
   });
