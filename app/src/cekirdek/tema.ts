@@ -44,13 +44,27 @@ export const Renk = {
 } as const;
 
 /** Spacing between and inside elements. */
-export const Bosluk = { xxs: 2, xs: 4, s: 8, sm: 10, m: 12, ml: 14, l: 16, xl: 20, xxl: 24, xxxl: 32 } as const;
+export const Bosluk = { xxs: 2, xs: 4, xsm: 6, s: 8, sm: 10, m: 12, ml: 14, l: 16, lg: 18, xl: 20, xxl: 24, xxxl: 32 } as const;
 
-/** Font sizes, from fine print up to the sign-in banner. */
-export const YaziBoyu = { xxs: 11.5, xs: 12, s: 12.5, sm: 13, m: 14, govde: 15, l: 16, baslik: 17, xl: 26 } as const;
+/** Font sizes, from fine print up to the figures of the policy detail. */
+export const YaziBoyu = {
+  xxs: 11.5,
+  xs: 12,
+  s: 12.5,
+  sm: 13,
+  m: 14,
+  govde: 15,
+  l: 16,
+  baslik: 17,
+  xl: 18,
+  xxl: 20,
+  iri: 24,
+  bant: 26,
+  dev: 36,
+} as const;
 
 /** Corner radii. */
-export const Kose = { xs: 4, s: 8, m: 12, l: 14, xl: 16, xxl: 20, bant: 30 } as const;
+export const Kose = { xs: 4, s: 8, m: 12, l: 14, xl: 16, xxl: 20, sayfa: 28, bant: 30 } as const;
 
 /** Drop shadows, as the web and the new architecture's `boxShadow` write them. */
 export const Golge = {

@@ -3,7 +3,7 @@ import { Button, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useDepo } from '../cekirdek/depo';
-import { Renk, saydam, type IkonAdi } from '../cekirdek/tema';
+import { Bosluk, Kose, Renk, saydam, YaziBoyu, type IkonAdi } from '../cekirdek/tema';
 import { ara, Baslik, BosDurum, IkonKutu, Kart } from '../ortak/bilesenler';
 import { useYenilenenListe } from '../ortak/yenilenen_liste';
 import { Gradyan } from '../platform/gradyan';
@@ -161,38 +161,38 @@ export function AnaSayfa() {
 
 const stiller = StyleSheet.create({
   sayfa: { flex: 1, backgroundColor: Renk.zemin },
-  sayfaIcerik: { paddingBottom: 24 },
-  bant: { paddingHorizontal: 20, paddingBottom: 22, borderBottomLeftRadius: 28, borderBottomRightRadius: 28 },
+  sayfaIcerik: { paddingBottom: Bosluk.xxl },
+  bant: { paddingHorizontal: Bosluk.xl, paddingBottom: 22, borderBottomLeftRadius: Kose.sayfa, borderBottomRightRadius: Kose.sayfa },
   selamSatiri: { flexDirection: 'row', alignItems: 'center' },
-  selam: { flex: 1, marginRight: 12 },
-  merhaba: { color: Renk.soluk, fontSize: 14, fontWeight: '600' },
-  ad: { marginTop: 2, color: Renk.beyaz, fontSize: 24, fontWeight: '800' },
+  selam: { flex: 1, marginRight: Bosluk.m },
+  merhaba: { color: Renk.soluk, fontSize: YaziBoyu.m, fontWeight: '600' },
+  ad: { marginTop: Bosluk.xxs, color: Renk.beyaz, fontSize: YaziBoyu.iri, fontWeight: '800' },
   logo: { height: 34, width: 34 * _LOGO_ORANI },
-  toplamlar: { flexDirection: 'row', gap: 10, marginTop: 20 },
+  toplamlar: { flexDirection: 'row', gap: Bosluk.sm, marginTop: Bosluk.xl },
   toplam: {
     flex: 1,
-    paddingVertical: 12,
-    paddingHorizontal: 10,
-    borderRadius: 16,
+    paddingVertical: Bosluk.m,
+    paddingHorizontal: Bosluk.sm,
+    borderRadius: Kose.xl,
     borderWidth: 1,
     borderColor: saydam(Renk.beyaz, 0.12),
     backgroundColor: saydam(Renk.beyaz, 0.08),
   },
-  toplamSayi: { fontSize: 24, fontWeight: '800' },
-  toplamEtiket: { marginTop: 2, color: Renk.bulut, fontSize: 11.5, fontWeight: '600' },
-  govde: { paddingHorizontal: 16, paddingTop: 16 },
-  onayKarti: { marginBottom: 12 },
-  hataKarti: { marginBottom: 12 },
+  toplamSayi: { fontSize: YaziBoyu.iri, fontWeight: '800' },
+  toplamEtiket: { marginTop: Bosluk.xxs, color: Renk.bulut, fontSize: YaziBoyu.xxs, fontWeight: '600' },
+  govde: { paddingHorizontal: Bosluk.l, paddingTop: Bosluk.l },
+  onayKarti: { marginBottom: Bosluk.m },
+  hataKarti: { marginBottom: Bosluk.m },
   hata: { color: Renk.kirmizi, fontWeight: '600' },
   satir: { flexDirection: 'row', alignItems: 'flex-start' },
-  satirMetni: { flex: 1, marginLeft: 12 },
-  kalin: { fontSize: 15, fontWeight: '700' },
-  soluk: { marginTop: 3, color: Renk.gri, fontSize: 13, lineHeight: 18 },
-  araDugmesi: { alignSelf: 'flex-start', marginTop: 4, marginLeft: -8 },
-  islemler: { flexDirection: 'row', gap: 10 },
+  satirMetni: { flex: 1, marginLeft: Bosluk.m },
+  kalin: { fontSize: YaziBoyu.govde, fontWeight: '700' },
+  soluk: { marginTop: 3, color: Renk.gri, fontSize: YaziBoyu.sm, lineHeight: 18 },
+  araDugmesi: { alignSelf: 'flex-start', marginTop: Bosluk.xs, marginLeft: -8 },
+  islemler: { flexDirection: 'row', gap: Bosluk.sm },
   islem: { flex: 1 },
-  islemIc: { aspectRatio: 0.82, padding: 6, alignItems: 'center', justifyContent: 'center' },
-  islemYazi: { marginTop: 8, fontSize: 12.5, fontWeight: '700', textAlign: 'center' },
-  duyuru: { marginTop: 12 },
-  sonrakiPolice: { marginTop: 12 },
+  islemIc: { aspectRatio: 0.82, padding: Bosluk.xsm, alignItems: 'center', justifyContent: 'center' },
+  islemYazi: { marginTop: Bosluk.s, fontSize: YaziBoyu.s, fontWeight: '700', textAlign: 'center' },
+  duyuru: { marginTop: Bosluk.m },
+  sonrakiPolice: { marginTop: Bosluk.m },
 });

@@ -135,7 +135,7 @@ const stiller = StyleSheet.create({
     overflow: 'hidden',
   },
   logo: { width: 220, height: 220 / _LOGO_ORANI },
-  bantBaslik: { marginTop: Bosluk.xxl, color: Renk.beyaz, fontSize: YaziBoyu.xl, lineHeight: 33, fontWeight: '800' },
+  bantBaslik: { marginTop: Bosluk.xxl, color: Renk.beyaz, fontSize: YaziBoyu.bant, lineHeight: 33, fontWeight: '800' },
   bantAlt: { marginTop: Bosluk.s, color: Renk.parlakYesil, fontSize: YaziBoyu.l, fontWeight: '700' },
   bolumBaslik: { marginTop: 26, marginBottom: Bosluk.m, marginHorizontal: Bosluk.xxl, color: Renk.gri, fontWeight: '800' },
   kutucuklar: { flexDirection: 'row', gap: Bosluk.m, marginHorizontal: Bosluk.xl },

@@ -138,7 +138,7 @@ const stiller = StyleSheet.create({
   segmentYazi: { fontWeight: '800' },
   alan: { marginTop: Bosluk.ml },
   onay: { marginTop: Bosluk.sm },
-  dugme: { marginTop: 18 },
+  dugme: { marginTop: Bosluk.lg },
   not: { marginTop: Bosluk.ml, color: Renk.gri, fontSize: YaziBoyu.sm, lineHeight: 19, textAlign: 'center' },
   unuttum: { marginTop: Bosluk.s, alignSelf: 'center' },
 });

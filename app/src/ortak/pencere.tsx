@@ -2,7 +2,7 @@ import { useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Animated, KeyboardAvoidingView, PanResponder, Platform, ScrollView, StyleSheet } from 'react-native';
 import { Modal, Portal, Text } from 'react-native-paper';
 
-import { Bosluk, Renk } from '../cekirdek/tema';
+import { Bosluk, Kose, Renk, YaziBoyu } from '../cekirdek/tema';
 
 /** Closes a sheet or dialog with its answer; null when it was closed without one. */
 export type Kapat<T> = (cevap: T | null) => void;
@@ -72,6 +72,6 @@ export function AltSayfa({ baslik, kapat, children }: { baslik: string; kapat: (
 
 const stiller = StyleSheet.create({
   yer: { justifyContent: 'flex-end' },
-  sayfa: { backgroundColor: Renk.beyaz, borderTopLeftRadius: 28, borderTopRightRadius: 28, padding: Bosluk.xl },
-  baslik: { marginBottom: Bosluk.l, fontSize: 18, fontWeight: '800' },
+  sayfa: { backgroundColor: Renk.beyaz, borderTopLeftRadius: Kose.sayfa, borderTopRightRadius: Kose.sayfa, padding: Bosluk.xl },
+  baslik: { marginBottom: Bosluk.l, fontSize: YaziBoyu.xl, fontWeight: '800' },
 });

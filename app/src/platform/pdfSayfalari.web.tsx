@@ -5,7 +5,7 @@ import { Asset } from 'expo-asset';
 import type { PDFDocumentLoadingTask } from 'pdfjs-dist';
 import isciDosyasi from 'pdfjs-dist/legacy/build/pdf.worker.min.mjs';
 
-import { Golge, Renk } from '../cekirdek/tema';
+import { Bosluk, Golge, Renk } from '../cekirdek/tema';
 import type { PdfSayfalariProps } from './belgeTurleri';
 
 // Sharper pages on dense screens, without canvases so large that a phone's browser gives up on them.
@@ -75,5 +75,5 @@ const _TUVAL: Partial<CSSStyleDeclaration> = {
 
 const stiller = StyleSheet.create({
   zemin: { flex: 1, backgroundColor: Renk.zemin },
-  icerik: { padding: 12 },
+  icerik: { padding: Bosluk.m },
 });

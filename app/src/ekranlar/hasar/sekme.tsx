@@ -7,7 +7,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { dosyaIndir } from '../../cekirdek/islemler';
 import { Depo, useDepo } from '../../cekirdek/depo';
 import { metinBicimi, type Talep } from '../../cekirdek/modeller';
-import { Renk } from '../../cekirdek/tema';
+import { Bosluk, Kose, Renk, YaziBoyu } from '../../cekirdek/tema';
 import { baytGorseli } from '../../platform/baytGorseli';
 import {
   AnaDugme,
@@ -243,30 +243,30 @@ const _Kucuk = memo(({ id }: { id: number }) => {
 
 const stiller = StyleSheet.create({
   sayfa: { flex: 1, backgroundColor: Renk.zemin },
-  liste: { padding: 16, paddingBottom: 32 },
+  liste: { padding: Bosluk.l, paddingBottom: Bosluk.xxxl },
   bosluk10: { height: 10 },
   bosluk16: { height: 16 },
   tavsiye: { flexDirection: 'row', alignItems: 'flex-start' },
-  tavsiyeMetni: { flex: 1, marginLeft: 10, color: Renk.murekkep, fontSize: 13.5, lineHeight: 19 },
-  satirKart: { marginBottom: 10 },
+  tavsiyeMetni: { flex: 1, marginLeft: Bosluk.sm, color: Renk.murekkep, fontSize: 13.5, lineHeight: 19 },
+  satirKart: { marginBottom: Bosluk.sm },
   satir: { flexDirection: 'row', alignItems: 'center' },
-  satirMetni: { flex: 1, marginLeft: 12, marginRight: 8 },
-  satirBasligi: { color: Renk.murekkep, fontSize: 15, fontWeight: '800' },
-  ozet: { marginTop: 2, color: Renk.gri, fontSize: 13 },
-  dosyaBasligi: { color: Renk.murekkep, fontSize: 17, fontWeight: '800' },
-  bildirimTarihi: { marginTop: 4, color: Renk.gri, fontSize: 13 },
-  izleyici: { marginTop: 16 },
+  satirMetni: { flex: 1, marginLeft: Bosluk.m, marginRight: Bosluk.s },
+  satirBasligi: { color: Renk.murekkep, fontSize: YaziBoyu.govde, fontWeight: '800' },
+  ozet: { marginTop: Bosluk.xxs, color: Renk.gri, fontSize: YaziBoyu.sm },
+  dosyaBasligi: { color: Renk.murekkep, fontSize: YaziBoyu.baslik, fontWeight: '800' },
+  bildirimTarihi: { marginTop: Bosluk.xs, color: Renk.gri, fontSize: YaziBoyu.sm },
+  izleyici: { marginTop: Bosluk.l },
   adim: { flexDirection: 'row' },
   adimSolu: { width: 26, alignItems: 'center' },
   daire: { width: 26, height: 26, borderRadius: 13, alignItems: 'center', justifyContent: 'center' },
   baglanti: { flex: 1, width: 2 },
-  adimEtiketi: { flex: 1, marginLeft: 12, paddingTop: 3, paddingBottom: 18, fontSize: 15 },
-  aciklama: { color: Renk.murekkep, fontSize: 15, lineHeight: 22 },
-  izgaraSatiri: { flexDirection: 'row', gap: 10 },
-  izgaraArasi: { marginTop: 10 },
+  adimEtiketi: { flex: 1, marginLeft: Bosluk.m, paddingTop: 3, paddingBottom: Bosluk.lg, fontSize: YaziBoyu.govde },
+  aciklama: { color: Renk.murekkep, fontSize: YaziBoyu.govde, lineHeight: 22 },
+  izgaraSatiri: { flexDirection: 'row', gap: Bosluk.sm },
+  izgaraArasi: { marginTop: Bosluk.sm },
   hucre: { flex: 1, aspectRatio: 1 },
   kucuk: {
-    borderRadius: 12,
+    borderRadius: Kose.m,
     overflow: 'hidden',
     backgroundColor: Renk.zemin,
     alignItems: 'center',

@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ApiHata } from '../../cekirdek/api';
 import { dosyaIndir } from '../../cekirdek/islemler';
 import type { Police } from '../../cekirdek/modeller';
-import { Renk } from '../../cekirdek/tema';
+import { Bosluk, Renk, YaziBoyu } from '../../cekirdek/tema';
 import { CerceveliDugme, hataGoster, UstBar } from '../../ortak/bilesenler';
 import { pdfMi } from '../../ortak/dosya_turu';
 import { useHalaGorunur } from '../../ortak/hala_gorunur';
@@ -130,12 +130,12 @@ const stiller = StyleSheet.create({
   sayfa: { flex: 1, backgroundColor: Renk.zemin },
   govde: { flex: 1 },
   orta: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  hata: { margin: 24, textAlign: 'center', color: Renk.murekkep, fontSize: 15 },
+  hata: { margin: Bosluk.xxl, textAlign: 'center', color: Renk.murekkep, fontSize: YaziBoyu.govde },
   eylemCubugu: {
     flexDirection: 'row',
-    gap: 12,
-    paddingHorizontal: 16,
-    paddingTop: 12,
+    gap: Bosluk.m,
+    paddingHorizontal: Bosluk.l,
+    paddingTop: Bosluk.m,
     backgroundColor: Renk.beyaz,
     borderTopWidth: 1,
     borderTopColor: Renk.cizgi,

@@ -3,7 +3,7 @@ import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 
-import { Renk, type IkonAdi } from '../../cekirdek/tema';
+import { Bosluk, Renk, YaziBoyu, type IkonAdi } from '../../cekirdek/tema';
 import { Baslik, Kart, para, Plaka, plakaGecerli, Rozet, tarih, turEsle, turIkon, UstBar } from '../../ortak/bilesenler';
 import { Gradyan } from '../../platform/gradyan';
 import { ekranAc, type EkranProps } from '../gezinti';
@@ -120,25 +120,25 @@ export function PoliceDetay({ route }: EkranProps<'PoliceDetay'>) {
 
 const stiller = StyleSheet.create({
   sayfa: { flex: 1, backgroundColor: Renk.zemin },
-  icerik: { padding: 16, paddingBottom: 32 },
-  panel: { borderRadius: 24, padding: 20, alignItems: 'flex-start' },
+  icerik: { padding: Bosluk.l, paddingBottom: Bosluk.xxxl },
+  panel: { borderRadius: 24, padding: Bosluk.xl, alignItems: 'flex-start' },
   turSatiri: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch' },
-  tur: { flex: 1, marginLeft: 8, color: Renk.parlakYesil, fontWeight: '800', letterSpacing: 2, fontSize: 13 },
+  tur: { flex: 1, marginLeft: Bosluk.s, color: Renk.parlakYesil, fontWeight: '800', letterSpacing: 2, fontSize: YaziBoyu.sm },
   logo: { height: 26, width: 26 * _LOGO_ORANI },
-  konu: { color: Renk.beyaz, fontWeight: '800', fontSize: 20 },
+  konu: { color: Renk.beyaz, fontWeight: '800', fontSize: YaziBoyu.xxl },
   bosluk16: { height: 16 },
   bosluk14: { height: 14 },
   bosluk8: { height: 8 },
-  satir: { flexDirection: 'row', alignSelf: 'stretch', marginBottom: 6 },
-  satirEtiket: { width: 120, color: Renk.soluk, fontWeight: '600', fontSize: 14 },
-  satirDeger: { flex: 1, color: Renk.beyaz, fontWeight: '700', fontSize: 14 },
-  eylemler: { flexDirection: 'row', gap: 10, marginTop: 14 },
+  satir: { flexDirection: 'row', alignSelf: 'stretch', marginBottom: Bosluk.xsm },
+  satirEtiket: { width: 120, color: Renk.soluk, fontWeight: '600', fontSize: YaziBoyu.m },
+  satirDeger: { flex: 1, color: Renk.beyaz, fontWeight: '700', fontSize: YaziBoyu.m },
+  eylemler: { flexDirection: 'row', gap: Bosluk.sm, marginTop: Bosluk.ml },
   dugme: { flex: 1 },
   soluk: { opacity: 0.45 },
   dugmeIcerik: { alignItems: 'center' },
-  dugmeEtiket: { marginTop: 6, fontWeight: '700', fontSize: 13, textAlign: 'center', color: Renk.murekkep },
-  not: { marginTop: 8, color: Renk.gri, fontSize: 12.5 },
+  dugmeEtiket: { marginTop: Bosluk.xsm, fontWeight: '700', fontSize: YaziBoyu.sm, textAlign: 'center', color: Renk.murekkep },
+  not: { marginTop: Bosluk.s, color: Renk.gri, fontSize: YaziBoyu.s },
   teminat: { flexDirection: 'row', alignItems: 'flex-start' },
-  teminatArasi: { marginTop: 10 },
-  teminatYazi: { flex: 1, marginLeft: 10, fontWeight: '600', fontSize: 14, color: Renk.murekkep },
+  teminatArasi: { marginTop: Bosluk.sm },
+  teminatYazi: { flex: 1, marginLeft: Bosluk.sm, fontWeight: '600', fontSize: YaziBoyu.m, color: Renk.murekkep },
 });

@@ -8,7 +8,7 @@ import { Depo, useDepo } from '../../cekirdek/depo';
 import { useIslem } from '../../cekirdek/islem';
 import { profiliGuncelle, sifreyiDegistir } from '../../cekirdek/islemler';
 import type { Musteri } from '../../cekirdek/modeller';
-import { Renk, type IkonAdi } from '../../cekirdek/tema';
+import { Bosluk, Kose, Renk, YaziBoyu, type IkonAdi } from '../../cekirdek/tema';
 import {
   Alan,
   AnaDugme,
@@ -273,28 +273,28 @@ export function ProfilSekmesi() {
 
 const stiller = StyleSheet.create({
   sayfa: { flex: 1, backgroundColor: Renk.zemin },
-  liste: { padding: 16 },
+  liste: { padding: Bosluk.l },
   satir: { flexDirection: 'row', alignItems: 'center' },
   basHarfKutusu: {
     width: 56,
     height: 56,
-    borderRadius: 28,
+    borderRadius: Kose.sayfa,
     backgroundColor: Renk.yesil,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  basHarfler: { color: Renk.beyaz, fontSize: 20, fontWeight: '800' },
-  kimlik: { flex: 1, marginLeft: 14 },
-  ad: { fontSize: 17, fontWeight: '800' },
-  soluk: { marginTop: 2, color: Renk.gri, fontSize: 13 },
-  rozet: { marginVertical: 6 },
-  satirKarti: { marginTop: 10 },
-  satirMetni: { flex: 1, marginLeft: 12 },
-  satirBaslik: { fontSize: 15, fontWeight: '700' },
-  sil: { alignSelf: 'center', marginTop: 10 },
-  surum: { marginTop: 6, textAlign: 'center' },
-  alan: { marginTop: 12 },
-  kaydet: { marginTop: 18 },
-  pencere: { marginHorizontal: 26, borderRadius: 28, backgroundColor: Renk.beyaz },
-  pencereBaslik: { marginTop: 24 },
+  basHarfler: { color: Renk.beyaz, fontSize: YaziBoyu.xxl, fontWeight: '800' },
+  kimlik: { flex: 1, marginLeft: Bosluk.ml },
+  ad: { fontSize: YaziBoyu.baslik, fontWeight: '800' },
+  soluk: { marginTop: Bosluk.xxs, color: Renk.gri, fontSize: YaziBoyu.sm },
+  rozet: { marginVertical: Bosluk.xsm },
+  satirKarti: { marginTop: Bosluk.sm },
+  satirMetni: { flex: 1, marginLeft: Bosluk.m },
+  satirBaslik: { fontSize: YaziBoyu.govde, fontWeight: '700' },
+  sil: { alignSelf: 'center', marginTop: Bosluk.sm },
+  surum: { marginTop: Bosluk.xsm, textAlign: 'center' },
+  alan: { marginTop: Bosluk.m },
+  kaydet: { marginTop: Bosluk.lg },
+  pencere: { marginHorizontal: 26, borderRadius: Kose.sayfa, backgroundColor: Renk.beyaz },
+  pencereBaslik: { marginTop: Bosluk.xxl },
 });

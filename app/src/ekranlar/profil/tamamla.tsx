@@ -6,7 +6,7 @@ import { dogrulamaMesajlari, EN_KISA_AD } from 'vedora-sozlesme';
 import { Depo } from '../../cekirdek/depo';
 import { useIslem } from '../../cekirdek/islem';
 import { profiliGuncelle } from '../../cekirdek/islemler';
-import { Renk } from '../../cekirdek/tema';
+import { Bosluk, Renk } from '../../cekirdek/tema';
 import { Alan, AnaDugme, UstBar, mesaj } from '../../ortak/bilesenler';
 import { yiginiDegistir } from '../gezinti';
 
@@ -58,9 +58,9 @@ export function ProfilTamamla() {
 
 const stiller = StyleSheet.create({
   sayfa: { flex: 1, backgroundColor: Renk.zemin },
-  icerik: { padding: 20 },
+  icerik: { padding: Bosluk.xl },
   soru: { fontSize: 22, fontWeight: '800', letterSpacing: -0.3 },
-  aciklama: { marginTop: 6, color: Renk.gri },
-  alan: { marginTop: 20 },
-  dugme: { marginTop: 18 },
+  aciklama: { marginTop: Bosluk.xsm, color: Renk.gri },
+  alan: { marginTop: Bosluk.xl },
+  dugme: { marginTop: Bosluk.lg },
 });

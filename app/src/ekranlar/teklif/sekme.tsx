@@ -6,7 +6,7 @@ import { teklifKapali } from 'vedora-sozlesme';
 import { teklifiSec } from '../../cekirdek/islemler';
 import { Depo, useDepo } from '../../cekirdek/depo';
 import type { Talep, Teklif } from '../../cekirdek/modeller';
-import { mesgulRengi, Renk } from '../../cekirdek/tema';
+import { Bosluk, Kose, mesgulRengi, Renk, YaziBoyu } from '../../cekirdek/tema';
 import {
   AnaDugme,
   Baslik,
@@ -236,35 +236,35 @@ function SecDugmesi({
 
 const stiller = StyleSheet.create({
   sayfa: { flex: 1, backgroundColor: Renk.zemin },
-  liste: { padding: 16, paddingBottom: 32 },
+  liste: { padding: Bosluk.l, paddingBottom: Bosluk.xxxl },
   ara: { height: 10 },
   baslik: { flexDirection: 'row', alignItems: 'center' },
-  baslikMetni: { flex: 1, marginLeft: 12, marginRight: 8 },
-  tur: { color: Renk.murekkep, fontSize: 15, fontWeight: '700' },
-  soluk: { color: Renk.gri, fontSize: 13 },
-  hazirlaniyor: { marginTop: 12, lineHeight: 18 },
+  baslikMetni: { flex: 1, marginLeft: Bosluk.m, marginRight: Bosluk.s },
+  tur: { color: Renk.murekkep, fontSize: YaziBoyu.govde, fontWeight: '700' },
+  soluk: { color: Renk.gri, fontSize: YaziBoyu.sm },
+  hazirlaniyor: { marginTop: Bosluk.m, lineHeight: 18 },
   teklif: {
     flexDirection: 'row',
     alignItems: 'center',
-    marginTop: 10,
-    padding: 14,
-    borderRadius: 16,
+    marginTop: Bosluk.sm,
+    padding: Bosluk.ml,
+    borderRadius: Kose.xl,
     borderWidth: 1.6,
   },
-  teklifSolu: { flex: 1, marginRight: 10 },
-  sirketSatiri: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 8 },
-  sirket: { color: Renk.murekkep, fontSize: 15, fontWeight: '700' },
+  teklifSolu: { flex: 1, marginRight: Bosluk.sm },
+  sirketSatiri: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: Bosluk.s },
+  sirket: { color: Renk.murekkep, fontSize: YaziBoyu.govde, fontWeight: '700' },
   teklifAciklamasi: { marginTop: 3 },
-  teklifSagi: { alignItems: 'flex-end', gap: 6 },
-  prim: { color: Renk.murekkep, fontSize: 17, fontWeight: '800' },
+  teklifSagi: { alignItems: 'flex-end', gap: Bosluk.xsm },
+  prim: { color: Renk.murekkep, fontSize: YaziBoyu.baslik, fontWeight: '800' },
   sec: {
     height: 32,
     minWidth: 80,
-    paddingHorizontal: 16,
-    borderRadius: 16,
+    paddingHorizontal: Bosluk.l,
+    borderRadius: Kose.xl,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  secYazisi: { color: Renk.beyaz, fontSize: 14, fontWeight: '700' },
+  secYazisi: { color: Renk.beyaz, fontSize: YaziBoyu.m, fontWeight: '700' },
   dialogSec: { minWidth: 80 },
 });

@@ -2,7 +2,7 @@ import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { ActivityIndicator, Button, Text, TouchableRipple } from 'react-native-paper';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 
-import { Gorunum, mesgulRengi, Renk, saydam, type IkonAdi } from '../../cekirdek/tema';
+import { Bosluk, Gorunum, mesgulRengi, Renk, saydam, type IkonAdi } from '../../cekirdek/tema';
 
 export interface AnaDugmeProps {
   etiket: string;
@@ -75,7 +75,7 @@ export function CerceveliDugme({ etiket, eylem, ikon, yukseklik, style }: Cercev
 
 const stiller = StyleSheet.create({
   kutu: { overflow: 'hidden' },
-  dokunma: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 16 },
+  dokunma: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: Bosluk.l },
   satir: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  ikon: { marginRight: 8 },
+  ikon: { marginRight: Bosluk.s },
 });
