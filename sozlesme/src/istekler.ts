@@ -124,15 +124,32 @@ function listeden<T extends string>(liste: readonly T[], mesaj: string) {
   );
 }
 
+/**
+ * One value checked by its own schema, inside a rule that decides whether it counts: the failure reads as that
+ * field's, and is added to the rule's issues. NEVER when it fails.
+ */
+function alanDegeri<T>(baglam: z.RefinementCtx, ad: string, sema: z.ZodType<T>, deger: unknown): T | typeof z.NEVER {
+  const sonuc = z.object({ [ad]: sema }).safeParse({ [ad]: deger });
+  if (sonuc.success) return sonuc.data[ad] as T;
+  for (const sorun of sonuc.error.issues) baglam.addIssue({ code: 'custom', path: sorun.path, message: sorun.message });
+  return z.NEVER;
+}
+
+/** A field that a later rule checks, if it counts at all; typed for the sender. */
+function sonraBakilir<T>() {
+  return z.custom<T>(() => true).optional();
+}
+
 const talepOlustur = z
   .object({
     tip: kural(metin, (tip) => tip === 'teklif', 'Geçersiz istek: "tip" "teklif" olmalı.'),
     tur: sigortaTuru,
     saat: listeden(aramaSaatleri, 'Lütfen sizi ne zaman arayalım, seçin.'),
-    plaka: metin,
-    ilce: metin,
-    m2: metin.transform((deger) => (deger ?? '').trim()),
-    dogum: tamsayi,
+    // Read by the type's rule below: a value the chosen type does not ask for is not looked at.
+    plaka: sonraBakilir<string | null>(),
+    ilce: sonraBakilir<string | null>(),
+    m2: sonraBakilir<string | null>(),
+    dogum: sonraBakilir<number | null>(),
     not: kural(
       metin.transform((deger) => (deger ?? '').trim()),
       (not) => not.length <= EN_UZUN_NOT,
@@ -145,15 +162,32 @@ const talepOlustur = z
     kaynak: metin.transform((deger) => (deger ?? '').trim().slice(0, 30) || 'uygulama'),
   })
   // What a type asks for: a plate for a vehicle, a district and an area for a building, else a birth year.
-  .superRefine((talep, baglam) => {
-    const sorun = (alan: string, message: string) => baglam.addIssue({ code: 'custom', path: [alan], message });
+  .transform(({ plaka, ilce, m2, dogum, ...talep }, baglam) => {
+    const sorun = (alan: string, message: string) => {
+      baglam.addIssue({ code: 'custom', path: [alan], message });
+      return z.NEVER;
+    };
     if (aracTurleri.includes(talep.tur)) {
-      if (!plakaDuzenle(talep.plaka ?? '')) sorun('plaka', MESAJ.plaka);
-    } else if (adresTurleri.includes(talep.tur)) {
-      if (talep.ilce === undefined || !(ilceler as readonly string[]).includes(talep.ilce)) {
-        sorun('ilce', 'Lütfen ilçeyi listeden seçin.');
-      } else if (!/^\d{0,6}$/.test(talep.m2)) sorun('m2', 'Lütfen metrekareyi yalnızca rakamla yazın.');
-    } else if (talep.dogum === undefined || talep.dogum < EN_ESKI_DOGUM_YILI) sorun('dogum', MESAJ.dogum);
+      const yazilan = alanDegeri(baglam, 'plaka', metin, plaka);
+      const duzgun = yazilan === z.NEVER ? null : plakaDuzenle(yazilan ?? '');
+      return duzgun ? { ...talep, plaka: duzgun } : yazilan === z.NEVER ? z.NEVER : sorun('plaka', MESAJ.plaka);
+    }
+    if (adresTurleri.includes(talep.tur)) {
+      const secilen = alanDegeri(baglam, 'ilce', metin, ilce);
+      if (secilen === z.NEVER) return z.NEVER;
+      if (secilen === undefined || !(ilceler as readonly string[]).includes(secilen)) {
+        return sorun('ilce', 'Lütfen ilçeyi listeden seçin.');
+      }
+      const alan = alanDegeri(baglam, 'm2', metin, m2);
+      if (alan === z.NEVER) return z.NEVER;
+      const metrekare = (alan ?? '').trim();
+      if (!/^\d{0,6}$/.test(metrekare)) return sorun('m2', 'Lütfen metrekareyi yalnızca rakamla yazın.');
+      return { ...talep, ilce: secilen, m2: metrekare };
+    }
+    const yil = alanDegeri(baglam, 'dogum', tamsayi, dogum);
+    if (yil === z.NEVER) return z.NEVER;
+    if (yil === undefined || yil < EN_ESKI_DOGUM_YILI) return sorun('dogum', MESAJ.dogum);
+    return { ...talep, dogum: yil };
   });
 
 const teklifSec = z

@@ -22,6 +22,8 @@ describe('talep.olustur', () => {
     ['an address type with district and area', { tur: 'Konut', ilce: 'Söğütlü', m2: '120', plaka: '54 ABC 123' }, { ilce: 'Söğütlü', m2: '120' }],
     ['an address type without area', { tur: 'İşyeri', ilce: 'Sakarya dışı', m2: '' }, { ilce: 'Sakarya dışı' }],
     ['health with the birth year', { tur: 'Sağlık', dogum: 1920 }, { dogum: 1920 }],
+    ['health, past fields its type does not ask for', { tur: 'Sağlık', dogum: 1980, plaka: 54, ilce: null, m2: 7 }, { dogum: 1980 }],
+    ['a vehicle, past a birth year as text', { tur: 'Trafik', plaka: '54 abc 12', dogum: '1980' }, { plaka: '54 ABC 12' }],
     ['a note, trimmed', { tur: 'DASK', ilce: 'Adapazarı', m2: '', not: '  Yenileme: X 1 (bitiş 01.07.2025) · ara  ' }, { ilce: 'Adapazarı', not: 'Yenileme: X 1 (bitiş 01.07.2025) · ara' }],
   ])('stores %s for the customer and answers its code', async (_ad, alanlar, ayrinti) => {
     const y = await talepOlustur({ ...temel, ...alanlar });

@@ -1,10 +1,7 @@
 // Quote requests (`talep.olustur`), the choice of an offer (`teklif.sec`), and who is asking: a customer or a visitor.
 import {
-  adresTurleri,
-  aracTurleri,
   dogrulamaMesajlari as MESAJ,
   dogumYiliGecerli,
-  plakaDuzenle,
   teklifDurumlari,
   telNormal,
   type Denetlenmis,
@@ -41,16 +38,15 @@ export function basvuran(b: Baglam, alan: { ad?: string; telefon?: string; kvkk:
 }
 
 async function talepOlustur(b: Baglam, talep: Denetlenmis<'talep.olustur'>): Promise<Yanitlar['talep.olustur']> {
-  const { tur, saat } = talep;
-  const ayrinti: Record<string, string | number> = { saat };
-  if (aracTurleri.includes(tur)) ayrinti.plaka = plakaDuzenle(talep.plaka ?? '')!;
-  else if (adresTurleri.includes(tur)) {
-    ayrinti.ilce = talep.ilce!;
+  const ayrinti: Record<string, string | number> = { saat: talep.saat };
+  if ('plaka' in talep) ayrinti.plaka = talep.plaka;
+  else if ('ilce' in talep) {
+    ayrinti.ilce = talep.ilce;
     if (talep.m2) ayrinti.m2 = talep.m2;
   } else {
     // The schema knows the oldest birth year; this year is the server's clock's.
-    if (!dogumYiliGecerli(talep.dogum!, istanbulYili(b.h.simdi()))) throw new IstekHatasi(400, MESAJ.dogum);
-    ayrinti.dogum = talep.dogum!;
+    if (!dogumYiliGecerli(talep.dogum, istanbulYili(b.h.simdi()))) throw new IstekHatasi(400, MESAJ.dogum);
+    ayrinti.dogum = talep.dogum;
   }
   if (talep.not) ayrinti.not = talep.not;
 
@@ -59,7 +55,7 @@ async function talepOlustur(b: Baglam, talep: Denetlenmis<'talep.olustur'>): Pro
   const { kod } = await talepEkle(b.h.vt, {
     ...kim,
     tip: 'teklif',
-    tur,
+    tur: talep.tur,
     durum: 'yeni',
     durum_ad: teklifDurumlari.yeni,
     kaynak: talep.kaynak,
