@@ -39,14 +39,14 @@ function yoksaTanimsiz<T extends z.ZodType>(sema: T) {
 }
 
 /** A text value; a NUL character, which no form can type and PostgreSQL cannot store, is refused. */
-export const metin = yoksaTanimsiz(
+const metin = yoksaTanimsiz(
   z.string({ error: turHatasi('metin') }).refine((deger) => !deger.includes('\u0000'), {
     error: (sorun) => `Geçersiz istek: "${alanAdi(sorun.path)}" geçersiz bir karakter içeriyor.`,
     abort: true,
   }),
 );
 
-export const tamsayi = yoksaTanimsiz(
+const tamsayi = yoksaTanimsiz(
   z
     .number({ error: turHatasi('tam sayı') })
     .refine((deger) => Number.isInteger(deger) && Math.abs(deger) <= EN_BUYUK_TAMSAYI, {
@@ -56,7 +56,7 @@ export const tamsayi = yoksaTanimsiz(
 );
 
 /** A yes/no value; not given counts as no. */
-export const dogru = yoksaTanimsiz(z.boolean({ error: turHatasi('true ya da false') })).transform((deger) => deger ?? false);
+const dogru = yoksaTanimsiz(z.boolean({ error: turHatasi('true ya da false') })).transform((deger) => deger ?? false);
 
 function kural<S extends z.ZodType>(sema: S, gecerli: (deger: z.output<S>) => boolean, mesaj: string): S {
   return sema.refine(gecerli, { error: mesaj, abort: true });

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Dialog, IconButton, Modal, Portal, Text } from 'react-native-paper';
+import { dogrulamaMesajlari, EN_KISA_SIFRE } from 'vedora-sozlesme';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 
 import { Bildirim } from '../../cekirdek/bildirim';
@@ -187,8 +188,8 @@ export function ProfilSekmesi() {
   async function _sifreDegistir() {
     const sifreler = await ac<_Sifreler>((kapat) => <SifreSayfasi kapat={kapat} />);
     if (sifreler === null || !halaGorunur()) return;
-    if (sifreler.yeni.length < 6) {
-      mesaj('Yeni şifre en az 6 karakter olmalı.', { hata: true });
+    if (sifreler.yeni.length < EN_KISA_SIFRE) {
+      mesaj(dogrulamaMesajlari.yeniSifre, { hata: true });
       return;
     }
     if (sifreler.yeni !== sifreler.tekrar) {
