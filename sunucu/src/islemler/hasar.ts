@@ -1,5 +1,5 @@
 // Claim reports (`hasar.olustur`): the multipart form with photos and the accident report, stored in one transaction.
-import { aracTurleri, dogrulamaMesajlari as MESAJ, hasarAsamaAdi, plakaDuzenle } from 'vedora-sozlesme';
+import { aracTurleri as ARAC_TURLERI, dogrulamaMesajlari as MESAJ, hasarAsamaAdi, plakaDuzenle } from 'vedora-sozlesme';
 import { gecerliMetin, sigortaTuru } from '../dogrulama';
 import { dosyaAdi, fotografTuru } from '../dosyaTuru';
 import { IstekHatasi } from '../hata';
@@ -80,7 +80,7 @@ async function hasarOlustur(b: Baglam) {
 
   const tur = sigortaTuru(alan('tur'));
   const ayrinti: Record<string, string | number> = {};
-  if (aracTurleri.includes(tur)) {
+  if (ARAC_TURLERI.includes(tur)) {
     const yazilan = (alan('plaka') ?? '').trim();
     if (yazilan) {
       const plaka = plakaDuzenle(yazilan);
