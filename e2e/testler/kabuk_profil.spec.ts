@@ -1,17 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
+import type { PoliceYaniti as Police, TalepYaniti as Talep } from 'vedora-sozlesme';
 
 import { ekranKaydet, eylem, uygulamaAc } from '../yardimci.js';
-
-interface Police {
-  konu: string | null;
-  sirket: string | null;
-  kalan_gun: number | null;
-}
-
-interface Talep {
-  tip: string;
-  durum: string;
-}
 
 const DEMO = { telefon: '05001234567', sifre: 'vedora123', cihaz: 'android' };
 const GIRIS_EKRANI = 'Hepsi tek uygulamada.';
@@ -39,11 +29,23 @@ async function profileGit(page: Page, uye: Uye) {
   await page.reload();
   await expect(page.getByText('Merhaba,')).toBeVisible();
   await page.getByRole('tab', { name: 'Profil' }).click();
-  await expect(page.getByText('Vedora · sürüm 1.0.1')).toBeVisible();
+  // The tab is open once the account card offers its edit button.
+  await expect(page.getByRole('button', { name: 'Bilgilerimi düzenle' })).toBeVisible();
 }
 
 /** The message at the bottom of the screen. */
 const ileti = (page: Page, metin: string) => expect(page.getByText(metin, { exact: true })).toBeVisible();
+
+test('in the browser the home tab refreshes from its "Yenile" button, as a pull does on a phone', async ({ page }) => {
+  const uye = await yeniUye('Deniz Kaya');
+  await uygulamaAc(page);
+  await page.evaluate((token) => localStorage.setItem('vdr_oturum', token), uye.token);
+  await page.reload();
+  await expect(page.getByRole('heading', { name: 'Deniz', exact: true })).toBeVisible();
+  await eylem('profil.guncelle', { ad: 'Derya Kaya' }, uye.token);
+  await page.getByRole('button', { name: 'Yenile' }).filter({ visible: true }).click();
+  await expect(page.getByRole('heading', { name: 'Derya', exact: true })).toBeVisible();
+});
 
 test('sign in → the home tab greets, shows the server figures and the first five policies', async ({ page }) => {
   const { token } = await eylem('uye.giris', DEMO);

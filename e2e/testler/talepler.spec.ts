@@ -1,24 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
+import type { TalepYaniti } from 'vedora-sozlesme';
 
 import { ekranKaydet, eylem, uygulamaAc } from '../yardimci.js';
 
-interface Teklif {
-  id: number;
-  sirket: string;
-}
-
-interface Talep {
-  id: number;
-  kod: string;
-  tip: string;
-  tur: string;
-  durum: string;
-  durum_ad: string;
-  secilen_teklif: number | null;
-  teklifler: Teklif[];
-  dosyalar: { id: number }[];
-  ayrinti: Record<string, unknown>;
-}
+type Talep = TalepYaniti & { ayrinti: Record<string, unknown> };
 
 const ASAMALAR = ['Bildirim alındı', 'Acente inceliyor', 'Eksper atandı', 'Ödeme aşamasında', 'Dosya kapandı'];
 const KODLAR = ['alindi', 'inceleniyor', 'eksper', 'odeme', 'kapandi'];

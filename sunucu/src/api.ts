@@ -1,6 +1,7 @@
 // The one endpoint of the app: /api/v1.php?y=ACTION, answering every request in the envelope
 // {"ok": true, …} or {"ok": false, "hata": "…"}.
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { istegiDenetle } from 'vedora-sozlesme/istekler';
 import { GENEL_HATA, IstekHatasi, OTURUM_YOK } from './hata';
 import { Baglam, DosyaYaniti, type Hizmetler, type Islem } from './islemler/baglam';
 import { benIslemleri } from './islemler/ben';
@@ -103,7 +104,14 @@ export async function apiKur(app: FastifyInstance, h: Hizmetler): Promise<void> 
         if (istek.isMultipart() && !islem.dosyali) return hataYaniti(yanit, 415, 'Bu işlem dosya kabul etmez.');
 
         const { musteri, oturum } = islem.oturumlu ? await oturumuCoz(h, istek) : { musteri: null, oturum: null };
-        const sonuc = await islem.calistir(new Baglam(h, istek, musteri, oturum));
+        if (islem.uyeGerekli && !musteri) throw new IstekHatasi(401, OTURUM_YOK);
+        let govde: unknown;
+        if (islem.istek) {
+          const denetim = istegiDenetle(islem.istek, istek.body);
+          if (!denetim.tamam) throw new IstekHatasi(400, denetim.mesaj);
+          govde = denetim.deger;
+        }
+        const sonuc = await islem.calistir(new Baglam(h, istek, musteri, oturum), govde);
         yanit.header('cache-control', 'no-store');
         if (sonuc instanceof DosyaYaniti) {
           return yanit

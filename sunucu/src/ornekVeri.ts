@@ -1,5 +1,5 @@
 // Demo data for a first look and for the browser journeys: loaded only into an empty database.
-import { hasarAsamaAdi, TEKLIF_DURUMLARI, type HasarAsamasi, type TeklifDurumu } from './durumlar';
+import { acenteOfisleri, acenteUnvani, hasarAsamaAdi, teklifDurumlari, type HasarAsamasi, type TeklifDurumu } from 'vedora-sozlesme';
 import { ornekFoto, policeBelgesi } from './ornekDosyalar';
 import { sifreOzeti, type SifreMaliyeti } from './sifre';
 import { gunEkle, gunTarihi } from './tarih';
@@ -16,23 +16,12 @@ export const ORNEK_ONAYSIZ = '05001234568';
 
 const ACENTE: AcenteKaydi = {
   ad: 'VEDORA Sigorta',
-  unvan: 'VEDORA Sigorta Aracılık Hizmetleri',
+  unvan: acenteUnvani,
   whatsapp: '05327775454',
   saatler: 'Hafta içi 09:00–18:00 · Cumartesi 10:00–14:00',
   telefonlar: ['02647775454', '05327775454'],
   web: 'https://www.vedorasigorta.com.tr',
-  ofisler: [
-    {
-      ad: 'Ana ofis',
-      adres: 'Cumhuriyet Mah. Atatürk Blv. No: 112/3, 54100 Adapazarı / Sakarya',
-      harita: 'Atatürk Bulvarı 112, Adapazarı, Sakarya',
-    },
-    {
-      ad: 'Şube',
-      adres: 'Kemalpaşa Mah. Üniversite Cad. No: 27/B, 54050 Serdivan / Sakarya',
-      harita: 'Üniversite Caddesi 27, Serdivan, Sakarya',
-    },
-  ],
+  ofisler: acenteOfisleri.map((ofis) => ({ ...ofis })),
 };
 
 async function bosMu(vt: Vt): Promise<boolean> {
@@ -177,7 +166,7 @@ export async function ornekVeriYukle(vt: Vt, secenek: { sifre: string; sifreMali
     }) => {
       const olusturma = once(t.gun);
       const { id } = await talepEkle(trx, {
-        musteri_id: t.musteri ?? ayse, tip: t.tip ?? 'teklif', tur: t.tur, durum: t.durum, durum_ad: t.durumAd ?? TEKLIF_DURUMLARI[t.durum],
+        musteri_id: t.musteri ?? ayse, tip: t.tip ?? 'teklif', tur: t.tur, durum: t.durum, durum_ad: t.durumAd ?? teklifDurumlari[t.durum],
         kaynak: t.tip === 'yenileme' ? 'acente' : 'uygulama', ayrinti: JSON.stringify(t.ayrinti), olusturma, guncelleme: olusturma,
       });
       const kimlikler: number[] = [];
@@ -214,7 +203,7 @@ export async function ornekVeriYukle(vt: Vt, secenek: { sifre: string; sifreMali
     // A visitor's quote request and claim report, as the staff console lists them.
     await talepEkle(trx, {
       musteri_id: null, misafir_ad: 'Zeynep Arslan', misafir_telefon: '05329876543', kvkk_onay: once(0, 2),
-      tip: 'teklif', tur: 'DASK', durum: 'yeni', durum_ad: TEKLIF_DURUMLARI.yeni, kaynak: 'uygulama',
+      tip: 'teklif', tur: 'DASK', durum: 'yeni', durum_ad: teklifDurumlari.yeni, kaynak: 'uygulama',
       ayrinti: JSON.stringify({ saat: 'Hemen', ilce: 'Sapanca', m2: '140' }), olusturma: once(0, 2), guncelleme: once(0, 2),
     });
     await talepEkle(

@@ -4,8 +4,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { HASAR_ASAMALARI } from '../src/durumlar';
-import { SIGORTA_TURLERI } from '../src/dogrulama';
+import { hasarAsamalari, sigortaTurleri } from 'vedora-sozlesme';
 import { pdfYaz } from '../src/ornekDosyalar';
 import { ORNEK_ONAYLI, ORNEK_ONAYSIZ, ornekVeriYukle } from '../src/ornekVeri';
 import { ortamKur, TEST_MALIYETI, type Ortam } from './ortam';
@@ -54,7 +53,7 @@ describe('örnek veri', () => {
 
   it('gives the approved customer policies of all six types with varied ends and both kinds of document', async () => {
     const { policeler } = (await o.istek('ben', { token })).govde as { policeler: Police[] };
-    expect(new Set(policeler.map((p) => p.tur))).toEqual(new Set(SIGORTA_TURLERI));
+    expect(new Set(policeler.map((p) => p.tur))).toEqual(new Set(sigortaTurleri));
     const kalan = policeler.map((p) => p.kalan_gun);
     expect(kalan).toContain(null);
     expect(kalan.some((g) => g !== null && g < 0)).toBe(true);
@@ -72,8 +71,8 @@ describe('örnek veri', () => {
   it('gives claim files in every stage, some with photos, and quote requests of every kind', async () => {
     const { talepler } = (await o.istek('ben', { token })).govde as { talepler: Talep[] };
     const hasarlar = talepler.filter((t) => t.tip === 'hasar');
-    expect(hasarlar.map((h) => h.durum).sort()).toEqual(HASAR_ASAMALARI.map((a) => a.kod).sort());
-    for (const h of hasarlar) expect(h.durum_ad).toBe(HASAR_ASAMALARI.find((a) => a.kod === h.durum)!.ad);
+    expect(hasarlar.map((h) => h.durum).sort()).toEqual(hasarAsamalari.map((a) => a.kod).sort());
+    for (const h of hasarlar) expect(h.durum_ad).toBe(hasarAsamalari.find((a) => a.kod === h.durum)!.ad);
     expect(hasarlar.some((h) => h.dosyalar.length > 0)).toBe(true);
     const foto = await o.istek(`dosya&id=${hasarlar.find((h) => h.dosyalar.length)!.dosyalar[0].id}`, { token });
     expect(foto.ham.headers['content-type']).toBe('image/jpeg');

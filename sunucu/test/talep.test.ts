@@ -22,6 +22,8 @@ describe('talep.olustur', () => {
     ['an address type with district and area', { tur: 'Konut', ilce: 'Söğütlü', m2: '120', plaka: '54 ABC 123' }, { ilce: 'Söğütlü', m2: '120' }],
     ['an address type without area', { tur: 'İşyeri', ilce: 'Sakarya dışı', m2: '' }, { ilce: 'Sakarya dışı' }],
     ['health with the birth year', { tur: 'Sağlık', dogum: 1920 }, { dogum: 1920 }],
+    ['health, past fields its type does not ask for', { tur: 'Sağlık', dogum: 1980, plaka: 54, ilce: null, m2: 7 }, { dogum: 1980 }],
+    ['a vehicle, past a birth year as text', { tur: 'Trafik', plaka: '54 abc 12', dogum: '1980' }, { plaka: '54 ABC 12' }],
     ['a note, trimmed', { tur: 'DASK', ilce: 'Adapazarı', m2: '', not: '  Yenileme: X 1 (bitiş 01.07.2025) · ara  ' }, { ilce: 'Adapazarı', not: 'Yenileme: X 1 (bitiş 01.07.2025) · ara' }],
   ])('stores %s for the customer and answers its code', async (_ad, alanlar, ayrinti) => {
     const y = await talepOlustur({ ...temel, ...alanlar });
@@ -44,6 +46,8 @@ describe('talep.olustur', () => {
     ['a call time outside the four', { tur: 'Trafik', plaka: '54 ABC 123', saat: 'Gece' }, 'Lütfen sizi ne zaman arayalım, seçin.'],
     ['a call time with a hyphen for the dash', { tur: 'Trafik', plaka: '54 ABC 123', saat: 'Sabah (09-12)' }, 'Lütfen sizi ne zaman arayalım, seçin.'],
     ['a bad plate', { tur: 'Trafik', plaka: '06 ÇA 123' }, 'Lütfen plakayı kontrol edin (ör. 54 ABC 123).'],
+    // Upper-cased letter by letter, "ß" stays itself rather than becoming the "SS" of a plate no one typed.
+    ['a plate with a letter whose capital is two', { tur: 'Trafik', plaka: '54 ß 123' }, 'Lütfen plakayı kontrol edin (ör. 54 ABC 123).'],
     ['a missing plate', { tur: 'Kasko' }, 'Lütfen plakayı kontrol edin (ör. 54 ABC 123).'],
     ['a district outside the list', { tur: 'DASK', ilce: 'Kadıköy', m2: '90' }, 'Lütfen ilçeyi listeden seçin.'],
     ['an area with letters', { tur: 'DASK', ilce: 'Hendek', m2: '90m' }, 'Lütfen metrekareyi yalnızca rakamla yazın.'],
@@ -152,5 +156,15 @@ describe('teklif.sec', () => {
     const teklif = await teklifEkle(o.vt, id, { sirket: 'X', prim: 1, aciklama: null }, an);
     expect((await sec(a.token, id, teklif)).durum).toBe(404);
     expect((await o.istek('teklif.sec', { govde: { talep_id: id, teklif_id: teklif } })).durum).toBe(401);
+  });
+
+  it.each([
+    ['teklif.sec', {}],
+    ['profil.guncelle', { ad: 5 }],
+    ['sifre.degistir', { yeni: 'x' }],
+  ])('%s from a visitor is told to sign in before its body is looked at', async (eylem, govde) => {
+    const y = await o.istek(eylem, { govde });
+    expect(y.durum).toBe(401);
+    expect(y.govde).toEqual({ ok: false, hata: 'Oturumunuzun süresi doldu. Lütfen yeniden giriş yapın.' });
   });
 });

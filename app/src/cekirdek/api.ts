@@ -90,15 +90,15 @@ export class Api {
     return this._sar({ yontem: 'POST', adres: `${this._uc}?y=${eylem}`, basliklar, govde: JSON.stringify(veri) });
   }
 
-  /** The claim upload: text fields in order, then one part per file under its field name. */
+  /** The claim upload: text fields in order (those left undefined are not sent), then one part per file under its field name. */
   async postDosyali(
-    alanlar: Record<string, string>,
+    alanlar: Readonly<Record<string, string | undefined>>,
     dosyalar: Record<string, readonly YuklenecekDosya[]>,
     ilerleme?: (oran: number) => void,
   ): Promise<Yanit> {
     const basliklar = await this._secenek();
     const form = new FormData();
-    for (const [ad, deger] of Object.entries(alanlar)) form.append(ad, deger);
+    for (const [ad, deger] of Object.entries(alanlar)) if (deger !== undefined) form.append(ad, deger);
     for (const [anahtar, liste] of Object.entries(dosyalar)) {
       for (const dosya of liste) await dosyaEkle(form, anahtar, dosya.ad, dosya.uri, icerikTuru(dosya.ad));
     }

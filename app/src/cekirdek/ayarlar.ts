@@ -1,3 +1,4 @@
+import { acenteOfisleri } from 'vedora-sozlesme';
 import { yapilandirilanSunucu, yerelHttpIzinli } from '../platform/sunucuAdresi';
 
 const _YEREL = new Set(['127.0.0.1', 'localhost', '[::1]']);
@@ -19,12 +20,6 @@ export function sunucuDogrula(adres: string, yerelHttp: boolean): string {
 
 let _sunucu: string | undefined;
 
-export interface OfisAyari {
-  ad: string;
-  adres: string;
-  harita: string;
-}
-
 export const ayarlar = {
   /** The agency's web host: the server endpoint, the home page and the personal-data notice share it. */
   get sunucu(): string {
@@ -36,16 +31,5 @@ export const ayarlar = {
   haritaAdresi: 'https://www.google.com',
   /** The built-in agency record's numbers, in the stored form (no spaces). */
   acenteTelefonlari: ['02647775454', '02647775455'] as readonly string[],
-  acenteOfisleri: [
-    {
-      ad: 'Ana ofis',
-      adres: 'Cumhuriyet Mah. Atatürk Blv. No: 112/3, 54100 Adapazarı / Sakarya',
-      harita: 'Atatürk Bulvarı 112, Adapazarı, Sakarya',
-    },
-    {
-      ad: 'Şube',
-      adres: 'Kemalpaşa Mah. Üniversite Cad. No: 27/B, 54050 Serdivan / Sakarya',
-      harita: 'Üniversite Caddesi 27, Serdivan, Sakarya',
-    },
-  ] as readonly OfisAyari[],
+  acenteOfisleri,
 };

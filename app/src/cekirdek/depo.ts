@@ -1,8 +1,10 @@
 import { useSyncExternalStore } from 'react';
+import { SON_HASAR_ASAMASI } from 'vedora-sozlesme';
 
 import { Api, ApiHata } from './api';
 import { Bildirim } from './bildirim';
-import { Acente, Duyuru, Musteri, Police, Talep, dizi, metinBicimi, nesne, nesneMi } from './modeller';
+import { acenteGetir, benGetir, hesabiKapat, oturumuKapat } from './islemler';
+import { Acente, Duyuru, Musteri, Police, Talep, dizi, nesne, nesneMi } from './modeller';
 
 type Dinleyici = () => void;
 
@@ -55,7 +57,7 @@ export class Depo {
     return this._talepler.filter((talep) => talep.hasar);
   }
   get acikHasar(): number {
-    return this.hasarlar.filter((talep) => talep.durum !== 'kapandi').length;
+    return this.hasarlar.filter((talep) => talep.durum !== SON_HASAR_ASAMASI).length;
   }
   /** Policies ending within 30 days, also those already ended. */
   get yaklasan(): Police[] {
@@ -82,7 +84,7 @@ export class Depo {
   /** The agency's public record; without it the built-in one simply stays. */
   async acenteYukle(): Promise<void> {
     try {
-      const yanit = await Api.ben.get('acente');
+      const yanit = await acenteGetir();
       this._acente = Acente.json(nesne(yanit.acente, 'acente'));
       this._bildir();
     } catch {
@@ -101,7 +103,7 @@ export class Depo {
     this._sonHata = null;
     this._bildir();
     try {
-      const yanit = await Api.ben.get('ben');
+      const yanit = await benGetir();
       if (oturum !== this._oturum) return;
       this._musteri = Musteri.json(nesne(yanit.musteri, 'musteri'));
       this._policeler = dizi(yanit.policeler, 'policeler').map((j) => Police.json(nesne(j, 'policeler')));
@@ -125,7 +127,7 @@ export class Depo {
   /** Signs out; offline too, the phone forgets the session. */
   async cikis(): Promise<void> {
     try {
-      await Api.ben.post('cikis');
+      await oturumuKapat();
     } catch {
       // The server ends a forgotten session by itself when it expires.
     }
@@ -135,10 +137,10 @@ export class Depo {
 
   /** Deletes the account; a refusal reaches the caller and changes nothing here. */
   async hesabiSil(): Promise<string> {
-    const yanit = await Api.ben.post('hesap.sil');
+    const metin = await hesabiKapat();
     await this._temizle();
     this._bildir();
-    return yanit.mesaj === undefined || yanit.mesaj === null ? 'Hesabınız silindi.' : metinBicimi(yanit.mesaj);
+    return metin;
   }
 
   private async _temizle(): Promise<void> {

@@ -1,6 +1,17 @@
+import { acenteUnvani } from 'vedora-sozlesme';
+import type {
+  AcenteYaniti,
+  DuyuruYaniti,
+  Gelen,
+  MusteriYaniti,
+  Ofis as OfisYaniti,
+  PoliceYaniti,
+  TalepYaniti,
+  TeklifYaniti,
+} from 'vedora-sozlesme';
 import { ayarlar } from './ayarlar';
 
-/** A JSON object as the server sends it. */
+/** A JSON object as the server sends it; records are read by the names of the contract's answer types. */
 export type JsonNesne = Record<string, unknown>;
 
 /** A server answer whose shape the app cannot use; it is not an `ApiHata` and is not shown as one. */
@@ -116,13 +127,13 @@ export class Ofis {
   readonly adres: string;
   readonly harita: string;
 
-  private constructor(j: JsonNesne) {
+  private constructor(j: Gelen<OfisYaniti>) {
     this.ad = metinBicimi(j.ad);
     this.adres = metinBicimi(j.adres);
     this.harita = metinBicimi(j.harita);
   }
 
-  static json(j: JsonNesne): Ofis {
+  static json(j: Gelen<OfisYaniti>): Ofis {
     return new Ofis(j);
   }
 }
@@ -134,7 +145,7 @@ export class Acente {
   readonly telefonlar: readonly string[];
   readonly ofisler: readonly Ofis[];
 
-  private constructor(j: JsonNesne) {
+  private constructor(j: Gelen<AcenteYaniti>) {
     this.unvan = _metin(j.unvan, '');
     this.whatsapp = _metin(j.whatsapp, '');
     this.saatler = _metin(j.saatler, '');
@@ -142,7 +153,7 @@ export class Acente {
     this.ofisler = _nesneler(j.ofisler, 'ofisler', Ofis.json);
   }
 
-  static json(j: JsonNesne): Acente {
+  static json(j: Gelen<AcenteYaniti>): Acente {
     return new Acente(j);
   }
 
@@ -151,7 +162,7 @@ export class Acente {
   /** The built-in record, shown until the server's arrives. */
   static get varsayilan(): Acente {
     return (Acente._varsayilan ??= Acente.json({
-      unvan: 'VEDORA Sigorta Aracılık Hizmetleri',
+      unvan: acenteUnvani,
       whatsapp: '',
       saatler: '',
       telefonlar: [...ayarlar.acenteTelefonlari],
@@ -167,14 +178,14 @@ export class Musteri {
   /** Approved by the agency; only an explicit false withholds it. */
   readonly onayli: boolean;
 
-  private constructor(j: JsonNesne) {
+  private constructor(j: Gelen<MusteriYaniti>) {
     this.ad = _metin(j.ad, '');
     this.telefon = _metin(j.telefon, '');
     this.eposta = _metinVeyaYok(j.eposta, 'eposta');
     this.onayli = j.onayli !== false;
   }
 
-  static json(j: JsonNesne): Musteri {
+  static json(j: Gelen<MusteriYaniti>): Musteri {
     return new Musteri(j);
   }
 }
@@ -193,7 +204,7 @@ export class Police {
   /** Days left as the server counts them on the agency's calendar. */
   readonly kalan_gun: number | null;
 
-  private constructor(j: JsonNesne) {
+  private constructor(j: Gelen<PoliceYaniti>) {
     this.id = _int(j.id) ?? 0;
     this.tur = _metin(j.tur, '');
     this.sirket = _metinVeyaYok(j.sirket, 'sirket');
@@ -207,7 +218,7 @@ export class Police {
     this.kalan_gun = _int(j.kalan_gun);
   }
 
-  static json(j: JsonNesne): Police {
+  static json(j: Gelen<PoliceYaniti>): Police {
     return new Police(j);
   }
 
@@ -225,14 +236,14 @@ export class Teklif {
   readonly prim: number;
   readonly aciklama: string | null;
 
-  private constructor(j: JsonNesne) {
+  private constructor(j: Gelen<TeklifYaniti>) {
     this.id = _int(j.id) ?? 0;
     this.sirket = metinBicimi(j.sirket);
     this.prim = _dbl(j.prim) ?? 0;
     this.aciklama = _metinVeyaYok(j.aciklama, 'aciklama');
   }
 
-  static json(j: JsonNesne): Teklif {
+  static json(j: Gelen<TeklifYaniti>): Teklif {
     return new Teklif(j);
   }
 }
@@ -252,7 +263,7 @@ export class Talep {
   readonly dosyalar: readonly number[];
   readonly olusturma: Date | null;
 
-  private constructor(j: JsonNesne) {
+  private constructor(j: Gelen<TalepYaniti>) {
     this.id = _int(j.id) ?? 0;
     this.kod = _metin(j.kod, '');
     this.tip = _metin(j.tip, '');
@@ -266,7 +277,7 @@ export class Talep {
     this.olusturma = _tarih(j.olusturma);
   }
 
-  static json(j: JsonNesne): Talep {
+  static json(j: Gelen<TalepYaniti>): Talep {
     return new Talep(j);
   }
 
@@ -292,12 +303,12 @@ export class Duyuru {
   readonly baslik: string;
   readonly metin: string | null;
 
-  private constructor(j: JsonNesne) {
+  private constructor(j: Gelen<DuyuruYaniti>) {
     this.baslik = metinBicimi(j.baslik);
     this.metin = _metinVeyaYok(j.metin, 'metin');
   }
 
-  static json(j: JsonNesne): Duyuru {
+  static json(j: Gelen<DuyuruYaniti>): Duyuru {
     return new Duyuru(j);
   }
 }

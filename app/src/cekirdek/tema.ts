@@ -19,6 +19,58 @@ export const Renk = {
   mercan: '#FF6B5B',
   mor: '#9B51E0',
   beyaz: '#FFFFFF',
+  siyah: '#000000',
+  /** The earthquake type's accent. */
+  turuncuAcik: '#F2994A',
+  /** The plate's country strip. */
+  koyuMavi: '#1F4FBF',
+  /** The best offer's background. */
+  acikYesil: '#EFFAF3',
+  /** Notice and error cards. */
+  acikAmber: '#FFF8EC',
+  acikKirmizi: '#FFF1F0',
+  /** Figures and badges on the navy panels. */
+  amber: '#FFC65C',
+  acikMercan: '#FF9B8F',
+  soluk: '#A9BBD3',
+  bulut: '#CFE0F2',
+  lacivertOrta: '#183B6B',
+  /** Dashed frames of empty photo slots. */
+  kenar: '#C9D3E0',
+  /** The empty part of a progress track. */
+  iz: '#EDF1F6',
+  /** The chat service's own green. */
+  whatsapp: '#25D366',
+} as const;
+
+/** Spacing between and inside elements. */
+export const Bosluk = { xxs: 2, xs: 4, xsm: 6, s: 8, sm: 10, m: 12, ml: 14, l: 16, lg: 18, xl: 20, xxl: 24, xxxl: 32 } as const;
+
+/** Font sizes, from fine print up to the figures of the policy detail. */
+export const YaziBoyu = {
+  xxs: 11.5,
+  xs: 12,
+  s: 12.5,
+  sm: 13,
+  m: 14,
+  govde: 15,
+  l: 16,
+  baslik: 17,
+  xl: 18,
+  xxl: 20,
+  iri: 24,
+  bant: 26,
+  dev: 36,
+} as const;
+
+/** Corner radii. */
+export const Kose = { xs: 4, s: 8, m: 12, l: 14, xl: 16, xxl: 20, sayfa: 28, bant: 30 } as const;
+
+/** Drop shadows, as the web and the new architecture's `boxShadow` write them. */
+export const Golge = {
+  kart: '0px 6px 18px rgba(10, 30, 60, 0.05)',
+  sayfa: '0px 6px 18px rgba(10, 30, 60, 0.08)',
+  ustBar: '0px 0.5px 1.5px rgba(14, 27, 46, 0.2)',
 } as const;
 
 /** Glyph names of the one icon set the app ships (Paper draws its own icons with it too). */
@@ -28,6 +80,22 @@ export type IkonAdi = keyof typeof MaterialCommunityIcons.glyphMap;
 export function saydam(renk: string, oran: number): string {
   const alfa = Math.round(Math.min(1, Math.max(0, oran)) * 255);
   return renk.slice(0, 7) + alfa.toString(16).padStart(2, '0').toUpperCase();
+}
+
+/** `#RRGGBB` with `oran` (0–1) of `ile` mixed in, channel by channel. */
+export function karistir(renk: string, ile: string, oran: number): string {
+  const kanal = (hex: string, sira: number) => parseInt(hex.slice(1 + 2 * sira, 3 + 2 * sira), 16);
+  const pay = Math.min(1, Math.max(0, oran));
+  const karisim = [0, 1, 2].map((sira) => Math.round(kanal(renk, sira) * (1 - pay) + kanal(ile, sira) * pay));
+  return '#' + karisim.map((deger) => deger.toString(16).padStart(2, '0').toUpperCase()).join('');
+}
+
+/**
+ * A busy button's colour: its own, darkened, so the white ring on it stands out; the theme's pale disabled grey
+ * would leave the ring barely visible and the button looking empty.
+ */
+export function mesgulRengi(renk: string): string {
+  return karistir(renk, Renk.murekkep, 0.3);
 }
 
 // Material 3 tonal-spot scheme generated once from the seed #00AB4F (light). The roles the palette
@@ -102,7 +170,7 @@ export const Gorunum = {
   ustBar: StyleSheet.create({
     kutu: { backgroundColor: Renk.beyaz, elevation: 0 },
     // The hairline shadow once content scrolls under the bar.
-    kaydirildi: { boxShadow: '0px 0.5px 1.5px rgba(14, 27, 46, 0.2)', zIndex: 1 },
+    kaydirildi: { boxShadow: Golge.ustBar, zIndex: 1 },
     baslik: { color: Renk.murekkep, fontSize: 17, fontWeight: '800' },
   }),
   alan: StyleSheet.create({

@@ -3,7 +3,7 @@ import { Button, Text } from 'react-native-paper';
 
 import { ayarlar } from '../cekirdek/ayarlar';
 import { useDepo } from '../cekirdek/depo';
-import { Renk } from '../cekirdek/tema';
+import { Bosluk, Kose, Renk, YaziBoyu } from '../cekirdek/tema';
 import {
   Baslik,
   CerceveliDugme,
@@ -21,7 +21,6 @@ import _LOGO from '../../assets/marka/logo-renkli.png';
 const _LOGO_GENISLIK = 240;
 // The drawn logo's width to height.
 const _LOGO_ORANI = 4;
-const _WHATSAPP_YESILI = '#25D366';
 
 /** "www.example.com" of "https://www.example.com": the agency's origin without its scheme. */
 function _webAlanAdi(): string {
@@ -62,7 +61,7 @@ export function AcentemEkrani() {
               {acente.whatsapp !== '' && numara === acente.whatsapp && (
                 <Button
                   mode="contained"
-                  buttonColor={_WHATSAPP_YESILI}
+                  buttonColor={Renk.whatsapp}
                   onPress={() => void whatsapp(numara)}
                   style={[stiller.dugme, stiller.whatsapp]}
                   contentStyle={stiller.dugmeIcerik}
@@ -112,23 +111,23 @@ export function AcentemEkrani() {
 
 const stiller = StyleSheet.create({
   sayfa: { flex: 1, backgroundColor: Renk.zemin },
-  icerik: { padding: 16, paddingBottom: 32 },
+  icerik: { padding: Bosluk.l, paddingBottom: Bosluk.xxxl },
   kimlik: { alignItems: 'center' },
   logo: { width: _LOGO_GENISLIK, height: _LOGO_GENISLIK / _LOGO_ORANI },
-  unvan: { marginTop: 10, color: Renk.gri, fontWeight: '600', textAlign: 'center' },
-  saatler: { marginTop: 8, color: Renk.murekkep, fontWeight: '700', textAlign: 'center' },
-  kart: { marginBottom: 10 },
+  unvan: { marginTop: Bosluk.sm, color: Renk.gri, fontWeight: '600', textAlign: 'center' },
+  saatler: { marginTop: Bosluk.s, color: Renk.murekkep, fontWeight: '700', textAlign: 'center' },
+  kart: { marginBottom: Bosluk.sm },
   satir: { flexDirection: 'row', alignItems: 'center' },
-  numara: { flex: 1, marginHorizontal: 10, color: Renk.murekkep, fontSize: 16, fontWeight: '800' },
-  dugme: { minWidth: 72, borderRadius: 12 },
+  numara: { flex: 1, marginHorizontal: Bosluk.sm, color: Renk.murekkep, fontSize: YaziBoyu.l, fontWeight: '800' },
+  dugme: { minWidth: 72, borderRadius: Kose.m },
   dugmeIcerik: { minHeight: 40 },
   // Paper's roomy label margins would push a number with two buttons onto two lines.
-  dugmeEtiketi: { marginHorizontal: 14 },
-  whatsapp: { marginLeft: 8 },
+  dugmeEtiketi: { marginHorizontal: Bosluk.ml },
+  whatsapp: { marginLeft: Bosluk.s },
   ofis: { flexDirection: 'row', alignItems: 'flex-start' },
-  ofisMetni: { flex: 1, marginLeft: 12 },
-  ofisAdi: { color: Renk.murekkep, fontSize: 15, fontWeight: '700' },
-  adres: { marginTop: 2, color: Renk.gri },
-  yolTarifi: { marginTop: 8, alignSelf: 'flex-start' },
-  web: { marginTop: 6, alignSelf: 'center' },
+  ofisMetni: { flex: 1, marginLeft: Bosluk.m },
+  ofisAdi: { color: Renk.murekkep, fontSize: YaziBoyu.govde, fontWeight: '700' },
+  adres: { marginTop: Bosluk.xxs, color: Renk.gri },
+  yolTarifi: { marginTop: Bosluk.s, alignSelf: 'flex-start' },
+  web: { marginTop: Bosluk.xsm, alignSelf: 'center' },
 });

@@ -3,7 +3,7 @@ import { Button, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useDepo } from '../cekirdek/depo';
-import { Renk, saydam, type IkonAdi } from '../cekirdek/tema';
+import { Bosluk, Kose, Renk, saydam, YaziBoyu, type IkonAdi } from '../cekirdek/tema';
 import { ara, Baslik, BosDurum, IkonKutu, Kart } from '../ortak/bilesenler';
 import { useYenilenenListe } from '../ortak/yenilenen_liste';
 import { Gradyan } from '../platform/gradyan';
@@ -53,7 +53,7 @@ export function AnaSayfa() {
   const depo = useDepo();
   const kabuk = useKabuk();
   const kenar = useSafeAreaInsets();
-  const { liste } = useYenilenenListe();
+  const { liste, yenileDugmesi } = useYenilenenListe(Renk.beyaz);
 
   const musteri = depo.musteri;
   // The shell takes the app back to sign-in as soon as the customer is gone.
@@ -71,18 +71,19 @@ export function AnaSayfa() {
               {_selamAdi(musteri.ad)}
             </Text>
           </View>
+          {yenileDugmesi}
           <Image source={_LOGO} style={stiller.logo} resizeMode="contain" accessibilityLabel="Vedora" />
         </View>
         <View style={stiller.toplamlar}>
           {_toplam(String(policeler.length), 'Aktif poliçe', Renk.parlakYesil)}
-          {_toplam(String(depo.yaklasan.length), '30 günde bitecek', '#FFC65C')}
-          {_toplam(String(depo.acikHasar), 'Açık hasar', '#FF9B8F')}
+          {_toplam(String(depo.yaklasan.length), '30 günde bitecek', Renk.amber)}
+          {_toplam(String(depo.acikHasar), 'Açık hasar', Renk.acikMercan)}
         </View>
       </Gradyan>
 
       <View style={stiller.govde}>
         {!musteri.onayli && (
-          <Kart renk="#FFF8EC" style={stiller.onayKarti}>
+          <Kart renk={Renk.acikAmber} style={stiller.onayKarti}>
             <View style={stiller.satir}>
               <IkonKutu ikon="shield-alert-outline" renk={Renk.turuncu} boyut={42} />
               <View style={stiller.satirMetni}>
@@ -109,7 +110,7 @@ export function AnaSayfa() {
         )}
 
         {depo.sonHata !== null && (
-          <Kart renk="#FFF1F0" style={stiller.hataKarti}>
+          <Kart renk={Renk.acikKirmizi} style={stiller.hataKarti}>
             <Text style={stiller.hata} accessibilityRole="alert">
               {depo.sonHata}
             </Text>
@@ -124,7 +125,7 @@ export function AnaSayfa() {
         </View>
 
         {depo.duyurular.map((duyuru, sira) => (
-          <Kart key={sira} renk="#EFFAF3" style={stiller.duyuru}>
+          <Kart key={sira} renk={Renk.acikYesil} style={stiller.duyuru}>
             <View style={stiller.satir}>
               <IkonKutu ikon="bullhorn-outline" renk={Renk.yesil} boyut={42} />
               <View style={stiller.satirMetni}>
@@ -160,38 +161,38 @@ export function AnaSayfa() {
 
 const stiller = StyleSheet.create({
   sayfa: { flex: 1, backgroundColor: Renk.zemin },
-  sayfaIcerik: { paddingBottom: 24 },
-  bant: { paddingHorizontal: 20, paddingBottom: 22, borderBottomLeftRadius: 28, borderBottomRightRadius: 28 },
+  sayfaIcerik: { paddingBottom: Bosluk.xxl },
+  bant: { paddingHorizontal: Bosluk.xl, paddingBottom: 22, borderBottomLeftRadius: Kose.sayfa, borderBottomRightRadius: Kose.sayfa },
   selamSatiri: { flexDirection: 'row', alignItems: 'center' },
-  selam: { flex: 1, marginRight: 12 },
-  merhaba: { color: '#A9BBD3', fontSize: 14, fontWeight: '600' },
-  ad: { marginTop: 2, color: Renk.beyaz, fontSize: 24, fontWeight: '800' },
+  selam: { flex: 1, marginRight: Bosluk.m },
+  merhaba: { color: Renk.soluk, fontSize: YaziBoyu.m, fontWeight: '600' },
+  ad: { marginTop: Bosluk.xxs, color: Renk.beyaz, fontSize: YaziBoyu.iri, fontWeight: '800' },
   logo: { height: 34, width: 34 * _LOGO_ORANI },
-  toplamlar: { flexDirection: 'row', gap: 10, marginTop: 20 },
+  toplamlar: { flexDirection: 'row', gap: Bosluk.sm, marginTop: Bosluk.xl },
   toplam: {
     flex: 1,
-    paddingVertical: 12,
-    paddingHorizontal: 10,
-    borderRadius: 16,
+    paddingVertical: Bosluk.m,
+    paddingHorizontal: Bosluk.sm,
+    borderRadius: Kose.xl,
     borderWidth: 1,
     borderColor: saydam(Renk.beyaz, 0.12),
     backgroundColor: saydam(Renk.beyaz, 0.08),
   },
-  toplamSayi: { fontSize: 24, fontWeight: '800' },
-  toplamEtiket: { marginTop: 2, color: '#CFE0F2', fontSize: 11.5, fontWeight: '600' },
-  govde: { paddingHorizontal: 16, paddingTop: 16 },
-  onayKarti: { marginBottom: 12 },
-  hataKarti: { marginBottom: 12 },
+  toplamSayi: { fontSize: YaziBoyu.iri, fontWeight: '800' },
+  toplamEtiket: { marginTop: Bosluk.xxs, color: Renk.bulut, fontSize: YaziBoyu.xxs, fontWeight: '600' },
+  govde: { paddingHorizontal: Bosluk.l, paddingTop: Bosluk.l },
+  onayKarti: { marginBottom: Bosluk.m },
+  hataKarti: { marginBottom: Bosluk.m },
   hata: { color: Renk.kirmizi, fontWeight: '600' },
   satir: { flexDirection: 'row', alignItems: 'flex-start' },
-  satirMetni: { flex: 1, marginLeft: 12 },
-  kalin: { fontSize: 15, fontWeight: '700' },
-  soluk: { marginTop: 3, color: Renk.gri, fontSize: 13, lineHeight: 18 },
-  araDugmesi: { alignSelf: 'flex-start', marginTop: 4, marginLeft: -8 },
-  islemler: { flexDirection: 'row', gap: 10 },
+  satirMetni: { flex: 1, marginLeft: Bosluk.m },
+  kalin: { fontSize: YaziBoyu.govde, fontWeight: '700' },
+  soluk: { marginTop: 3, color: Renk.gri, fontSize: YaziBoyu.sm, lineHeight: 18 },
+  araDugmesi: { alignSelf: 'flex-start', marginTop: Bosluk.xs, marginLeft: -8 },
+  islemler: { flexDirection: 'row', gap: Bosluk.sm },
   islem: { flex: 1 },
-  islemIc: { aspectRatio: 0.82, padding: 6, alignItems: 'center', justifyContent: 'center' },
-  islemYazi: { marginTop: 8, fontSize: 12.5, fontWeight: '700', textAlign: 'center' },
-  duyuru: { marginTop: 12 },
-  sonrakiPolice: { marginTop: 12 },
+  islemIc: { aspectRatio: 0.82, padding: Bosluk.xsm, alignItems: 'center', justifyContent: 'center' },
+  islemYazi: { marginTop: Bosluk.s, fontSize: YaziBoyu.s, fontWeight: '700', textAlign: 'center' },
+  duyuru: { marginTop: Bosluk.m },
+  sonrakiPolice: { marginTop: Bosluk.m },
 });

@@ -28,7 +28,7 @@ const _SEKMELER: readonly _Sekme[] = [
   { key: 'ana', title: 'Ana Sayfa', ikon: 'home-outline', seciliIkon: 'home' },
   { key: 'policeler', title: 'Poliçeler', ikon: 'file-document-outline', seciliIkon: 'file-document' },
   { key: 'teklif', title: 'Teklif', ikon: 'file-document-edit-outline', seciliIkon: 'file-document-edit' },
-  { key: 'hasar', title: 'Hasar', ikon: 'car-emergency', seciliIkon: 'car-emergency' },
+  { key: 'hasar', title: 'Hasar', ikon: 'car-outline', seciliIkon: 'car-emergency' },
   { key: 'profil', title: 'Profil', ikon: 'account-outline', seciliIkon: 'account' },
 ];
 const _POLICELER = 1;

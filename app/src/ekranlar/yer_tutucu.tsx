@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { Renk } from '../cekirdek/tema';
+import { Bosluk, Renk } from '../cekirdek/tema';
 
 /** A plain page that holds a route's place until its real screen lands. */
 export function YerTutucu({ ad }: { ad: string }) {
@@ -18,6 +18,6 @@ export function YerTutucu({ ad }: { ad: string }) {
 }
 
 const stiller = StyleSheet.create({
-  sayfa: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: Renk.zemin },
-  not: { marginTop: 8, color: Renk.gri, textAlign: 'center' },
+  sayfa: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: Bosluk.xxl, backgroundColor: Renk.zemin },
+  not: { marginTop: Bosluk.s, color: Renk.gri, textAlign: 'center' },
 });

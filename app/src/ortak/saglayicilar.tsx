@@ -6,6 +6,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 
 import { tema, type IkonAdi } from '../cekirdek/tema';
 import { MesajAlani } from './bilesenler/mesaj';
+import { HataSiniri } from './hata_siniri';
 
 // Paper draws its own icons (checkboxes, menus, the date picker) with the icon set the app bundles.
 const _paperAyarlari = {
@@ -14,14 +15,17 @@ const _paperAyarlari = {
   ),
 };
 
-/** What every screen stands in: the safe area, the theme and the one message bar above it all. */
+/**
+ * What every screen stands in: the safe area, the theme, the one message bar above it all, and the recovery
+ * screen that stands in for the screens when drawing them fails.
+ */
 export function Saglayicilar({ children }: { children: ReactNode }) {
   const [temaNesnesi] = useState(tema);
   return (
     <SafeAreaProvider>
       <PaperProvider theme={temaNesnesi} settings={_paperAyarlari}>
         <View style={stiller.kok}>
-          {children}
+          <HataSiniri>{children}</HataSiniri>
           <MesajAlani />
         </View>
       </PaperProvider>

@@ -9,9 +9,10 @@ import { useHalaGorunur } from './hala_gorunur';
 /**
  * A tab's list that the store refreshes when pulled down (the green ring shows until the refresh ends,
  * whatever its outcome), and whether it has scrolled under the top bar. Spread `liste` onto the list.
- * A browser cannot pull a page down to refresh it, so there `yenileDugmesi` offers the same for the top bar.
+ * A browser cannot pull a page down to refresh it, so there `yenileDugmesi` offers the same for the top bar
+ * (drawn in `dugmeRengi`, for a tab whose top is not the white bar).
  */
-export function useYenilenenListe() {
+export function useYenilenenListe(dugmeRengi: string = Renk.murekkep) {
   const halaGorunur = useHalaGorunur();
   const [yenileniyor, setYenileniyor] = useState(false);
   const [kaydirildi, setKaydirildi] = useState(false);
@@ -33,7 +34,7 @@ export function useYenilenenListe() {
       Platform.OS === 'web' ? (
         <Appbar.Action
           icon="refresh"
-          color={Renk.murekkep}
+          color={dugmeRengi}
           disabled={yenileniyor}
           onPress={() => void yenile()}
           accessibilityLabel="Yenile"

@@ -5,7 +5,7 @@ import { Asset } from 'expo-asset';
 import type { PDFDocumentLoadingTask } from 'pdfjs-dist';
 import isciDosyasi from 'pdfjs-dist/legacy/build/pdf.worker.min.mjs';
 
-import { Renk } from '../cekirdek/tema';
+import { Bosluk, Golge, Renk } from '../cekirdek/tema';
 import type { PdfSayfalariProps } from './belgeTurleri';
 
 // Sharper pages on dense screens, without canvases so large that a phone's browser gives up on them.
@@ -70,10 +70,10 @@ const _TUVAL: Partial<CSSStyleDeclaration> = {
   height: 'auto',
   marginBottom: '12px',
   backgroundColor: Renk.beyaz,
-  boxShadow: '0px 6px 18px rgba(10, 30, 60, 0.08)',
+  boxShadow: Golge.sayfa,
 };
 
 const stiller = StyleSheet.create({
   zemin: { flex: 1, backgroundColor: Renk.zemin },
-  icerik: { padding: 12 },
+  icerik: { padding: Bosluk.m },
 });

@@ -1,4 +1,4 @@
-import { Renk } from '../cekirdek/tema';
+import { Golge, Renk } from '../cekirdek/tema';
 
 /**
  * The page's origin. A page without one (about:blank) may not start workers; this name never resolves
@@ -27,8 +27,8 @@ export function pdfSayfasi(kod: PdfjsKodu, veriAdresi: string): string {
 <meta name="viewport" content="width=device-width, initial-scale=1, minimum-scale=1, maximum-scale=5">
 <style>
 body { margin: 0; padding: 12px; background: ${Renk.zemin}; }
-canvas { display: block; width: 100%; height: auto; margin-bottom: 12px; background: #fff;
-  box-shadow: 0 6px 18px rgba(10, 30, 60, 0.08); }
+canvas { display: block; width: 100%; height: auto; margin-bottom: 12px; background: ${Renk.beyaz};
+  box-shadow: ${Golge.sayfa}; }
 </style></head><body>
 <script type="module">
 const bildir = (ileti) => window.ReactNativeWebView.postMessage(ileti);

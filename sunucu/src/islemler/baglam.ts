@@ -1,6 +1,8 @@
 // What every action handler receives, and the shape of a handler.
 import type { Readable } from 'node:stream';
 import type { FastifyRequest } from 'fastify';
+import type { Denetlenmis, JsonIslemi, Sema, Yanitlar } from 'vedora-sozlesme';
+import { istekSemalari } from 'vedora-sozlesme/istekler';
 import type { Ayarlar } from '../ayarlar';
 import { Govde } from '../dogrulama';
 import { IstekHatasi, OTURUM_YOK } from '../hata';
@@ -47,7 +49,8 @@ export class DosyaYaniti {
   ) {}
 }
 
-export type Yanit = Record<string, unknown> | DosyaYaniti;
+/** The envelope's fields beside "ok", or raw bytes. */
+export type Yanit = object | DosyaYaniti;
 
 export class Baglam {
   constructor(
@@ -78,13 +81,30 @@ export class Baglam {
   }
 }
 
-export interface Islem {
+export interface Islem<G = unknown> {
   yontemler: readonly ('GET' | 'POST')[];
   /** Whether the handler reads the session: then a sent but unknown or expired token is refused with 401. */
   oturumlu: boolean;
+  /** Whether only a signed-in customer may call it; a visitor is refused with 401 before the body is looked at. */
+  uyeGerekli?: boolean;
   /** Whether the handler takes a multipart upload. */
   dosyali?: boolean;
-  calistir(b: Baglam): Promise<Yanit>;
+  /** The schema the JSON body is checked against before the handler runs; the handler gets its checked values. */
+  istek?: Sema<G>;
+  calistir(b: Baglam, govde: G): Promise<Yanit>;
+}
+
+type JsonTanimi<A extends JsonIslemi> = Omit<Islem, 'istek' | 'calistir'> & {
+  calistir(b: Baglam, govde: Denetlenmis<A>): Promise<Yanitlar[A]>;
+};
+
+/** Actions that take a JSON body, each given the schema of its name. */
+export function jsonIslemleri<A extends JsonIslemi>(tanimlar: { [K in A]: JsonTanimi<K> }): Record<A, Islem> {
+  const islemler = {} as Record<A, Islem>;
+  for (const ad of Object.keys(tanimlar) as A[]) {
+    islemler[ad] = { ...tanimlar[ad], istek: istekSemalari[ad] } as Islem;
+  }
+  return islemler;
 }
 
 /** Reading actions answer either method; actions that change data take POST only. */

@@ -1,4 +1,5 @@
 // What the app loads: the signed-in customer's whole picture (`ben`) and the agency's public record (`acente`).
+import type { BenYaniti, MusteriYaniti, PoliceYaniti, TalepYaniti, Yanitlar } from 'vedora-sozlesme';
 import { IstekHatasi } from '../hata';
 import { gunFarki, gunTarihi } from '../tarih';
 import { acenteOku } from '../veri/acente';
@@ -8,11 +9,11 @@ import type { Musteri, Police } from '../veri/sema';
 import { musterininTalepleri, type TalepAyrintili } from '../veri/talepler';
 import { OKUMA, type Baglam, type Islem } from './baglam';
 
-function musteriJson(m: Musteri) {
+function musteriJson(m: Musteri): MusteriYaniti {
   return { id: m.id, ad: m.ad, telefon: m.telefon, eposta: m.eposta, onayli: m.onayli === 1 };
 }
 
-function policeJson(p: Police, bugun: string) {
+function policeJson(p: Police, bugun: string): PoliceYaniti {
   return {
     id: p.id,
     tur: p.tur,
@@ -28,7 +29,7 @@ function policeJson(p: Police, bugun: string) {
   };
 }
 
-function talepJson(t: TalepAyrintili) {
+function talepJson(t: TalepAyrintili): TalepYaniti {
   return {
     id: t.id,
     kod: t.kod,
@@ -44,7 +45,7 @@ function talepJson(t: TalepAyrintili) {
   };
 }
 
-async function ben(b: Baglam) {
+async function ben(b: Baglam): Promise<BenYaniti> {
   const musteri = b.musteriGerekli();
   const { vt } = b.h;
   const bugun = gunTarihi(b.h.simdi());
@@ -64,7 +65,7 @@ async function ben(b: Baglam) {
   };
 }
 
-async function acente(b: Baglam) {
+async function acente(b: Baglam): Promise<Yanitlar['acente']> {
   const kayit = await acenteOku(b.h.vt);
   if (!kayit) throw new IstekHatasi(404, 'Acente bilgileri henüz girilmedi.');
   return { acente: kayit };

@@ -1,8 +1,8 @@
 // Claim reports (`hasar.olustur`): the multipart form with photos and the accident report, streamed into the store
 // while it arrives and attached to the claim in one short transaction.
-import { ARAC_TURLERI, gecerliMetin, MESAJ, plakaDuzenle, sigortaTuru } from '../dogrulama';
+import { aracTurleri as ARAC_TURLERI, dogrulamaMesajlari as MESAJ, hasarAsamaAdi, plakaDuzenle } from 'vedora-sozlesme';
+import { gecerliMetin, sigortaTuru } from '../dogrulama';
 import { fotografTuru } from '../dosyaTuru';
-import { hasarAsamaAdi } from '../durumlar';
 import { IstekHatasi } from '../hata';
 import { adetDenetle, adetSay, asimYaz, kotalar, type GunlukKota } from '../kota';
 import { gecerliGun, olayTarihiAraligi } from '../tarih';

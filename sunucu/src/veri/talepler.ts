@@ -1,6 +1,6 @@
 // Requests of customers and visitors: quote requests, renewal requests and claim files, with offers and attachments.
 import { sql } from 'kysely';
-import { KAPALI_TEKLIF_DURUMLARI, TEKLIF_DURUMLARI } from '../durumlar';
+import { kapaliTeklifDurumlari, teklifDurumlari } from 'vedora-sozlesme';
 import { istanbulYili } from '../tarih';
 import { islemIcinde, type Vt } from './baglanti';
 import { dosyalariBagla } from './dosyalar';
@@ -108,7 +108,7 @@ export type SecimSonucu = 'tamam' | 'talep-yok' | 'teklif-yok' | 'secilmis' | 'k
 
 function secimEngeli(talep: Pick<Talep, 'secilen_teklif' | 'durum'>): SecimSonucu | null {
   if (talep.secilen_teklif !== null) return 'secilmis';
-  if ((KAPALI_TEKLIF_DURUMLARI as readonly string[]).includes(talep.durum)) return 'kapali';
+  if ((kapaliTeklifDurumlari as readonly string[]).includes(talep.durum)) return 'kapali';
   return null;
 }
 
@@ -132,10 +132,10 @@ export async function teklifSec(vt: Vt, musteriId: number, talepId: number, tekl
   // The conditions are repeated in the update, so two choices arriving together cannot both win.
   const sonuc = await vt
     .updateTable('talepler')
-    .set({ secilen_teklif: teklifId, durum: 'secildi', durum_ad: TEKLIF_DURUMLARI.secildi, guncelleme: an })
+    .set({ secilen_teklif: teklifId, durum: 'secildi', durum_ad: teklifDurumlari.secildi, guncelleme: an })
     .where('id', '=', talepId)
     .where('secilen_teklif', 'is', null)
-    .where('durum', 'not in', KAPALI_TEKLIF_DURUMLARI)
+    .where('durum', 'not in', kapaliTeklifDurumlari)
     .executeTakeFirst();
   if (Number(sonuc.numUpdatedRows) === 1) return 'tamam';
   const simdiki = await talepBul();

@@ -1,6 +1,6 @@
 // The agency's own record: title, hours, phone numbers, WhatsApp, offices with their address and map search.
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { telNormal } from '../dogrulama';
+import { telNormal } from 'vedora-sozlesme';
 import { IstekHatasi } from '../hata';
 import { acenteOku, acenteYaz, type AcenteKaydi } from '../veri/acente';
 import { kayitla, yonlendir, type Kapsam } from './eylem';

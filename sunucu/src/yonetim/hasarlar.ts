@@ -1,6 +1,6 @@
 // Claim files, visitors' too: listed by stage, shown with everything the reporter sent, moved on stage by stage.
 import type { FastifyRequest } from 'fastify';
-import { HASAR_ASAMALARI, hasarAsamaAdi, type HasarAsamasi } from '../durumlar';
+import { hasarAsamalari, hasarAsamaAdi, SON_HASAR_ASAMASI as SON, type HasarAsamasi } from 'vedora-sozlesme';
 import { IstekHatasi } from '../hata';
 import { durumDegistir, durumSayilari, talepAyrintisi, talepListesi, type TalepSecimi } from '../veri/talepler';
 import { BULUNAMADI, bulundu, eylem, kayitla, kimlik, type Kapsam } from './eylem';
@@ -8,8 +8,7 @@ import { Form } from './form';
 import { disaAktarAdresi, listeAdresi, listeIstegi, secim, sorgu, sorguSayfasi, type Sorgu } from './liste';
 import { goster } from './sayfa';
 
-const KODLAR = HASAR_ASAMALARI.map((a) => a.kod);
-const SON: HasarAsamasi = 'kapandi';
+const KODLAR = hasarAsamalari.map((a) => a.kod);
 
 /** The list's filter, as its page and its export read it from the address: one stage (new reports first), or all. */
 export function hasarSecimi(q: Sorgu): TalepSecimi {
@@ -42,7 +41,7 @@ export function hasarlarKur(k: Kapsam): void {
     const s = await sorguSayfasi(liste, secilen.durum ? (sayilar[secilen.durum] ?? 0) : hepsi, (atla, boyut) => talepListesi(h.vt, secilen, { atla, boyut }));
     const asama = secilen.durum ?? 'hepsi';
     const adres = listeAdresi('/yonetim/hasarlar', { asama }, liste);
-    const sekmeler = [...HASAR_ASAMALARI.map((a) => ({ ...a, sayi: sayilar[a.kod] ?? 0 })), { kod: 'hepsi', ad: 'Tümü', sayi: hepsi }]
+    const sekmeler = [...hasarAsamalari.map((a) => ({ ...a, sayi: sayilar[a.kod] ?? 0 })), { kod: 'hepsi', ad: 'Tümü', sayi: hepsi }]
       .map((sekme) => ({ ...sekme, adres: adres({ asama: sekme.kod, sayfa: null }) }));
     return goster(istek, yanit, 'hasarlar', {
       baslik: 'Hasar dosyaları', menu: 'hasarlar', asama, sekmeler, s, adres, disaAktar: disaAktarAdresi('hasarlar', { asama }, liste),
@@ -57,7 +56,7 @@ export function hasarlarKur(k: Kapsam): void {
       menu: 'hasarlar',
       talep,
       ayrinti: JSON.parse(talep.ayrinti),
-      asamalar: HASAR_ASAMALARI,
+      asamalar: hasarAsamalari,
       sonraki: sonraki && { kod: sonraki, ad: hasarAsamaAdi(sonraki) },
     });
   });

@@ -1,6 +1,6 @@
 // Customers' policies: entered, corrected and deleted by the staff, with the policy document (a PDF or a photo).
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { SIGORTA_TURLERI } from '../dogrulama';
+import { sigortaTurleri } from 'vedora-sozlesme';
 import { belgeTuru } from '../dosyaTuru';
 import { IstekHatasi } from '../hata';
 import { gecerliGun } from '../tarih';
@@ -85,7 +85,7 @@ export function policelerKur(k: Kapsam): void {
     const degerler = ek.degerler ?? (police ? policeDegerleri(police) : {});
     return goster(
       istek, yanit, 'police-formu',
-      { baslik: police ? 'Poliçeyi düzenle' : 'Yeni poliçe', menu: 'uyeler', musteri, police, degerler, turler: SIGORTA_TURLERI, ...ek },
+      { baslik: police ? 'Poliçeyi düzenle' : 'Yeni poliçe', menu: 'uyeler', musteri, police, degerler, turler: sigortaTurleri, ...ek },
       ek.hata ? 400 : 200,
     );
   }

@@ -1,6 +1,6 @@
 // Quote and renewal requests, visitors' too: listed by status; offers added by the staff; closed as a policy or not.
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { KAPALI_TEKLIF_DURUMLARI, TEKLIF_DURUMLARI, type TeklifDurumu } from '../durumlar';
+import { kapaliTeklifDurumlari, teklifDurumlari, type TeklifDurumu } from 'vedora-sozlesme';
 import { IstekHatasi } from '../hata';
 import { durumDegistir, durumSayilari, talepAyrintisi, talepListesi, teklifEkle, teklifSil, type TalepSecimi } from '../veri/talepler';
 import { BULUNAMADI, bulundu, eylem, kayitla, kimlik, yonlendir, type Kapsam } from './eylem';
@@ -10,8 +10,8 @@ import { primOku } from './policeler';
 import { para } from './bicim';
 import { bildir, goster } from './sayfa';
 
-const DURUMLAR = Object.keys(TEKLIF_DURUMLARI) as TeklifDurumu[];
-const KAPALI: readonly string[] = KAPALI_TEKLIF_DURUMLARI;
+const DURUMLAR = Object.keys(teklifDurumlari) as TeklifDurumu[];
+const KAPALI: readonly string[] = kapaliTeklifDurumlari;
 const ACIK_DURUMLAR = DURUMLAR.filter((d) => !KAPALI.includes(d));
 
 /** The list's filter, as its page and its export read it from the address: one status (new ones first), or all. */
@@ -43,7 +43,7 @@ export function tekliflerKur(k: Kapsam): void {
     const durum = secilen.durum ?? 'hepsi';
     const adres = listeAdresi('/yonetim/teklifler', { durum }, liste);
     const sekmeler = [
-      ...DURUMLAR.map((d) => ({ kod: d, ad: TEKLIF_DURUMLARI[d], sayi: sayilar[d] ?? 0 })),
+      ...DURUMLAR.map((d) => ({ kod: d, ad: teklifDurumlari[d], sayi: sayilar[d] ?? 0 })),
       { kod: 'hepsi', ad: 'Tümü', sayi: hepsi },
     ].map((sekme) => ({ ...sekme, adres: adres({ durum: sekme.kod, sayfa: null }) }));
     return goster(istek, yanit, 'teklifler', {
@@ -57,7 +57,7 @@ export function tekliflerKur(k: Kapsam): void {
       istek, yanit, 'teklif-talebi',
       {
         baslik: `${talep.kod} · ${talep.tur || 'Geri arama'}`, menu: 'teklifler', talep, ayrinti: JSON.parse(talep.ayrinti),
-        durumlar: TEKLIF_DURUMLARI, kapali: KAPALI.includes(talep.durum), teklifFormu: ek.teklifFormu, hata: ek.hata?.message,
+        durumlar: teklifDurumlari, kapali: KAPALI.includes(talep.durum), teklifFormu: ek.teklifFormu, hata: ek.hata?.message,
       },
       ek.hata?.durum ?? 200,
     );
@@ -80,7 +80,7 @@ export function tekliflerKur(k: Kapsam): void {
       acikOlmali(talep);
       await kayitla(h, istek, async (trx, an) => {
         await teklifEkle(trx, talep.id, { sirket, prim, aciklama: aciklama || null }, an);
-        if (talep.durum === 'yeni') await durumDegistir(trx, talep.id, ['yeni'], { durum: 'teklif', durum_ad: TEKLIF_DURUMLARI.teklif }, an);
+        if (talep.durum === 'yeni') await durumDegistir(trx, talep.id, ['yeni'], { durum: 'teklif', durum_ad: teklifDurumlari.teklif }, an);
         return { ozet: `Teklif eklendi: ${sirket}, ${para(prim)}`, musteriId: talep.musteri_id, talepId: talep.id };
       });
     } catch (hata) {
@@ -108,7 +108,7 @@ export function tekliflerKur(k: Kapsam): void {
     const talep = await teklifTalebi(k, istek);
     const sonuc = form.metin('sonuc');
     if (sonuc !== 'police' && sonuc !== 'olmadi') throw new IstekHatasi(400, 'Lütfen sonucu seçin.');
-    const etiket = form.metin('etiket') || TEKLIF_DURUMLARI[sonuc];
+    const etiket = form.metin('etiket') || teklifDurumlari[sonuc];
     if (etiket.length > 40) throw new IstekHatasi(400, 'Durum etiketi en fazla 40 karakter olabilir.');
     await kayitla(h, istek, async (trx, an) => {
       if (!(await durumDegistir(trx, talep.id, ACIK_DURUMLAR, { durum: sonuc, durum_ad: etiket }, an))) {

@@ -1,7 +1,6 @@
 // Renewals: the policies ending in the coming days, and a renewal quote request opened from a row for the staff to
 // add offers to, the same request the customer's app opens from a policy.
-import { ARAC_TURLERI, plakaDuzenle, SIGORTA_TURLERI } from '../dogrulama';
-import { TEKLIF_DURUMLARI } from '../durumlar';
+import { aracTurleri, plakaDuzenle, teklifDurumlari, turEsle } from 'vedora-sozlesme';
 import { IstekHatasi } from '../hata';
 import type { Hizmetler } from '../islemler/baglam';
 import { gunEkle, gunTarihi } from '../tarih';
@@ -41,19 +40,15 @@ export async function yenilemeListesi(h: Hizmetler, secilen: { gun: number; tale
   return secilen.talep === 'hepsi' ? hepsi : hepsi.filter((p) => (p.talep !== null) === (secilen.talep === 'talepli'));
 }
 
-/**
- * The quote type the app picks for a policy's renewal: the first of the six types whose name the policy's type holds,
- * with a case mapping that is the same in every language; Trafik when none.
- */
+/** The quote type the app picks for a policy's renewal: the app's own rule, Trafik when no type matches. */
 export function yenilemeTuru(policeTuru: string): string {
-  const tur = policeTuru.toLowerCase();
-  return SIGORTA_TURLERI.find((aday) => tur.includes(aday.toLowerCase())) ?? 'Trafik';
+  return turEsle(policeTuru, 'Trafik');
 }
 
 /** What the app sends for a renewal from this policy: its plate for a vehicle, else its subject, and the renewal line. */
 function yenilemeAyrintisi(p: Police, tur: string): Record<string, string> {
   const ayrinti: Record<string, string> = {};
-  const plaka = ARAC_TURLERI.includes(tur) ? plakaDuzenle(p.konu ?? '') : null;
+  const plaka = (aracTurleri as readonly string[]).includes(tur) ? plakaDuzenle(p.konu ?? '') : null;
   if (plaka) ayrinti.plaka = plaka;
   else if (p.konu) ayrinti.konu = p.konu;
   ayrinti.not = yenilemeSatiri(p, gunYaz(p.bitis));
@@ -94,7 +89,7 @@ export function yenilemelerKur(k: Kapsam): void {
     const talep = (await kayitla(h, istek, async (trx, an) => {
       if (await policeninYenilemeTalebi(trx, police, gunYaz)) throw new IstekHatasi(409, 'Bu poliçe için bu arada bir yenileme talebi açıldı.');
       const { id, kod } = await talepEkle(trx, {
-        musteri_id: musteri.id, police_id: police.id, tip: 'teklif', tur, durum: 'yeni', durum_ad: TEKLIF_DURUMLARI.yeni,
+        musteri_id: musteri.id, police_id: police.id, tip: 'teklif', tur, durum: 'yeni', durum_ad: teklifDurumlari.yeni,
         kaynak: 'acente', ayrinti: JSON.stringify(yenilemeAyrintisi(police, tur)), olusturma: an, guncelleme: an,
       });
       const tanim = [police.tur, police.police_no].filter(Boolean).join(' ');

@@ -225,6 +225,14 @@ describe('opening', () => {
     await yaz('Ne oldu?', 'Arka tampon');
     expect(screen.getByText('11/1500')).toBeOnTheScreen();
   });
+
+  test('on a phone the description box starts at one line and grows up to four', async () => {
+    await formAc();
+    const kutu = alan('Ne oldu?');
+    expect(kutu.props.numberOfLines).toBeUndefined();
+    // Four lines of Paper's 24-high text inside its padding; beyond that the box scrolls.
+    expect(StyleSheet.flatten(kutu.props.style).maxHeight).toBeGreaterThanOrEqual(4 * 24);
+  });
 });
 
 describe('checks, in their fixed order: the first failure is told in red, nothing is sent, nothing is lost', () => {

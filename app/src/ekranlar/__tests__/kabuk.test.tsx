@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { Depo } from '../../cekirdek/depo';
 import { cevap, hataAyiklamaSatirlari } from '../../cekirdek/__tests__/yardimcilar';
@@ -48,6 +48,19 @@ describe('the tab bar', () => {
     );
     expect(secili).toEqual([true, false, false, false, false]);
     expect(gorunen('Merhaba,')).toBeOnTheScreen();
+  });
+
+  test('every tab, the claims tab too, has a selected icon of its own, apart from its usual one', async () => {
+    await oturumAc(duzenek.sunucu, ben({}));
+    await kabukAc();
+    // The bar draws both icons of a tab and fades between them; the glyphs are private-use characters.
+    const ikonlar = (ad: string) =>
+      within(cubuk().getByLabelText(ad, { exact: false }))
+        .getAllByText(/^[\u{F0000}-\u{FFFFD}\uE000-\uF8FF]$/u, { includeHiddenElements: true })
+        .map((oge) => [oge.props.children].flat().join(''));
+    for (const ad of ['Ana Sayfa', 'Poliçeler', 'Teklif', 'Hasar', 'Profil']) {
+      expect([ad, new Set(ikonlar(ad)).size]).toEqual([ad, 2]);
+    }
   });
 
   test('the badge counts open claim files only, and follows the store at once', async () => {

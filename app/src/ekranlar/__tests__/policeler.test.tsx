@@ -332,6 +332,9 @@ describe('_turEsle', () => {
     ['Konut', 'Konut'],
     ['Tamamlayıcı Sağlık', 'Sağlık'],
     ['İşyeri Paket', 'İşyeri'],
+    // Lower-cased as the claim form does, so both screens take one policy for the same type.
+    ['işyeri paketi', 'İşyeri'],
+    ['İŞYERİ', 'İşyeri'],
     ['Kasko ve Trafik', 'Trafik'],
     ['Ferdi Kaza', 'Trafik'],
     ['', 'Trafik'],

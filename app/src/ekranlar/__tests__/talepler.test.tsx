@@ -10,6 +10,7 @@ import { Renk } from '../../cekirdek/tema';
 import { cevap, hataAyiklamaSatirlari, type Yanitlayici } from '../../cekirdek/__tests__/yardimcilar';
 import { mesaj } from '../../ortak/bilesenler';
 import { Saglayicilar } from '../../ortak/saglayicilar';
+import { cizgiRengi, gorunen, karsitlik, zeminRengi } from '../../ortak/__tests__/renkler';
 import { baglantiAc } from '../../platform/baglanti';
 import { baytGorseli } from '../../platform/baytGorseli';
 import { gezinti, type Rotalar } from '../gezinti';
@@ -452,7 +453,9 @@ describe('_sec', () => {
     await waitFor(() => expect(secimler()).toEqual([{ talep_id: 7, teklif_id: 32 }]));
     expect(screen.queryByText('Bu teklifi seçiyor musunuz?')).toBeNull();
     for (const sirket of ['Anadolu Sigorta', 'Allianz', 'Axa']) expect(secDugmesi(sirket)).toBeDisabled();
-    expect(within(secDugmesi('Allianz')).getByRole('progressbar')).toBeTruthy();
+    const halka = within(secDugmesi('Allianz')).getByRole('progressbar');
+    // The busy button keeps a darkened green under the ring, not the pale disabled grey that hides it.
+    expect(karsitlik(cizgiRengi(halka), gorunen(zeminRengi(halka), Renk.beyaz))).toBeGreaterThanOrEqual(3);
     expect(within(secDugmesi('Allianz')).queryByText('Seç')).toBeNull();
     expect(within(secDugmesi('Axa')).getByText('Seç')).toBeTruthy();
 
@@ -515,5 +518,19 @@ describe('_sec', () => {
     expect(eylemler()).toEqual(['teklif.sec', 'ben', 'ben']);
     expect(screen.queryByText('Seçiminiz alındı.')).toBeNull();
     expect(screen.getByText(ONCEKI_ILETI)).toBeTruthy();
+  });
+});
+
+describe('a faulty server that repeats an id', () => {
+  test.each([
+    ['HasarSekmesi', HasarSekmesi, hasar],
+    ['TeklifSekmesi', TeklifSekmesi, teklif],
+  ] as const)('%s draws each request of its own, with no clashing list keys', async (_ad, Sekme, talep) => {
+    const hatalar = jest.spyOn(console, 'error');
+    await yukle([talep({ id: 5, kod: 'K-1', tur: 'Kasko' }), talep({ id: 5, kod: 'K-2', tur: 'Konut' })]);
+    await ac(Sekme);
+    expect(screen.getByText(/Kasko/)).toBeTruthy();
+    expect(screen.getByText(/Konut/)).toBeTruthy();
+    expect(hatalar.mock.calls.map(([ileti]) => String(ileti)).filter((ileti) => /same key/.test(ileti))).toEqual([]);
   });
 });

@@ -1,12 +1,13 @@
 import { memo, useEffect, useState, type ReactElement } from 'react';
 import { FlatList, Image, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
+import { hasarAsamalari, SON_HASAR_ASAMASI } from 'vedora-sozlesme';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 
-import { Api } from '../../cekirdek/api';
+import { dosyaIndir } from '../../cekirdek/islemler';
 import { Depo, useDepo } from '../../cekirdek/depo';
 import { metinBicimi, type Talep } from '../../cekirdek/modeller';
-import { Renk } from '../../cekirdek/tema';
+import { Bosluk, Kose, Renk, YaziBoyu } from '../../cekirdek/tema';
 import { baytGorseli } from '../../platform/baytGorseli';
 import {
   AnaDugme,
@@ -25,15 +26,6 @@ import { pdfMi } from '../../ortak/dosya_turu';
 import { useYenilenenListe } from '../../ortak/yenilenen_liste';
 import { ekranAc, type EkranProps } from '../gezinti';
 
-/** A claim file's stages in order; the last one closes the file. */
-const _ASAMALAR = [
-  { kod: 'alindi', ad: 'Bildirim alındı' },
-  { kod: 'inceleniyor', ad: 'Acente inceliyor' },
-  { kod: 'eksper', ad: 'Eksper atandı' },
-  { kod: 'odeme', ad: 'Ödeme aşamasında' },
-  { kod: 'kapandi', ad: 'Dosya kapandı' },
-] as const;
-
 const _TAVSIYE =
   "Yaralı varsa önce 112'yi arayın. Araçları oynatmadan fotoğraflayın; maddi hasarlı kazada kaza tespit " +
   'tutanağını doldurun.';
@@ -48,7 +40,8 @@ export function HasarSekmesi() {
       <FlatList
         {...liste}
         data={depo.hasarlar}
-        keyExtractor={(talep) => String(talep.id)}
+        // The place keeps two rows apart even when a faulty server repeats an id.
+        keyExtractor={(talep, sira) => `${talep.id}-${sira}`}
         testID="liste"
         contentContainerStyle={stiller.liste}
         ListHeaderComponent={
@@ -60,7 +53,7 @@ export function HasarSekmesi() {
               eylem={() => ekranAc('HasarFormu')}
             />
             <View style={stiller.bosluk10} />
-            <Kart renk="#FFF8EC">
+            <Kart renk={Renk.acikAmber}>
               <View style={stiller.tavsiye}>
                 <MaterialCommunityIcons name="information" size={24} color={Renk.turuncu} />
                 <Text style={stiller.tavsiyeMetni}>{_TAVSIYE}</Text>
@@ -101,7 +94,7 @@ function _HasarSatiri({ talep }: { talep: Talep }) {
             {talep.ozet}
           </Text>
         </View>
-        <Rozet metin={talep.durum_ad} renk={talep.durum === 'kapandi' ? Renk.yesil : Renk.turuncu} />
+        <Rozet metin={talep.durum_ad} renk={talep.durum === SON_HASAR_ASAMASI ? Renk.yesil : Renk.turuncu} />
       </View>
     </Kart>
   );
@@ -110,7 +103,7 @@ function _HasarSatiri({ talep }: { talep: Talep }) {
 /** One claim file: its stage, what was written with the report, the files sent, and a call to the agency. */
 export function HasarDetay({ route }: EkranProps<'HasarDetay'>) {
   const { talep } = route.params;
-  const k = _ASAMALAR.findIndex((asama) => asama.kod === talep.durum);
+  const k = hasarAsamalari.findIndex((asama) => asama.kod === talep.durum);
   const aciklama = talep.ayrinti.aciklama;
   const aciklamaMetni = aciklama === undefined || aciklama === null ? '' : metinBicimi(aciklama);
   const satirlar: number[][] = [];
@@ -129,7 +122,7 @@ export function HasarDetay({ route }: EkranProps<'HasarDetay'>) {
           <Text style={stiller.dosyaBasligi}>{`${talep.tur} hasar dosyası`}</Text>
           <Text style={stiller.bildirimTarihi}>{`Bildirim: ${tarih(talep.olusturma)}`}</Text>
           <View style={stiller.izleyici}>
-            {_ASAMALAR.map((asama, i) => _adim(asama.ad, k >= 0 && i <= k, i === k, i === _ASAMALAR.length - 1))}
+            {hasarAsamalari.map((asama, i) => _adim(asama.ad, k >= 0 && i <= k, i === k, i === hasarAsamalari.length - 1))}
           </View>
         </Kart>
         {aciklamaMetni !== '' && (
@@ -201,7 +194,7 @@ const _Kucuk = memo(({ id }: { id: number }) => {
   useEffect(() => {
     let gecerli = true;
     let birak = () => {};
-    Api.ben.dosya(id).then(
+    dosyaIndir(id).then(
       (bayt) => {
         if (!gecerli) return;
         if (pdfMi(bayt)) {
@@ -250,30 +243,30 @@ const _Kucuk = memo(({ id }: { id: number }) => {
 
 const stiller = StyleSheet.create({
   sayfa: { flex: 1, backgroundColor: Renk.zemin },
-  liste: { padding: 16, paddingBottom: 32 },
+  liste: { padding: Bosluk.l, paddingBottom: Bosluk.xxxl },
   bosluk10: { height: 10 },
   bosluk16: { height: 16 },
   tavsiye: { flexDirection: 'row', alignItems: 'flex-start' },
-  tavsiyeMetni: { flex: 1, marginLeft: 10, color: Renk.murekkep, fontSize: 13.5, lineHeight: 19 },
-  satirKart: { marginBottom: 10 },
+  tavsiyeMetni: { flex: 1, marginLeft: Bosluk.sm, color: Renk.murekkep, fontSize: 13.5, lineHeight: 19 },
+  satirKart: { marginBottom: Bosluk.sm },
   satir: { flexDirection: 'row', alignItems: 'center' },
-  satirMetni: { flex: 1, marginLeft: 12, marginRight: 8 },
-  satirBasligi: { color: Renk.murekkep, fontSize: 15, fontWeight: '800' },
-  ozet: { marginTop: 2, color: Renk.gri, fontSize: 13 },
-  dosyaBasligi: { color: Renk.murekkep, fontSize: 17, fontWeight: '800' },
-  bildirimTarihi: { marginTop: 4, color: Renk.gri, fontSize: 13 },
-  izleyici: { marginTop: 16 },
+  satirMetni: { flex: 1, marginLeft: Bosluk.m, marginRight: Bosluk.s },
+  satirBasligi: { color: Renk.murekkep, fontSize: YaziBoyu.govde, fontWeight: '800' },
+  ozet: { marginTop: Bosluk.xxs, color: Renk.gri, fontSize: YaziBoyu.sm },
+  dosyaBasligi: { color: Renk.murekkep, fontSize: YaziBoyu.baslik, fontWeight: '800' },
+  bildirimTarihi: { marginTop: Bosluk.xs, color: Renk.gri, fontSize: YaziBoyu.sm },
+  izleyici: { marginTop: Bosluk.l },
   adim: { flexDirection: 'row' },
   adimSolu: { width: 26, alignItems: 'center' },
   daire: { width: 26, height: 26, borderRadius: 13, alignItems: 'center', justifyContent: 'center' },
   baglanti: { flex: 1, width: 2 },
-  adimEtiketi: { flex: 1, marginLeft: 12, paddingTop: 3, paddingBottom: 18, fontSize: 15 },
-  aciklama: { color: Renk.murekkep, fontSize: 15, lineHeight: 22 },
-  izgaraSatiri: { flexDirection: 'row', gap: 10 },
-  izgaraArasi: { marginTop: 10 },
+  adimEtiketi: { flex: 1, marginLeft: Bosluk.m, paddingTop: 3, paddingBottom: Bosluk.lg, fontSize: YaziBoyu.govde },
+  aciklama: { color: Renk.murekkep, fontSize: YaziBoyu.govde, lineHeight: 22 },
+  izgaraSatiri: { flexDirection: 'row', gap: Bosluk.sm },
+  izgaraArasi: { marginTop: Bosluk.sm },
   hucre: { flex: 1, aspectRatio: 1 },
   kucuk: {
-    borderRadius: 12,
+    borderRadius: Kose.m,
     overflow: 'hidden',
     backgroundColor: Renk.zemin,
     alignItems: 'center',

@@ -3,9 +3,10 @@ import { Image, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Api, ApiHata } from '../../cekirdek/api';
+import { ApiHata } from '../../cekirdek/api';
+import { dosyaIndir } from '../../cekirdek/islemler';
 import type { Police } from '../../cekirdek/modeller';
-import { Renk } from '../../cekirdek/tema';
+import { Bosluk, Renk, YaziBoyu } from '../../cekirdek/tema';
 import { CerceveliDugme, hataGoster, UstBar } from '../../ortak/bilesenler';
 import { pdfMi } from '../../ortak/dosya_turu';
 import { useHalaGorunur } from '../../ortak/hala_gorunur';
@@ -35,7 +36,7 @@ export function BelgeGoruntule({ route }: EkranProps<'BelgeGoruntule'>) {
   const [_yukle] = useState<Promise<Yukleme>>(() =>
     police.pdf_id === null
       ? Promise.resolve({ tur: 'hata', metin: 'Dosya açılamadı.' })
-      : Api.ben.dosya(police.pdf_id).then(
+      : dosyaIndir(police.pdf_id).then(
           (bayt): Yukleme => ({ tur: 'bitti', bayt }),
           (hata: unknown): Yukleme => ({ tur: 'hata', metin: _hataMetni(hata) }),
         ),
@@ -129,12 +130,12 @@ const stiller = StyleSheet.create({
   sayfa: { flex: 1, backgroundColor: Renk.zemin },
   govde: { flex: 1 },
   orta: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  hata: { margin: 24, textAlign: 'center', color: Renk.murekkep, fontSize: 15 },
+  hata: { margin: Bosluk.xxl, textAlign: 'center', color: Renk.murekkep, fontSize: YaziBoyu.govde },
   eylemCubugu: {
     flexDirection: 'row',
-    gap: 12,
-    paddingHorizontal: 16,
-    paddingTop: 12,
+    gap: Bosluk.m,
+    paddingHorizontal: Bosluk.l,
+    paddingTop: Bosluk.m,
     backgroundColor: Renk.beyaz,
     borderTopWidth: 1,
     borderTopColor: Renk.cizgi,

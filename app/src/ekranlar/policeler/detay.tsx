@@ -3,21 +3,18 @@ import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 
-import { Renk, type IkonAdi } from '../../cekirdek/tema';
-import { Baslik, Kart, para, Plaka, plakaGecerli, Rozet, sigortaTurleri, tarih, turIkon, UstBar } from '../../ortak/bilesenler';
+import { Bosluk, Renk, YaziBoyu, type IkonAdi } from '../../cekirdek/tema';
+import { Baslik, Kart, para, Plaka, plakaGecerli, Rozet, tarih, turEsle, turIkon, UstBar } from '../../ortak/bilesenler';
 import { Gradyan } from '../../platform/gradyan';
 import { ekranAc, type EkranProps } from '../gezinti';
 import _LOGO from '../../../assets/marka/logo-koyu.png';
 
 // The drawn logo's width to height.
 const _LOGO_ORANI = 4;
-const _AMBER = '#FFC65C';
-const _SOLUK = '#A9BBD3';
 
 /** The quote type of the request form that a policy's type names; "Trafik" when it names none. */
 export function _turEsle(tur: string): string {
-  const kucuk = tur.toLowerCase();
-  return sigortaTurleri.find((aday) => kucuk.includes(aday.toLowerCase())) ?? 'Trafik';
+  return turEsle(tur, 'Trafik');
 }
 
 function _satir(etiket: string, deger: string): ReactElement {
@@ -60,8 +57,8 @@ function _dugme(ikon: IkonAdi, etiket: string, eylem?: () => void): ReactElement
 
 function _rozet(gun: number | null): ReactElement {
   if (gun === null) return <Rozet metin="Aktif" renk={Renk.parlakYesil} />;
-  if (gun < 0) return <Rozet metin="Süresi doldu" renk={_AMBER} />;
-  return <Rozet metin={`${gun} gün kaldı`} renk={gun <= 30 ? _AMBER : Renk.parlakYesil} />;
+  if (gun < 0) return <Rozet metin="Süresi doldu" renk={Renk.amber} />;
+  return <Rozet metin={`${gun} gün kaldı`} renk={gun <= 30 ? Renk.amber : Renk.parlakYesil} />;
 }
 
 /** One policy in full: the dark header panel, the three actions and the coverages. */
@@ -74,7 +71,7 @@ export function PoliceDetay({ route }: EkranProps<'PoliceDetay'>) {
     <View style={stiller.sayfa}>
       <UstBar baslik={`${police.tur} Poliçem`} />
       <ScrollView contentContainerStyle={stiller.icerik}>
-        <Gradyan renkler={[Renk.lacivert, '#183B6B']} style={stiller.panel}>
+        <Gradyan renkler={[Renk.lacivert, Renk.lacivertOrta]} style={stiller.panel}>
           <View style={stiller.turSatiri}>
             <MaterialCommunityIcons name={ikon} size={20} color={Renk.parlakYesil} />
             <Text style={stiller.tur}>{police.tur.toUpperCase()}</Text>
@@ -123,25 +120,25 @@ export function PoliceDetay({ route }: EkranProps<'PoliceDetay'>) {
 
 const stiller = StyleSheet.create({
   sayfa: { flex: 1, backgroundColor: Renk.zemin },
-  icerik: { padding: 16, paddingBottom: 32 },
-  panel: { borderRadius: 24, padding: 20, alignItems: 'flex-start' },
+  icerik: { padding: Bosluk.l, paddingBottom: Bosluk.xxxl },
+  panel: { borderRadius: 24, padding: Bosluk.xl, alignItems: 'flex-start' },
   turSatiri: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch' },
-  tur: { flex: 1, marginLeft: 8, color: Renk.parlakYesil, fontWeight: '800', letterSpacing: 2, fontSize: 13 },
+  tur: { flex: 1, marginLeft: Bosluk.s, color: Renk.parlakYesil, fontWeight: '800', letterSpacing: 2, fontSize: YaziBoyu.sm },
   logo: { height: 26, width: 26 * _LOGO_ORANI },
-  konu: { color: Renk.beyaz, fontWeight: '800', fontSize: 20 },
+  konu: { color: Renk.beyaz, fontWeight: '800', fontSize: YaziBoyu.xxl },
   bosluk16: { height: 16 },
   bosluk14: { height: 14 },
   bosluk8: { height: 8 },
-  satir: { flexDirection: 'row', alignSelf: 'stretch', marginBottom: 6 },
-  satirEtiket: { width: 120, color: _SOLUK, fontWeight: '600', fontSize: 14 },
-  satirDeger: { flex: 1, color: Renk.beyaz, fontWeight: '700', fontSize: 14 },
-  eylemler: { flexDirection: 'row', gap: 10, marginTop: 14 },
+  satir: { flexDirection: 'row', alignSelf: 'stretch', marginBottom: Bosluk.xsm },
+  satirEtiket: { width: 120, color: Renk.soluk, fontWeight: '600', fontSize: YaziBoyu.m },
+  satirDeger: { flex: 1, color: Renk.beyaz, fontWeight: '700', fontSize: YaziBoyu.m },
+  eylemler: { flexDirection: 'row', gap: Bosluk.sm, marginTop: Bosluk.ml },
   dugme: { flex: 1 },
   soluk: { opacity: 0.45 },
   dugmeIcerik: { alignItems: 'center' },
-  dugmeEtiket: { marginTop: 6, fontWeight: '700', fontSize: 13, textAlign: 'center', color: Renk.murekkep },
-  not: { marginTop: 8, color: Renk.gri, fontSize: 12.5 },
+  dugmeEtiket: { marginTop: Bosluk.xsm, fontWeight: '700', fontSize: YaziBoyu.sm, textAlign: 'center', color: Renk.murekkep },
+  not: { marginTop: Bosluk.s, color: Renk.gri, fontSize: YaziBoyu.s },
   teminat: { flexDirection: 'row', alignItems: 'flex-start' },
-  teminatArasi: { marginTop: 10 },
-  teminatYazi: { flex: 1, marginLeft: 10, fontWeight: '600', fontSize: 14, color: Renk.murekkep },
+  teminatArasi: { marginTop: Bosluk.sm },
+  teminatYazi: { flex: 1, marginLeft: Bosluk.sm, fontWeight: '600', fontSize: YaziBoyu.m, color: Renk.murekkep },
 });

@@ -3,7 +3,7 @@ import { Text } from 'react-native-paper';
 
 import { useDepo } from '../../cekirdek/depo';
 import type { Police } from '../../cekirdek/modeller';
-import { Renk } from '../../cekirdek/tema';
+import { Bosluk, Kose, Renk, YaziBoyu } from '../../cekirdek/tema';
 import { BosDurum, IkonKutu, Kart, turIkon, UstBar } from '../../ortak/bilesenler';
 import { useYenilenenListe } from '../../ortak/yenilenen_liste';
 import { ekranAc } from '../gezinti';
@@ -106,15 +106,15 @@ export function PolicelerSekmesi() {
 
 const stiller = StyleSheet.create({
   sayfa: { flex: 1, backgroundColor: Renk.zemin },
-  liste: { padding: 16, flexGrow: 1 },
-  arali: { marginBottom: 10 },
+  liste: { padding: Bosluk.l, flexGrow: 1 },
+  arali: { marginBottom: Bosluk.sm },
   satir: { flexDirection: 'row', alignItems: 'center' },
-  metinler: { flex: 1, marginLeft: 12 },
-  baslik: { fontSize: 15, fontWeight: '800', color: Renk.murekkep },
-  altBaslik: { marginTop: 2, fontSize: 13, color: Renk.gri },
-  kalan: { alignItems: 'flex-end', marginLeft: 8 },
-  kalanYazi: { fontSize: 15, fontWeight: '800' },
-  kaldi: { fontSize: 12, color: Renk.gri },
-  iz: { marginTop: 10, height: 4, borderRadius: 4, backgroundColor: '#EDF1F6', overflow: 'hidden' },
-  dolu: { height: 4, borderRadius: 4 },
+  metinler: { flex: 1, marginLeft: Bosluk.m },
+  baslik: { fontSize: YaziBoyu.govde, fontWeight: '800', color: Renk.murekkep },
+  altBaslik: { marginTop: Bosluk.xxs, fontSize: YaziBoyu.sm, color: Renk.gri },
+  kalan: { alignItems: 'flex-end', marginLeft: Bosluk.s },
+  kalanYazi: { fontSize: YaziBoyu.govde, fontWeight: '800' },
+  kaldi: { fontSize: YaziBoyu.xs, color: Renk.gri },
+  iz: { marginTop: Bosluk.sm, height: 4, borderRadius: Kose.xs, backgroundColor: Renk.iz, overflow: 'hidden' },
+  dolu: { height: 4, borderRadius: Kose.xs },
 });

@@ -1,18 +1,19 @@
-import { useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
-import { Animated, KeyboardAvoidingView, PanResponder, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Dialog, IconButton, Modal, Portal, Text } from 'react-native-paper';
+import { dogrulamaMesajlari, EN_KISA_SIFRE } from 'vedora-sozlesme';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 
-import { Api } from '../../cekirdek/api';
 import { Bildirim } from '../../cekirdek/bildirim';
 import { Depo, useDepo } from '../../cekirdek/depo';
-import { metinBicimi, type Musteri } from '../../cekirdek/modeller';
-import { Renk, type IkonAdi } from '../../cekirdek/tema';
+import { useIslem } from '../../cekirdek/islem';
+import { profiliGuncelle, sifreyiDegistir } from '../../cekirdek/islemler';
+import type { Musteri } from '../../cekirdek/modeller';
+import { Bosluk, Kose, Renk, YaziBoyu, type IkonAdi } from '../../cekirdek/tema';
 import {
   Alan,
   AnaDugme,
   buyukHarf,
-  hataGoster,
   IkonKutu,
   Kart,
   kvkkAdresi,
@@ -22,7 +23,7 @@ import {
   UstBar,
   webAc,
 } from '../../ortak/bilesenler';
-import { useHalaGorunur } from '../../ortak/hala_gorunur';
+import { AltSayfa, usePencere, type Kapat } from '../../ortak/pencere';
 import { ekranAc, yiginiDegistir } from '../gezinti';
 import { bilerekAyril, useKabuk } from '../kabuk';
 
@@ -55,70 +56,12 @@ function satir(ikon: IkonAdi, renk: string, baslik: string, eylem: () => void, {
   );
 }
 
-type _Kapat<T> = (cevap: T | null) => void;
-
-/** One sheet or dialog at a time above the tab, awaited for its answer: none when closed without one. */
-function usePencere() {
-  const [pencere, setPencere] = useState<ReactNode>(null);
-  const ac = useCallback(
-    <T,>(ciz: (kapat: _Kapat<T>) => ReactNode) =>
-      new Promise<T | null>((coz) => {
-        setPencere(
-          ciz((cevap) => {
-            setPencere(null);
-            coz(cevap);
-          }),
-        );
-      }),
-    [],
-  );
-  return [ac, pencere] as const;
-}
-
-/** A sheet from the bottom edge that rises with the keyboard; a tap outside or a drag down closes it. */
-function AltSayfa({ baslik, kapat, children }: { baslik: string; kapat: () => void; children: ReactNode }) {
-  const kayma = useRef(new Animated.Value(0)).current;
-  const surukleme = useMemo(
-    () =>
-      PanResponder.create({
-        onMoveShouldSetPanResponder: (_olay, { dx, dy }) => dy > 8 && dy > Math.abs(dx),
-        onPanResponderMove: (_olay, { dy }) => kayma.setValue(Math.max(0, dy)),
-        onPanResponderRelease: (_olay, { dy, vy }) => {
-          if (dy > 80 || vy > 1) kapat();
-          else Animated.spring(kayma, { toValue: 0, useNativeDriver: false }).start();
-        },
-        onPanResponderTerminate: () => kayma.setValue(0),
-      }),
-    [kayma, kapat],
-  );
-  return (
-    <Portal>
-      <Modal visible onDismiss={kapat} overlayAccessibilityLabel="Kapat" style={stiller.altSayfaYeri}>
-        <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-          <Animated.View
-            {...surukleme.panHandlers}
-            style={[stiller.altSayfa, { transform: [{ translateY: kayma }] }]}
-            accessibilityViewIsModal
-          >
-            <ScrollView keyboardShouldPersistTaps="handled" bounces={false}>
-              <Text style={stiller.altSayfaBaslik} accessibilityRole="header">
-                {baslik}
-              </Text>
-              {children}
-            </ScrollView>
-          </Animated.View>
-        </KeyboardAvoidingView>
-      </Modal>
-    </Portal>
-  );
-}
-
 interface _Bilgiler {
   ad: string;
   eposta: string;
 }
 
-function BilgiSayfasi({ musteri, kapat }: { musteri: Musteri; kapat: _Kapat<_Bilgiler> }) {
+function BilgiSayfasi({ musteri, kapat }: { musteri: Musteri; kapat: Kapat<_Bilgiler> }) {
   const [ad, setAd] = useState(musteri.ad);
   const [eposta, setEposta] = useState(musteri.eposta ?? '');
   return (
@@ -145,7 +88,7 @@ interface _Sifreler {
   tekrar: string;
 }
 
-function SifreSayfasi({ kapat }: { kapat: _Kapat<_Sifreler> }) {
+function SifreSayfasi({ kapat }: { kapat: Kapat<_Sifreler> }) {
   const [eski, setEski] = useState('');
   const [yeni, setYeni] = useState('');
   const [tekrar, setTekrar] = useState('');
@@ -175,7 +118,7 @@ function SifreSayfasi({ kapat }: { kapat: _Kapat<_Sifreler> }) {
 }
 
 // Paper's own dialog labels its backdrop in English; this one says "Kapat" like the sheets.
-function SilmeOnayi({ kapat }: { kapat: _Kapat<boolean> }) {
+function SilmeOnayi({ kapat }: { kapat: Kapat<boolean> }) {
   return (
     <Portal>
       <Modal
@@ -214,7 +157,8 @@ function SilmeOnayi({ kapat }: { kapat: _Kapat<boolean> }) {
 export function ProfilSekmesi() {
   const depo = useDepo();
   const kabuk = useKabuk();
-  const halaGorunur = useHalaGorunur();
+  const islem = useIslem();
+  const { halaGorunur } = islem;
   const [ac, pencere] = usePencere();
 
   const musteri = depo.musteri;
@@ -232,33 +176,27 @@ export function ProfilSekmesi() {
   async function _duzenle(kimin: Musteri) {
     const bilgiler = await ac<_Bilgiler>((kapat) => <BilgiSayfasi musteri={kimin} kapat={kapat} />);
     if (bilgiler === null || !halaGorunur()) return;
-    try {
-      await Api.ben.post('profil.guncelle', { ad: bilgiler.ad.trim(), eposta: bilgiler.eposta.trim() });
-      await Depo.ben.yenile();
-      if (halaGorunur()) mesaj('Bilgileriniz kaydedildi.');
-    } catch (hata) {
-      if (halaGorunur()) hataGoster(hata);
-    }
+    await islem.calistir(
+      async () => {
+        await profiliGuncelle({ ad: bilgiler.ad.trim(), eposta: bilgiler.eposta.trim() });
+        await Depo.ben.yenile();
+      },
+      () => mesaj('Bilgileriniz kaydedildi.'),
+    );
   }
 
   async function _sifreDegistir() {
     const sifreler = await ac<_Sifreler>((kapat) => <SifreSayfasi kapat={kapat} />);
     if (sifreler === null || !halaGorunur()) return;
-    if (sifreler.yeni.length < 6) {
-      mesaj('Yeni şifre en az 6 karakter olmalı.', { hata: true });
+    if (sifreler.yeni.length < EN_KISA_SIFRE) {
+      mesaj(dogrulamaMesajlari.yeniSifre, { hata: true });
       return;
     }
     if (sifreler.yeni !== sifreler.tekrar) {
       mesaj('Yeni şifreler aynı değil.', { hata: true });
       return;
     }
-    try {
-      const yanit = await Api.ben.post('sifre.degistir', { eski: sifreler.eski, yeni: sifreler.yeni });
-      if (!halaGorunur()) return;
-      mesaj(yanit.mesaj === undefined || yanit.mesaj === null ? 'Şifreniz değiştirildi.' : metinBicimi(yanit.mesaj));
-    } catch (hata) {
-      if (halaGorunur()) hataGoster(hata);
-    }
+    await islem.calistir(() => sifreyiDegistir({ eski: sifreler.eski, yeni: sifreler.yeni }), mesaj);
   }
 
   async function _cikis() {
@@ -269,14 +207,13 @@ export function ProfilSekmesi() {
   async function _hesapSil() {
     const evet = await ac<boolean>((kapat) => <SilmeOnayi kapat={kapat} />);
     if (evet !== true || !halaGorunur()) return;
-    try {
-      const metin = await bilerekAyril(kabuk, () => Depo.ben.hesabiSil());
-      if (!halaGorunur()) return;
-      mesaj(metin);
-      yiginiDegistir('GirisEkrani');
-    } catch (hata) {
-      if (halaGorunur()) hataGoster(hata);
-    }
+    await islem.calistir(
+      () => bilerekAyril(kabuk, () => Depo.ben.hesabiSil()),
+      (metin) => {
+        mesaj(metin);
+        yiginiDegistir('GirisEkrani');
+      },
+    );
   }
 
   return (
@@ -337,36 +274,28 @@ export function ProfilSekmesi() {
 
 const stiller = StyleSheet.create({
   sayfa: { flex: 1, backgroundColor: Renk.zemin },
-  liste: { padding: 16 },
+  liste: { padding: Bosluk.l },
   satir: { flexDirection: 'row', alignItems: 'center' },
   basHarfKutusu: {
     width: 56,
     height: 56,
-    borderRadius: 28,
+    borderRadius: Kose.sayfa,
     backgroundColor: Renk.yesil,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  basHarfler: { color: Renk.beyaz, fontSize: 20, fontWeight: '800' },
-  kimlik: { flex: 1, marginLeft: 14 },
-  ad: { fontSize: 17, fontWeight: '800' },
-  soluk: { marginTop: 2, color: Renk.gri, fontSize: 13 },
-  rozet: { marginVertical: 6 },
-  satirKarti: { marginTop: 10 },
-  satirMetni: { flex: 1, marginLeft: 12 },
-  satirBaslik: { fontSize: 15, fontWeight: '700' },
-  sil: { alignSelf: 'center', marginTop: 10 },
-  surum: { marginTop: 6, textAlign: 'center' },
-  altSayfaYeri: { justifyContent: 'flex-end' },
-  altSayfa: {
-    backgroundColor: Renk.beyaz,
-    borderTopLeftRadius: 28,
-    borderTopRightRadius: 28,
-    padding: 20,
-  },
-  altSayfaBaslik: { marginBottom: 16, fontSize: 18, fontWeight: '800' },
-  alan: { marginTop: 12 },
-  kaydet: { marginTop: 18 },
-  pencere: { marginHorizontal: 26, borderRadius: 28, backgroundColor: Renk.beyaz },
-  pencereBaslik: { marginTop: 24 },
+  basHarfler: { color: Renk.beyaz, fontSize: YaziBoyu.xxl, fontWeight: '800' },
+  kimlik: { flex: 1, marginLeft: Bosluk.ml },
+  ad: { fontSize: YaziBoyu.baslik, fontWeight: '800' },
+  soluk: { marginTop: Bosluk.xxs, color: Renk.gri, fontSize: YaziBoyu.sm },
+  rozet: { marginVertical: Bosluk.xsm },
+  satirKarti: { marginTop: Bosluk.sm },
+  satirMetni: { flex: 1, marginLeft: Bosluk.m },
+  satirBaslik: { fontSize: YaziBoyu.govde, fontWeight: '700' },
+  sil: { alignSelf: 'center', marginTop: Bosluk.sm },
+  surum: { marginTop: Bosluk.xsm, textAlign: 'center' },
+  alan: { marginTop: Bosluk.m },
+  kaydet: { marginTop: Bosluk.lg },
+  pencere: { marginHorizontal: 26, borderRadius: Kose.sayfa, backgroundColor: Renk.beyaz },
+  pencereBaslik: { marginTop: Bosluk.xxl },
 });

@@ -1,37 +1,33 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
+import { dogrulamaMesajlari, EN_KISA_AD } from 'vedora-sozlesme';
 
-import { Api } from '../../cekirdek/api';
 import { Depo } from '../../cekirdek/depo';
-import { Renk } from '../../cekirdek/tema';
-import { Alan, AnaDugme, UstBar, hataGoster, mesaj } from '../../ortak/bilesenler';
-import { useHalaGorunur } from '../../ortak/hala_gorunur';
+import { useIslem } from '../../cekirdek/islem';
+import { profiliGuncelle } from '../../cekirdek/islemler';
+import { Bosluk, Renk } from '../../cekirdek/tema';
+import { Alan, AnaDugme, UstBar, mesaj } from '../../ortak/bilesenler';
 import { yiginiDegistir } from '../gezinti';
 
 /** Asks a new customer for the name the agency matches their policies by, before the shell opens. */
 export function ProfilTamamla() {
-  const halaGorunur = useHalaGorunur();
+  const islem = useIslem();
   const [ad, setAd] = useState('');
-  const [mesgul, setMesgul] = useState(false);
+  const mesgul = islem.mesgul;
 
-  async function _kaydet() {
+  function _kaydet() {
+    if (mesgul) return;
     const temiz = ad.trim();
-    if (temiz.length < 3) {
-      mesaj('Lütfen adınızı ve soyadınızı yazın.', { hata: true });
-      return;
-    }
-    setMesgul(true);
-    try {
-      await Api.ben.post('profil.guncelle', { ad: temiz });
-      // A refresh failure the store keeps as its error text does not hold the customer back.
-      await Depo.ben.yenile();
-      if (halaGorunur()) yiginiDegistir('Kabuk');
-    } catch (hata) {
-      if (halaGorunur()) hataGoster(hata);
-    } finally {
-      if (halaGorunur()) setMesgul(false);
-    }
+    if (temiz.length < EN_KISA_AD) return mesaj(dogrulamaMesajlari.ad, { hata: true });
+    void islem.calistir(
+      async () => {
+        await profiliGuncelle({ ad: temiz });
+        // A refresh failure the store keeps as its error text does not hold the customer back.
+        await Depo.ben.yenile();
+      },
+      () => yiginiDegistir('Kabuk'),
+    );
   }
 
   return (
@@ -54,7 +50,7 @@ export function ProfilTamamla() {
           autoComplete="name"
           style={stiller.alan}
         />
-        <AnaDugme etiket="Devam" eylem={() => void _kaydet()} mesgul={mesgul} style={stiller.dugme} />
+        <AnaDugme etiket="Devam" eylem={_kaydet} mesgul={mesgul} style={stiller.dugme} />
       </ScrollView>
     </View>
   );
@@ -62,9 +58,9 @@ export function ProfilTamamla() {
 
 const stiller = StyleSheet.create({
   sayfa: { flex: 1, backgroundColor: Renk.zemin },
-  icerik: { padding: 20 },
+  icerik: { padding: Bosluk.xl },
   soru: { fontSize: 22, fontWeight: '800', letterSpacing: -0.3 },
-  aciklama: { marginTop: 6, color: Renk.gri },
-  alan: { marginTop: 20 },
-  dugme: { marginTop: 18 },
+  aciklama: { marginTop: Bosluk.xsm, color: Renk.gri },
+  alan: { marginTop: Bosluk.xl },
+  dugme: { marginTop: Bosluk.lg },
 });

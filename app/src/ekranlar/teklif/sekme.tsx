@@ -1,11 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Dialog, Portal, Text, TouchableRipple, useTheme } from 'react-native-paper';
+import { teklifKapali } from 'vedora-sozlesme';
 
-import { Api } from '../../cekirdek/api';
+import { teklifiSec } from '../../cekirdek/islemler';
 import { Depo, useDepo } from '../../cekirdek/depo';
-import { metinBicimi, type Talep, type Teklif } from '../../cekirdek/modeller';
-import { Renk } from '../../cekirdek/tema';
+import type { Talep, Teklif } from '../../cekirdek/modeller';
+import { Bosluk, Kose, mesgulRengi, Renk, YaziBoyu } from '../../cekirdek/tema';
 import {
   AnaDugme,
   Baslik,
@@ -24,7 +25,6 @@ import { useHalaGorunur } from '../../ortak/hala_gorunur';
 import { useYenilenenListe } from '../../ortak/yenilenen_liste';
 import { ekranAc } from '../gezinti';
 
-const _ACIK_YESIL = '#EFFAF3';
 
 const _DURUM_RENKLERI: Record<string, string> = {
   police: Renk.yesil,
@@ -42,7 +42,8 @@ export function TeklifSekmesi() {
       <FlatList
         {...liste}
         data={depo.teklifTalepleri}
-        keyExtractor={(talep) => String(talep.id)}
+        // The place keeps two rows apart even when a faulty server repeats an id.
+        keyExtractor={(talep, sira) => `${talep.id}-${sira}`}
         testID="liste"
         contentContainerStyle={stiller.liste}
         ListHeaderComponent={
@@ -100,10 +101,8 @@ export function TalepKarti({ talep }: { talep: Talep }) {
     if (!(await _onayIste(teklif)) || !halaGorunur()) return;
     setSeciliyor(teklif.id);
     try {
-      const yanit = await Api.ben.post('teklif.sec', { talep_id: talep.id, teklif_id: teklif.id });
-      if (halaGorunur()) {
-        mesaj(yanit.mesaj === undefined || yanit.mesaj === null ? 'Seçiminiz iletildi.' : metinBicimi(yanit.mesaj));
-      }
+      const metin = await teklifiSec({ talep_id: talep.id, teklif_id: teklif.id });
+      if (halaGorunur()) mesaj(metin);
       await Depo.ben.yenile();
     } catch (hata) {
       if (halaGorunur()) hataGoster(hata);
@@ -116,7 +115,7 @@ export function TalepKarti({ talep }: { talep: Talep }) {
   const tur = talep.tur === '' ? 'Geri arama' : talep.tur;
   const tipEki = talep.tip === 'yenileme' ? '· yenileme hatırlatma' : 'teklifi';
   const ozet = [talep.ozet, tarih(talep.olusturma)].filter((parca) => parca !== '').join(' · ');
-  const secilebilir = talep.secilen_teklif === null && talep.durum !== 'police' && talep.durum !== 'olmadi';
+  const secilebilir = talep.secilen_teklif === null && !teklifKapali(talep.durum);
   const enUygunId = talep.teklifler[0]?.id;
 
   return (
@@ -146,7 +145,7 @@ export function TalepKarti({ talep }: { talep: Talep }) {
             style={[
               stiller.teklif,
               {
-                backgroundColor: secilen ? _ACIK_YESIL : Renk.beyaz,
+                backgroundColor: secilen ? Renk.acikYesil : Renk.beyaz,
                 borderColor: secilen || enUygun ? Renk.yesil : Renk.cizgi,
               },
             ]}
@@ -220,7 +219,7 @@ function SecDugmesi({
     <TouchableRipple
       onPress={kapali ? undefined : eylem}
       disabled={kapali}
-      style={[stiller.sec, { backgroundColor: kapali ? colors.surfaceDisabled : Renk.yesil }]}
+      style={[stiller.sec, { backgroundColor: gonderiliyor ? mesgulRengi(Renk.yesil) : kapali ? colors.surfaceDisabled : Renk.yesil }]}
       accessibilityRole="button"
       accessibilityLabel={etiket}
       aria-disabled={kapali}
@@ -237,35 +236,35 @@ function SecDugmesi({
 
 const stiller = StyleSheet.create({
   sayfa: { flex: 1, backgroundColor: Renk.zemin },
-  liste: { padding: 16, paddingBottom: 32 },
+  liste: { padding: Bosluk.l, paddingBottom: Bosluk.xxxl },
   ara: { height: 10 },
   baslik: { flexDirection: 'row', alignItems: 'center' },
-  baslikMetni: { flex: 1, marginLeft: 12, marginRight: 8 },
-  tur: { color: Renk.murekkep, fontSize: 15, fontWeight: '700' },
-  soluk: { color: Renk.gri, fontSize: 13 },
-  hazirlaniyor: { marginTop: 12, lineHeight: 18 },
+  baslikMetni: { flex: 1, marginLeft: Bosluk.m, marginRight: Bosluk.s },
+  tur: { color: Renk.murekkep, fontSize: YaziBoyu.govde, fontWeight: '700' },
+  soluk: { color: Renk.gri, fontSize: YaziBoyu.sm },
+  hazirlaniyor: { marginTop: Bosluk.m, lineHeight: 18 },
   teklif: {
     flexDirection: 'row',
     alignItems: 'center',
-    marginTop: 10,
-    padding: 14,
-    borderRadius: 16,
+    marginTop: Bosluk.sm,
+    padding: Bosluk.ml,
+    borderRadius: Kose.xl,
     borderWidth: 1.6,
   },
-  teklifSolu: { flex: 1, marginRight: 10 },
-  sirketSatiri: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 8 },
-  sirket: { color: Renk.murekkep, fontSize: 15, fontWeight: '700' },
+  teklifSolu: { flex: 1, marginRight: Bosluk.sm },
+  sirketSatiri: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: Bosluk.s },
+  sirket: { color: Renk.murekkep, fontSize: YaziBoyu.govde, fontWeight: '700' },
   teklifAciklamasi: { marginTop: 3 },
-  teklifSagi: { alignItems: 'flex-end', gap: 6 },
-  prim: { color: Renk.murekkep, fontSize: 17, fontWeight: '800' },
+  teklifSagi: { alignItems: 'flex-end', gap: Bosluk.xsm },
+  prim: { color: Renk.murekkep, fontSize: YaziBoyu.baslik, fontWeight: '800' },
   sec: {
     height: 32,
     minWidth: 80,
-    paddingHorizontal: 16,
-    borderRadius: 16,
+    paddingHorizontal: Bosluk.l,
+    borderRadius: Kose.xl,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  secYazisi: { color: Renk.beyaz, fontSize: 14, fontWeight: '700' },
+  secYazisi: { color: Renk.beyaz, fontSize: YaziBoyu.m, fontWeight: '700' },
   dialogSec: { minWidth: 80 },
 });

@@ -1,13 +1,13 @@
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { ActivityIndicator, Button, Text, TouchableRipple, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Button, Text, TouchableRipple } from 'react-native-paper';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 
-import { Gorunum, Renk, saydam, type IkonAdi } from '../../cekirdek/tema';
+import { Bosluk, Gorunum, mesgulRengi, Renk, saydam, type IkonAdi } from '../../cekirdek/tema';
 
 export interface AnaDugmeProps {
   etiket: string;
   eylem: () => void;
-  /** While a server call runs: only a ring shows, and taps are ignored. */
+  /** While a server call runs: only a ring shows on the dimmed colour, and taps are ignored. */
   mesgul?: boolean;
   ikon?: IkonAdi;
   /** In place of the theme's green. */
@@ -17,10 +17,9 @@ export interface AnaDugmeProps {
 
 /** The main filled button, full width and 54 high. */
 export function AnaDugme({ etiket, eylem, mesgul = false, ikon, renk = Renk.yesil, style }: AnaDugmeProps) {
-  const { colors } = useTheme();
   return (
     <View
-      style={[Gorunum.doluDugme.kutu, stiller.kutu, { backgroundColor: mesgul ? colors.surfaceDisabled : renk }, style]}
+      style={[Gorunum.doluDugme.kutu, stiller.kutu, { backgroundColor: mesgul ? mesgulRengi(renk) : renk }, style]}
     >
       <TouchableRipple
         onPress={mesgul ? undefined : eylem}
@@ -76,7 +75,7 @@ export function CerceveliDugme({ etiket, eylem, ikon, yukseklik, style }: Cercev
 
 const stiller = StyleSheet.create({
   kutu: { overflow: 'hidden' },
-  dokunma: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 16 },
+  dokunma: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: Bosluk.l },
   satir: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  ikon: { marginRight: 8 },
+  ikon: { marginRight: Bosluk.s },
 });

@@ -3,7 +3,7 @@ import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Button, Text, TouchableRipple } from 'react-native-paper';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 
-import { Renk, saydam, type IkonAdi } from '../../cekirdek/tema';
+import { Bosluk, Golge, Kose, Renk, saydam, YaziBoyu, type IkonAdi } from '../../cekirdek/tema';
 import { AnaDugme } from './dugmeler';
 
 /** An icon centred in a square of its colour's tint. */
@@ -122,12 +122,12 @@ export function BosDurum({
 
 const stiller = StyleSheet.create({
   ikonKutu: { alignItems: 'center', justifyContent: 'center' },
-  kart: { borderRadius: 20, boxShadow: '0px 6px 18px rgba(10, 30, 60, 0.05)' },
-  kartDokunma: { borderRadius: 20, overflow: 'hidden' },
-  baslik: { flexDirection: 'row', alignItems: 'center', paddingTop: 20, paddingBottom: 10, paddingHorizontal: 4 },
-  baslikYazi: { flex: 1, fontSize: 18, fontWeight: '800', letterSpacing: -0.3 },
-  rozet: { alignSelf: 'flex-start', borderRadius: 999, paddingHorizontal: 10, paddingVertical: 4 },
-  rozetYazi: { fontSize: 12, fontWeight: '800' },
+  kart: { borderRadius: Kose.xxl, boxShadow: Golge.kart },
+  kartDokunma: { borderRadius: Kose.xxl, overflow: 'hidden' },
+  baslik: { flexDirection: 'row', alignItems: 'center', paddingTop: Bosluk.xl, paddingBottom: Bosluk.sm, paddingHorizontal: Bosluk.xs },
+  baslikYazi: { flex: 1, fontSize: YaziBoyu.xl, fontWeight: '800', letterSpacing: -0.3 },
+  rozet: { alignSelf: 'flex-start', borderRadius: 999, paddingHorizontal: Bosluk.sm, paddingVertical: Bosluk.xs },
+  rozetYazi: { fontSize: YaziBoyu.xs, fontWeight: '800' },
   plaka: {
     flexDirection: 'row',
     alignSelf: 'flex-start',
@@ -137,7 +137,7 @@ const stiller = StyleSheet.create({
     borderRadius: 7,
   },
   plakaBant: {
-    backgroundColor: '#1F4FBF',
+    backgroundColor: Renk.koyuMavi,
     borderTopLeftRadius: 5,
     borderBottomLeftRadius: 5,
     alignItems: 'center',
@@ -145,8 +145,8 @@ const stiller = StyleSheet.create({
   },
   plakaTr: { color: Renk.beyaz, fontWeight: '800' },
   plakaYazi: { alignSelf: 'center', color: Renk.murekkep, fontWeight: '800', letterSpacing: 1.2 },
-  bosDurum: { alignItems: 'center', paddingHorizontal: 24, paddingVertical: 36 },
-  bosBaslik: { marginTop: 14, fontSize: 17, fontWeight: '800', textAlign: 'center' },
-  bosMetin: { marginTop: 6, color: Renk.gri, textAlign: 'center' },
-  bosDugme: { marginTop: 16 },
+  bosDurum: { alignItems: 'center', paddingHorizontal: Bosluk.xxl, paddingVertical: 36 },
+  bosBaslik: { marginTop: Bosluk.ml, fontSize: YaziBoyu.baslik, fontWeight: '800', textAlign: 'center' },
+  bosMetin: { marginTop: Bosluk.xsm, color: Renk.gri, textAlign: 'center' },
+  bosDugme: { marginTop: Bosluk.l },
 });

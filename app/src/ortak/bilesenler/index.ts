@@ -1,17 +1,4 @@
-export {
-  aramaSaatleri,
-  buyukHarf,
-  ilceler,
-  kucukHarf,
-  plakaGecerli,
-  para,
-  sigortaTurleri,
-  tarih,
-  telNormal,
-  turIkon,
-  type SigortaTuru,
-  type TurGorunumu,
-} from './bicim';
+export * from './bicim';
 export { ara, harita, kvkkAdresi, telGoster, webAc, whatsapp } from './iletisim';
 export { hataGoster, mesaj, mesajAltBoslugu, MesajAlani } from './mesaj';
 export { BosDurum, Baslik, IkonKutu, Kart, Plaka, Rozet, type DugmeTanimi, type KartProps } from './gorsel';

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Checkbox, Text } from 'react-native-paper';
 
-import { Renk } from '../../cekirdek/tema';
+import { Bosluk, Renk, YaziBoyu } from '../../cekirdek/tema';
 import { kvkkAdresi, webAc } from './iletisim';
 
 const _LINK = 'KVKK Aydınlatma Metni';
@@ -50,7 +50,7 @@ export function KvkkOnay({ isaretli, degisti, amac }: KvkkOnayProps) {
 
 const stiller = StyleSheet.create({
   satir: { flexDirection: 'row', alignItems: 'flex-start' },
-  metinKutu: { flex: 1, marginTop: 12 },
-  metin: { color: Renk.gri, fontSize: 13, lineHeight: 18 },
+  metinKutu: { flex: 1, marginTop: Bosluk.m },
+  metin: { color: Renk.gri, fontSize: YaziBoyu.sm, lineHeight: 18 },
   link: { color: Renk.koyuYesil, fontWeight: '700', textDecorationLine: 'underline' },
 });

@@ -1,9 +1,10 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet, Text } from 'react-native';
+import { Platform, StyleSheet, Text } from 'react-native';
 
 import { ayarlar } from '../../../cekirdek/ayarlar';
-import { Renk } from '../../../cekirdek/tema';
+import { Renk, tema } from '../../../cekirdek/tema';
 import { baglantiAc } from '../../../platform/baglanti';
+import { cizgiRengi, gorunen, karsitlik, zeminRengi } from '../../__tests__/renkler';
 import { Saglayicilar } from '../../saglayicilar';
 import { Alan, AnaDugme, Baslik, BosDurum, Kart, KvkkOnay } from '..';
 
@@ -61,6 +62,19 @@ describe('AnaDugme', () => {
     await fireEvent.press(screen.getByText('Giriş yap'));
     expect(eylem).toHaveBeenCalledTimes(1);
   });
+
+  test.each([
+    ['the theme green', undefined],
+    ['navy', Renk.lacivert],
+  ])('busy on %s: the ring stands out from a dimmed form of the same colour', async (_ad, renk) => {
+    await ciz(<AnaDugme etiket="Gönder" eylem={() => {}} renk={renk} />);
+    const bosta = gorunen(zeminRengi(screen.getByRole('button', { name: 'Gönder' })), Renk.zemin);
+    await ciz(<AnaDugme etiket="Gönder" eylem={() => {}} renk={renk} mesgul />);
+    const mesgul = gorunen(zeminRengi(screen.getByRole('button', { name: 'Gönder' })), Renk.zemin);
+    const halka = cizgiRengi(screen.getByRole('progressbar'));
+    expect(mesgul).not.toBe(bosta);
+    expect(karsitlik(halka, mesgul)).toBeGreaterThanOrEqual(3);
+  });
 });
 
 describe('Kart', () => {
@@ -112,22 +126,43 @@ describe('Baslik and BosDurum', () => {
 describe('Alan', () => {
   const cerceve = () => {
     const stil = StyleSheet.flatten(screen.getByTestId('text-input-outline').props.style);
-    return [stil.borderColor, stil.borderWidth];
+    return { renk: stil.borderColor, kalinlik: stil.borderWidth as number };
   };
+  const etiketRenkleri = () => screen.getAllByText('Cep telefonu').map((e) => StyleSheet.flatten(e.props.style).color);
 
-  test('a line-coloured 1.6 border; focused green at 2 with the label still slate; in error red at 1.6', async () => {
+  test('focus thickens the border in the brand colour and leaves the label as it was; an error shows in the error colour', async () => {
+    const { colors } = tema();
     const { rerender } = await ciz(<Alan etiket="Cep telefonu" ikon="phone" />);
-    expect(cerceve()).toEqual([Renk.cizgi, 1.6]);
+    const bosta = cerceve();
+    const etiketler = etiketRenkleri();
+    expect(bosta.renk).not.toBe(colors.primary);
     await fireEvent(screen.getByLabelText('Cep telefonu'), 'focus');
-    expect(cerceve()).toEqual([Renk.yesil, 2]);
-    for (const etiket of screen.getAllByText('Cep telefonu')) {
-      expect(StyleSheet.flatten(etiket.props.style).color).toBe(Renk.gri);
-    }
+    expect(cerceve().renk).toBe(colors.primary);
+    expect(cerceve().kalinlik).toBeGreaterThan(bosta.kalinlik);
+    expect(etiketRenkleri()).toEqual(etiketler);
     await rerender(
       <Saglayicilar>
         <Alan etiket="Cep telefonu" ikon="phone" hata />
       </Saglayicilar>,
     );
-    expect(cerceve()).toEqual([Renk.kirmizi, 1.6]);
+    expect(cerceve()).toEqual({ renk: colors.error, kalinlik: bosta.kalinlik });
+  });
+
+  test.each([
+    ['a phone: no lines fixed, a height cap of about four lines', 'ios', undefined, true],
+    ['the browser: four lines from the start', 'web', 4, false],
+  ] as const)('a field of up to four lines on %s', async (_ad, os, satirlar, sinirli) => {
+    jest.replaceProperty(Platform, 'OS', os);
+    await ciz(<Alan etiket="Ne oldu?" satir={4} />);
+    const kutu = screen.getByLabelText('Ne oldu?');
+    expect(kutu.props.multiline).toBe(true);
+    expect(kutu.props.numberOfLines).toBe(satirlar);
+    const { maxHeight, fontSize } = StyleSheet.flatten(kutu.props.style);
+    if (!sinirli) expect(maxHeight).toBeUndefined();
+    else {
+      // Room for four lines of its text and no more than five.
+      expect(maxHeight).toBeGreaterThanOrEqual(4 * (fontSize as number) * 1.2);
+      expect(maxHeight).toBeLessThan(5 * (fontSize as number) * 1.5 + 40);
+    }
   });
 });

@@ -1,0 +1,75 @@
+// The server's actions as the screens and the store call them: one typed function each, written against the
+// contract both sides compile, so that a renamed action or field fails the type check here as on the server.
+import type { BenYaniti, Gelen, HasarAlanlari, Istek, JsonIslemi, Yanitlar } from 'vedora-sozlesme';
+import { Api, type YuklenecekDosya } from './api';
+import { metinBicimi } from './modeller';
+
+async function _gonder<A extends JsonIslemi>(islem: A, istek: Istek<A>): Promise<Gelen<Yanitlar[A]>> {
+  return (await Api.ben.post(islem, istek)) as Gelen<Yanitlar[A]>;
+}
+
+/** The server's text, or the app's own when it sent none. */
+function _metin(deger: unknown, yoksa: string): string {
+  return deger === undefined || deger === null ? yoksa : metinBicimi(deger);
+}
+
+/** The signed-in customer's whole picture. */
+export async function benGetir(): Promise<Gelen<BenYaniti>> {
+  return (await Api.ben.get('ben')) as Gelen<BenYaniti>;
+}
+
+export async function acenteGetir(): Promise<Gelen<Yanitlar['acente']>> {
+  return (await Api.ben.get('acente')) as Gelen<Yanitlar['acente']>;
+}
+
+/** Signs up; the answer is the new session's token. */
+export async function uyeOl(istek: Istek<'uye.kayit'>): Promise<string> {
+  return metinBicimi((await _gonder('uye.kayit', istek)).token);
+}
+
+/** Signs in; the answer is the session's token. */
+export async function girisYap(istek: Istek<'uye.giris'>): Promise<string> {
+  return metinBicimi((await _gonder('uye.giris', istek)).token);
+}
+
+export async function oturumuKapat(): Promise<void> {
+  await _gonder('cikis', {});
+}
+
+export async function profiliGuncelle(istek: Istek<'profil.guncelle'>): Promise<void> {
+  await _gonder('profil.guncelle', istek);
+}
+
+/** Changes the password; the answer is the text to show. */
+export async function sifreyiDegistir(istek: Istek<'sifre.degistir'>): Promise<string> {
+  return _metin((await _gonder('sifre.degistir', istek)).mesaj, 'Şifreniz değiştirildi.');
+}
+
+/** Closes the account; the answer is the text to show. */
+export async function hesabiKapat(): Promise<string> {
+  return _metin((await _gonder('hesap.sil', {})).mesaj, 'Hesabınız silindi.');
+}
+
+export async function teklifIste(istek: Istek<'talep.olustur'>): Promise<void> {
+  await _gonder('talep.olustur', istek);
+}
+
+/** Chooses one offer of a request; the answer is the text to show. */
+export async function teklifiSec(istek: Istek<'teklif.sec'>): Promise<string> {
+  return _metin((await _gonder('teklif.sec', istek)).mesaj, 'Seçiminiz iletildi.');
+}
+
+/** Sends a claim report with its files; the answer is the new file's number ("" when the server gave none). */
+export async function hasarBildir(
+  alanlar: HasarAlanlari,
+  dosyalar: { 'foto[]': readonly YuklenecekDosya[]; 'tutanak[]': readonly YuklenecekDosya[] },
+  ilerleme?: (oran: number) => void,
+): Promise<string> {
+  const yanit = (await Api.ben.postDosyali(alanlar, dosyalar, ilerleme)) as Gelen<Yanitlar['hasar.olustur']>;
+  return _metin(yanit.kod, '');
+}
+
+/** A stored file's bytes: a policy document or a photo of a claim. */
+export function dosyaIndir(id: number): Promise<Uint8Array> {
+  return Api.ben.dosya(id);
+}

@@ -1,0 +1,45 @@
+import { useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { DatePickerModal } from 'react-native-paper-dates';
+
+import { Bosluk } from '../../cekirdek/tema';
+import { Alan, tarih } from '../../ortak/bilesenler';
+
+const _GUN_MS = 24 * 60 * 60 * 1000;
+
+/** The event's date: today at first, any day of the past year from the calendar. */
+export function OlayTarihi({ gun, degisti }: { gun: Date; degisti: (gun: Date) => void }) {
+  // The moment the calendar opened, which bounds the days it offers.
+  const [acildi, setAcildi] = useState<Date | null>(null);
+  const simdi = acildi ?? gun;
+  return (
+    <>
+      <Pressable
+        onPress={() => setAcildi(new Date())}
+        role="button"
+        aria-label={`Olay tarihi: ${tarih(gun)}`}
+        style={stiller.aralik}
+      >
+        <View pointerEvents="none" accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+          <Alan etiket="Olay tarihi" ikon="calendar-month-outline" value={tarih(gun)} editable={false} />
+        </View>
+      </Pressable>
+      <DatePickerModal
+        locale="tr"
+        mode="single"
+        visible={acildi !== null}
+        date={gun}
+        startWeekOnMonday
+        // Calendar days: from 365 days before the tap up to the day of the tap.
+        validRange={{ startDate: new Date(simdi.getTime() - 365 * _GUN_MS), endDate: simdi }}
+        onDismiss={() => setAcildi(null)}
+        onConfirm={({ date }) => {
+          setAcildi(null);
+          if (date) degisti(date);
+        }}
+      />
+    </>
+  );
+}
+
+const stiller = StyleSheet.create({ aralik: { marginTop: Bosluk.ml } });
