@@ -7,19 +7,19 @@ import type { FastifyInstance } from 'fastify';
 const UYGULAMA_ONEKI = '/uygulama';
 
 /**
- * The web app: react-native-web and Expo's page put styles inline; photos are previewed from blob: and data:
- * addresses, which the upload also reads back; pdf.js runs its worker from our own files and draws on canvases.
+ * The web app: react-native-web and Expo's page put styles inline; a picked photo is previewed from a blob: address,
+ * which the upload reads back with fetch; pdf.js runs its worker from our own files, without eval, and draws on
+ * canvases. Nothing more: the journeys run under this policy and fail on anything it refuses.
  */
 export const UYGULAMA_CSP = [
   "default-src 'self'",
   "script-src 'self'",
   "style-src 'self' 'unsafe-inline'",
-  "img-src 'self' blob: data:",
-  "font-src 'self' data:",
-  "connect-src 'self' blob: data:",
-  "worker-src 'self' blob:",
+  "img-src 'self' blob:",
+  "font-src 'self'",
+  "connect-src 'self' blob:",
+  "worker-src 'self'",
   "manifest-src 'self'",
-  "media-src 'self' blob:",
   "object-src 'none'",
   "base-uri 'self'",
   "form-action 'self'",
