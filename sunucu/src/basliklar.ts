@@ -1,8 +1,8 @@
 // Security headers on every answer. Helmet sets the common set; the content security policy and the permissions
 // follow what each part of the site needs. The staff console and the HTML pages set their own stricter policy on
 // top; HSTS goes out only where the browser reached us over https (directly or through a trusted proxy).
-import fastifyHelmet from '@fastify/helmet';
 import type { FastifyInstance } from 'fastify';
+import helmet from 'helmet';
 
 const UYGULAMA_ONEKI = '/uygulama';
 
@@ -42,13 +42,15 @@ function uygulamaYolu(url: string): boolean {
 }
 
 export async function basliklariKur(app: FastifyInstance): Promise<void> {
-  await app.register(fastifyHelmet, {
+  // Built once: the Fastify wrapper of helmet builds it again for every request.
+  const ortak = helmet({
     contentSecurityPolicy: false,
     strictTransportSecurity: false,
     xFrameOptions: { action: 'deny' },
     referrerPolicy: { policy: 'no-referrer' },
   });
   app.addHook('onRequest', async (istek, yanit) => {
+    ortak(istek.raw, yanit.raw, () => {});
     const uygulama = uygulamaYolu(istek.url);
     yanit
       .header('content-security-policy', uygulama ? UYGULAMA_CSP : VERI_CSP)
