@@ -1,5 +1,6 @@
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { metrikleriDenetle } from './metrikDenetimi.js';
 
 const kok = fileURLToPath(new URL('..', import.meta.url));
 
@@ -12,5 +13,11 @@ export default async function kurulum(): Promise<() => Promise<void>> {
   const sunucu = await sunucuBaslat({ onek: 'vedora-e2e-' });
   process.env.VEDORA_E2E_ADRES = sunucu.adres;
   process.env.VEDORA_E2E_VERI = sunucu.veri;
-  return sunucu.durdur;
+  return async () => {
+    try {
+      await metrikleriDenetle(sunucu.adres, sunucu.veri);
+    } finally {
+      await sunucu.durdur();
+    }
+  };
 }

@@ -1,25 +1,25 @@
 // Security headers on every answer. Helmet sets the common set; the content security policy and the permissions
 // follow what each part of the site needs. The staff console and the HTML pages set their own stricter policy on
 // top; HSTS goes out only where the browser reached us over https (directly or through a trusted proxy).
-import fastifyHelmet from '@fastify/helmet';
 import type { FastifyInstance } from 'fastify';
+import helmet from 'helmet';
 
 const UYGULAMA_ONEKI = '/uygulama';
 
 /**
- * The web app: react-native-web and Expo's page put styles inline; photos are previewed from blob: and data:
- * addresses, which the upload also reads back; pdf.js runs its worker from our own files and draws on canvases.
+ * The web app: react-native-web and Expo's page put styles inline; a picked photo is previewed from a blob: address,
+ * which the upload reads back with fetch; pdf.js runs its worker from our own files, without eval, and draws on
+ * canvases. Nothing more: the journeys run under this policy and fail on anything it refuses.
  */
 export const UYGULAMA_CSP = [
   "default-src 'self'",
   "script-src 'self'",
   "style-src 'self' 'unsafe-inline'",
-  "img-src 'self' blob: data:",
-  "font-src 'self' data:",
-  "connect-src 'self' blob: data:",
-  "worker-src 'self' blob:",
+  "img-src 'self' blob:",
+  "font-src 'self'",
+  "connect-src 'self' blob:",
+  "worker-src 'self'",
   "manifest-src 'self'",
-  "media-src 'self' blob:",
   "object-src 'none'",
   "base-uri 'self'",
   "form-action 'self'",
@@ -42,13 +42,15 @@ function uygulamaYolu(url: string): boolean {
 }
 
 export async function basliklariKur(app: FastifyInstance): Promise<void> {
-  await app.register(fastifyHelmet, {
+  // Built once: the Fastify wrapper of helmet builds it again for every request.
+  const ortak = helmet({
     contentSecurityPolicy: false,
     strictTransportSecurity: false,
     xFrameOptions: { action: 'deny' },
     referrerPolicy: { policy: 'no-referrer' },
   });
   app.addHook('onRequest', async (istek, yanit) => {
+    ortak(istek.raw, yanit.raw, () => {});
     const uygulama = uygulamaYolu(istek.url);
     yanit
       .header('content-security-policy', uygulama ? UYGULAMA_CSP : VERI_CSP)

@@ -49,20 +49,12 @@ export function islemAdi(istek: FastifyRequest): string {
   return typeof y === 'string' && Object.hasOwn(ISLEMLER, y) ? y : 'bilinmeyen';
 }
 
-function sorguTuru(dugum: RootOperationNode): string {
-  switch (dugum.kind) {
-    case 'SelectQueryNode':
-      return 'select';
-    case 'InsertQueryNode':
-      return 'insert';
-    case 'UpdateQueryNode':
-      return 'update';
-    case 'DeleteQueryNode':
-      return 'delete';
-    default:
-      return 'diger';
-  }
-}
+const SORGU_TURLERI: Partial<Record<RootOperationNode['kind'], string>> = {
+  SelectQueryNode: 'select',
+  InsertQueryNode: 'insert',
+  UpdateQueryNode: 'update',
+  DeleteQueryNode: 'delete',
+};
 
 export class Metrikler {
   readonly kayit = new Registry();
@@ -79,16 +71,17 @@ export class Metrikler {
 
   /** The same database, with every query timed. */
   olculenVt(vt: Vt): Vt {
-    const baslangiclar = new WeakMap<object, { an: bigint; sorgu: string }>();
-    const sure = this.sorguSuresi;
+    // One series per kind, looked up once: a request runs many queries, and each is timed.
+    const sureler = new Map(['select', 'insert', 'update', 'delete', 'diger'].map((tur) => [tur, this.sorguSuresi.labels({ sorgu: tur })]));
+    const baslangiclar = new WeakMap<object, { an: number; sure: Histogram.Internal<string> }>();
     const eklenti: KyselyPlugin = {
       transformQuery(arg: PluginTransformQueryArgs): RootOperationNode {
-        baslangiclar.set(arg.queryId, { an: process.hrtime.bigint(), sorgu: sorguTuru(arg.node) });
+        baslangiclar.set(arg.queryId, { an: performance.now(), sure: sureler.get(SORGU_TURLERI[arg.node.kind] ?? 'diger')! });
         return arg.node;
       },
       async transformResult(arg: PluginTransformResultArgs): Promise<QueryResult<UnknownRow>> {
         const bas = baslangiclar.get(arg.queryId);
-        if (bas) sure.observe({ sorgu: bas.sorgu }, Number(process.hrtime.bigint() - bas.an) / 1e9);
+        bas?.sure.observe((performance.now() - bas.an) / 1000);
         return arg.result;
       },
     };
