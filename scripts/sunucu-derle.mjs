@@ -32,7 +32,11 @@ const kaynakAdresi = {
 };
 
 await build({
-  entryPoints: ['ana', 'personel', 'yedek'].map((ad) => join(sunucu, 'src', `${ad}.ts`)),
+  entryPoints: [
+    ...['ana', 'personel', 'yedek'].map((ad) => ({ in: join(sunucu, 'src', `${ad}.ts`), out: ad })),
+    // The upload writer's thread, started by the server from its own bundle.
+    { in: join(sunucu, 'src', 'veri', 'dosyaYaziciIsciGovdesi.ts'), out: 'dosyaYaziciIsciGovdesi' },
+  ],
   outdir: cikti,
   bundle: true,
   splitting: true,

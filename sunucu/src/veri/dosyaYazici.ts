@@ -1,7 +1,9 @@
 // Where an upload's writes run without holding up the server's requests: on PostgreSQL a small pool of its own (so
 // uploads cannot take every connection of the requests), on SQLite a worker thread with its own connection, since
 // better-sqlite3 writes synchronously and a piece written on the main thread would stall every request meanwhile.
+import { existsSync } from 'node:fs';
 import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
 import { Worker } from 'node:worker_threads';
 import { Kysely, PostgresDialect } from 'kysely';
 import pg from 'pg';
@@ -32,6 +34,14 @@ export function pgYazici(adres: string): DosyaYazici {
   };
 }
 
+// The compiled server carries the writer's body as a bundle beside its own; from the TypeScript sources (development,
+// tests) the thread loads them through the same loader the server runs under.
+const DERLENMIS_ISCI = 'dosyaYaziciIsciGovdesi.js';
+function isciAdresi(): URL {
+  const derlenmis = join(import.meta.dirname, DERLENMIS_ISCI);
+  return existsSync(derlenmis) ? pathToFileURL(derlenmis) : new URL('./dosyaYaziciIsci.mjs', import.meta.url);
+}
+
 type Istek = { islem: 'dosyaAc'; d: YeniBekleyen } | { islem: 'parcaYaz'; dosyaId: number; sira: number; icerik: Buffer; kotalar: BaytKotasi[] } | { islem: 'sil'; kimlikler: number[] };
 export type IsciIstegi = Istek & { no: number };
 export interface IsciYaniti {
@@ -52,7 +62,7 @@ export function sqliteYazici(veriKlasoru: string): DosyaYazici {
 
   // Started on first use, and again after a fault: the writes in flight fail, the uploads after them find a new one.
   const isciAc = () => {
-    const yeni = new Worker(new URL('./dosyaYaziciIsci.mjs', import.meta.url), {
+    const yeni = new Worker(isciAdresi(), {
       workerData: { dosya: join(veriKlasoru, SQLITE_DOSYASI) },
       // Its few short-lived objects need no large young generation, which V8 would otherwise grow under a steady stream.
       resourceLimits: { maxYoungGenerationSizeMb: YAZICI_GENC_BELLEK_MB },
