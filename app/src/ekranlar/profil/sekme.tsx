@@ -23,10 +23,9 @@ import {
   webAc,
 } from '../../ortak/bilesenler';
 import { useHalaGorunur } from '../../ortak/hala_gorunur';
+import { uygulamaSurumu } from '../../platform/uygulamaBilgisi';
 import { ekranAc, yiginiDegistir } from '../gezinti';
 import { bilerekAyril, useKabuk } from '../kabuk';
-
-const _SURUM = 'Vedora · sürüm 1.0.1';
 
 /** The first letters of the first two words; "?" for no name at all. */
 function _basHarfler(ad: string): string {
@@ -328,7 +327,7 @@ export function ProfilSekmesi() {
         >
           Hesabımı sil
         </Button>
-        <Text style={[stiller.soluk, stiller.surum]}>{_SURUM}</Text>
+        <Text style={[stiller.soluk, stiller.surum]}>{`Vedora · sürüm ${uygulamaSurumu()}`}</Text>
       </ScrollView>
       {pencere}
     </View>

@@ -2,6 +2,8 @@ import * as Notifications from 'expo-notifications';
 
 import { bildirimPlanlayici } from '../bildirimPlanlayici';
 
+// The set-up puts the in-memory twin in place for every other test; this one is about the phone's.
+jest.unmock('../bildirimPlanlayici');
 jest.mock('expo-notifications', () => ({
   ...jest.requireActual('expo-notifications/build/NotificationChannelManager.types'),
   ...jest.requireActual('expo-notifications/build/Notifications.types'),
