@@ -130,4 +130,33 @@ describe('kurulum', () => {
     jest.spyOn(hazirlanamayan, 'hazirla').mockRejectedValue(new Error('hazırlanamadı'));
     await expect(new Bildirim(hazirlanamayan).izinIste()).rejects.toThrow('hazırlanamadı');
   });
+
+  describe('üst üste binen değiştirmeler: son çağrı kazanır', () => {
+    // As on a phone: every call to the scheduler takes a while, so calls made meanwhile overlap.
+    class YavasPlanlayici extends BellektekiPlanlayici {
+      override async hepsiniIptal() {
+        await new Promise((bitti) => setTimeout(bitti, 5));
+        await super.hepsiniIptal();
+      }
+      override async planla(bildirim: Parameters<BellektekiPlanlayici['planla']>[0]) {
+        await new Promise((bitti) => setTimeout(bitti, 5));
+        await super.planla(bildirim);
+      }
+    }
+    const eski = police({ id: 5, bitis: '2025-08-01' });
+    const yeni = police({ id: 7, tur: 'Kasko', bitis: '2025-09-01' });
+
+    test.each<[string, (b: Bildirim) => Promise<void>[], number[]]>([
+      ['iki kurulum', (b) => [b.yenilemeleriKur([eski]), b.yenilemeleriKur([yeni])], [70, 71, 72, 73]],
+      ['kurulum sürerken silme', (b) => [b.yenilemeleriKur([eski]), b.hepsiniSil()], []],
+      ['silme sürerken kurulum', (b) => [b.hepsiniSil(), b.yenilemeleriKur([yeni])], [70, 71, 72, 73]],
+      ['üç kurulum', (b) => [b.yenilemeleriKur([yeni]), b.yenilemeleriKur([]), b.yenilemeleriKur([eski])], [50, 51, 52, 53]],
+    ])('%s', async (_durum, cagrilar, beklenen) => {
+      jest.useFakeTimers({ now: yerel(2025, 6, 1, 8), advanceTimers: true });
+      const yavas = new YavasPlanlayici();
+      const b = new Bildirim(yavas);
+      await Promise.all(cagrilar(b));
+      expect(yavas.planlananlar.map((bildirim) => bildirim.id)).toEqual(beklenen);
+    });
+  });
 });
