@@ -101,6 +101,18 @@ describe('Android project', () => {
     }
   });
 
+  test('schedules reminders inexact and allowed while idle, never as exact alarms', () => {
+    // The library would set exact alarms wherever the system lets it; our patch of it (patches/) makes them
+    // inexact on every version, and the manifest asks for no exact-alarm permission.
+    const kaynaklar = dosyalar(join(kok, 'node_modules', 'expo-notifications', 'android', 'src', 'main'))
+      .filter((yol) => /\.(kt|java)$/.test(yol))
+      .map((yol) => [yol, readFileSync(yol, 'utf8')]);
+    assert.ok(kaynaklar.some(([, metin]) => metin.includes('setAndAllowWhileIdle(')));
+    for (const [yol, metin] of kaynaklar) assert.doesNotMatch(metin, /setExact|setAlarmClock/, yol);
+    const { kaldirilan } = izinler(manifest());
+    assert.ok(kaldirilan.has('android.permission.SCHEDULE_EXACT_ALARM') && kaldirilan.has('android.permission.USE_EXACT_ALARM'));
+  });
+
   test('opens vedora:// and the agency web address', () => {
     const xml = manifest();
     assert.match(xml, /<data android:scheme="vedora"\/>/);
