@@ -13,6 +13,7 @@ jest.mock('expo/src/environment/ExpoGo', () => ({ isRunningInExpoGo: () => false
 // jest-expo has no native stand-ins for Android's notification modules: tests plan reminders in memory, as
 // the web build does; the test of the phone's scheduler brings its own stand-in of the library.
 jest.mock('./src/platform/bildirimPlanlayici', () => jest.requireActual('./src/platform/bildirimPlanlayici.web'));
+jest.mock('./src/platform/bildirimDokunusu', () => jest.requireActual('./src/platform/bildirimDokunusu.web'));
 // The tests see the settings that app.config.ts bakes into a build (the agency host, the version).
 const { version, extra } = require('./app.config').default;
 Object.assign(require('expo-constants').default.expoConfig, { version, extra });

@@ -43,6 +43,7 @@ export class Bildirim {
         if (simdi.getTime() >= an.getTime()) return;
         plan.push({
           id: police.id * 10 + sira,
+          police: police.id,
           an,
           baslik: `${police.tur} poliçeniz ${gun} gün sonra bitiyor`,
           metin:

@@ -6,7 +6,7 @@ import { StatusBar } from 'expo-status-bar';
 import { Depo } from '../cekirdek/depo';
 import { Renk } from '../cekirdek/tema';
 import { useHalaGorunur } from '../ortak/hala_gorunur';
-import { yiginiDegistir } from './gezinti';
+import { ilkEkranaGec } from './adresler';
 
 export type IlkEkran = 'GirisEkrani' | 'ProfilTamamla' | 'Kabuk';
 
@@ -26,7 +26,10 @@ export function girisSonrasi(): IlkEkran {
   return 'Kabuk';
 }
 
-/** The splash: shown while the store starts, at least 700 ms, then replaced by the first real screen. */
+/**
+ * The splash: shown while the store starts, at least 700 ms, then replaced by the first real screen (and the
+ * address the app was opened with, when there is one).
+ */
 export function Acilis() {
   const halaGorunur = useHalaGorunur();
   const basladi = useRef(false);
@@ -43,7 +46,7 @@ export function Acilis() {
         // a malformed answer) must not keep the app on its splash: the route choice decides with what is known.
       }
       await enAz;
-      if (halaGorunur()) yiginiDegistir(girisSonrasi());
+      if (halaGorunur()) ilkEkranaGec(girisSonrasi());
     })();
   }, [halaGorunur]);
 

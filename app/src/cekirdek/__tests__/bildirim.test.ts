@@ -19,9 +19,9 @@ describe('plan', () => {
     const metin =
       'Kasko (54 ABC 123) poliçenizin süresi 15.03.2025 tarihinde doluyor. Yenileme teklifi için dokunun.';
     expect(Bildirim.plan([kasko], yerel(2025, 2, 20, 12))).toEqual([
-      { id: 121, an: yerel(2025, 2, 28, 10), baslik: 'Kasko poliçeniz 15 gün sonra bitiyor', metin },
-      { id: 122, an: yerel(2025, 3, 8, 10), baslik: 'Kasko poliçeniz 7 gün sonra bitiyor', metin },
-      { id: 123, an: yerel(2025, 3, 14, 10), baslik: 'Kasko poliçeniz 1 gün sonra bitiyor', metin },
+      { id: 121, police: 12, an: yerel(2025, 2, 28, 10), baslik: 'Kasko poliçeniz 15 gün sonra bitiyor', metin },
+      { id: 122, police: 12, an: yerel(2025, 3, 8, 10), baslik: 'Kasko poliçeniz 7 gün sonra bitiyor', metin },
+      { id: 123, police: 12, an: yerel(2025, 3, 14, 10), baslik: 'Kasko poliçeniz 1 gün sonra bitiyor', metin },
     ]);
   });
 
@@ -72,7 +72,7 @@ describe('kurulum', () => {
 
   test('önce hepsini iptal eder, sonra planı kurar; aynı kimlikte sonraki kalır', async () => {
     const hazirla = jest.spyOn(planlayici, 'hazirla');
-    await planlayici.planla({ id: 999, an: yerel(2030, 1, 1), baslik: 'eski', metin: 'eski' });
+    await planlayici.planla({ id: 999, police: 99, an: yerel(2030, 1, 1), baslik: 'eski', metin: 'eski' });
     const policeler = [
       police({ id: 3, bitis: '2025-06-10', konu: '54 ABC 123' }),
       police({ id: 3, tur: 'Kasko', bitis: '2025-06-09' }),
@@ -112,7 +112,7 @@ describe('kurulum', () => {
 
   test('hepsiniSil iptal eder ve hataları sessizce yutar', async () => {
     const satirlar = hataAyiklamaSatirlari();
-    await planlayici.planla({ id: 1, an: yerel(2030, 1, 1), baslik: 'b', metin: 'm' });
+    await planlayici.planla({ id: 1, police: 0, an: yerel(2030, 1, 1), baslik: 'b', metin: 'm' });
     await bildirim.hepsiniSil();
     expect(planlayici.planlananlar).toEqual([]);
     jest.spyOn(planlayici, 'hepsiniIptal').mockRejectedValue(new Error('yok'));

@@ -31,6 +31,7 @@ import { useHalaGorunur } from '../../ortak/hala_gorunur';
 import { fotografBirak, fotografSec, type FotoKaynagi } from '../../platform/fotograf';
 import { konumAl, KonumHatasi, type Konum } from '../../platform/konum';
 import type { EkranProps } from '../gezinti';
+import { usePolice } from '../kayit';
 
 const _EN_FAZLA_FOTO = 8;
 const _ACIKLAMA_SINIRI = 1500;
@@ -82,7 +83,7 @@ interface Basari {
 
 /** The claim report: what happened, photos, the accident report and the location, sent to the agency in one go. */
 export function HasarFormu({ route, navigation }: EkranProps<'HasarFormu'>) {
-  const police = route.params?.police;
+  const police = usePolice(route.params?.police);
   const depo = useDepo();
   const misafir = !depo.musteri;
   const halaGorunur = useHalaGorunur();

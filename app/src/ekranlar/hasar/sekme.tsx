@@ -24,6 +24,7 @@ import {
 import { pdfMi } from '../../ortak/dosya_turu';
 import { useYenilenenListe } from '../../ortak/yenilenen_liste';
 import { ekranAc, type EkranProps } from '../gezinti';
+import { useHasarDosyasi } from '../kayit';
 
 /** A claim file's stages in order; the last one closes the file. */
 const _ASAMALAR = [
@@ -89,7 +90,7 @@ function _HasarSatiri({ talep }: { talep: Talep }) {
   const baslik = `${talep.tur} · ${talep.kod}`;
   return (
     <Kart
-      eylem={() => ekranAc('HasarDetay', { talep })}
+      eylem={() => ekranAc('HasarDetay', { id: talep.id })}
       accessibilityLabel={`${baslik}, ${talep.durum_ad}`}
       style={stiller.satirKart}
     >
@@ -109,7 +110,11 @@ function _HasarSatiri({ talep }: { talep: Talep }) {
 
 /** One claim file: its stage, what was written with the report, the files sent, and a call to the agency. */
 export function HasarDetay({ route }: EkranProps<'HasarDetay'>) {
-  const { talep } = route.params;
+  const talep = useHasarDosyasi(route.params.id);
+  return talep ? <HasarDosyasi talep={talep} /> : <View style={stiller.sayfa} />;
+}
+
+function HasarDosyasi({ talep }: { talep: Talep }) {
   const k = _ASAMALAR.findIndex((asama) => asama.kod === talep.durum);
   const aciklama = talep.ayrinti.aciklama;
   const aciklamaMetni = aciklama === undefined || aciklama === null ? '' : metinBicimi(aciklama);

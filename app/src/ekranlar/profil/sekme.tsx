@@ -25,7 +25,7 @@ import {
 import { useHalaGorunur } from '../../ortak/hala_gorunur';
 import { uygulamaSurumu } from '../../platform/uygulamaBilgisi';
 import { ekranAc, yiginiDegistir } from '../gezinti';
-import { bilerekAyril, useKabuk } from '../kabuk';
+import { bilerekAyril, useKabuk } from '../kabuk_baglami';
 
 /** The first letters of the first two words; "?" for no name at all. */
 function _basHarfler(ad: string): string {

@@ -26,6 +26,8 @@ import {
 } from '../../ortak/bilesenler';
 import { useHalaGorunur } from '../../ortak/hala_gorunur';
 import type { EkranProps } from '../gezinti';
+import { usePolice } from '../kayit';
+import { _turEsle } from '../policeler/detay';
 
 const _EN_ERKEN_DOGUM = 1920;
 
@@ -65,7 +67,9 @@ function _TurCipi({ tur, secili, sec }: { tur: string; secili: boolean; sec: () 
 
 /** Asks the agency for quotes, or for the renewal of a policy; a visitor also leaves a name and a number. */
 export function TeklifFormu({ route, navigation }: EkranProps<'TeklifFormu'>) {
-  const { tur, plaka, police } = route.params;
+  // An address or a reminder may name only the policy to renew: its type and subject then come from it.
+  const police = usePolice(route.params?.police);
+  const { tur = police ? _turEsle(police.tur) : 'Trafik', plaka = police?.konu ?? undefined } = route.params ?? {};
   const ziyaretci = useDepo().musteri === null;
   const halaGorunur = useHalaGorunur();
 

@@ -30,12 +30,12 @@ test('hazırlık: "yenileme" kanalı adı, açıklaması ve yüksek önemiyle; a
   });
 });
 
-test('bir kez gösterilen, tarihli, kanala bağlı bildirim', async () => {
+test('bir kez gösterilen, tarihli, kanala bağlı bildirim; dokunulunca hangi poliçe olduğu bilinir', async () => {
   const an = new Date(2025, 5, 10, 10);
-  await bildirimPlanlayici.planla({ id: 123, an, baslik: 'Başlık', metin: 'Metin' });
+  await bildirimPlanlayici.planla({ id: 123, police: 12, an, baslik: 'Başlık', metin: 'Metin' });
   expect(bildirimler.scheduleNotificationAsync).toHaveBeenCalledWith({
     identifier: '123',
-    content: expect.objectContaining({ title: 'Başlık', body: 'Metin' }),
+    content: expect.objectContaining({ title: 'Başlık', body: 'Metin', data: { police: 12 } }),
     trigger: { type: Notifications.SchedulableTriggerInputTypes.DATE, date: an, channelId: 'yenileme' },
   });
   await bildirimPlanlayici.hepsiniIptal();
