@@ -17,7 +17,7 @@ import { gezinti, yiginiDegistir, type RotaAdi, type Rotalar, type SekmeAdi } fr
  * The one route table: the web build's addresses under /uygulama/, and the same paths after `vedora://` or the
  * agency's web address on a phone. Ids are numbers; one that is not names no record and is refused as such.
  */
-export const ADRESLER = {
+export const ADRESLER: NonNullable<LinkingOptions<Rotalar>['config']> = {
   screens: {
     Acilis: 'uygulama',
     GirisEkrani: 'uygulama/giris',
@@ -38,7 +38,7 @@ export const ADRESLER = {
     HasarFormu: { path: 'uygulama/hasar-bildir', parse: { police: Number } },
     TeklifFormu: { path: 'uygulama/teklif-iste', parse: { police: Number } },
   },
-} satisfies LinkingOptions<Rotalar>['config'];
+};
 
 // What a visitor may open from an address; everything else needs the customer signed in.
 const _ACIK: readonly RotaAdi[] = ['AcentemEkrani', 'TeklifFormu', 'HasarFormu'];
