@@ -3,6 +3,7 @@ process.env.TZ = 'Europe/Istanbul';
 
 const ortak = {
   setupFiles: ['./jest.kurulum.js'],
+  setupFilesAfterEnv: ['./jest.kurulum.sonra.js'],
   testMatch: ['**/__tests__/**/*.test.ts?(x)'],
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-paper-dates|react-native-vector-icons|react-native-safe-area-context|react-native-screens|color(-convert|-name|-string)?/))',

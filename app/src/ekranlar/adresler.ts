@@ -52,7 +52,9 @@ type _Hedef = _Durum['routes'][number];
 
 // Until the splash hands over, the address the app was opened with waits here: the store decides what it shows.
 let _bekleyen: _Hedef | undefined;
-let _acildi = false;
+
+/** Whether the splash has handed over; before the stack is ready it has not. */
+const _acildi = () => gezinti.isReady() && gezinti.getCurrentRoute()?.name !== 'Acilis';
 
 /** React Navigation's linking: the route table, the phone's prefixes, reminder taps as addresses. */
 export const baglantilar: LinkingOptions<Rotalar> = {
@@ -60,7 +62,7 @@ export const baglantilar: LinkingOptions<Rotalar> = {
   config: ADRESLER,
   getStateFromPath(yol, secenekler) {
     const durum = getStateFromPath(yol, secenekler) as _Durum | undefined;
-    if (_acildi) return durum;
+    if (_acildi()) return durum;
     _bekleyen = durum?.routes.at(-1);
     return { routes: [{ name: 'Acilis' }] };
   },
@@ -84,7 +86,6 @@ export const baglantilar: LinkingOptions<Rotalar> = {
  * screen ends on the sign-in screen with a message.
  */
 export function ilkEkranaGec(ilk: 'GirisEkrani' | 'ProfilTamamla' | 'Kabuk'): void {
-  _acildi = true;
   const hedef = _bekleyen;
   _bekleyen = undefined;
   const ad = hedef?.name as RotaAdi | undefined;
