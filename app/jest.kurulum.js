@@ -7,5 +7,13 @@ jest.mock('react-native-webview', () => {
 // pdf.js's prebuilt files are assets of the app (metro.config.js); as for any asset, jest sees a number.
 jest.mock('pdfjs-dist/legacy/build/pdf.min.mjs', () => 1);
 jest.mock('pdfjs-dist/legacy/build/pdf.worker.min.mjs', () => 1);
-// The tests see the settings that app.config.ts bakes into a build (the agency host).
-require('expo-constants').default.expoConfig.extra = require('./app.config').default.extra;
+// jest-expo's native stand-ins include Expo Go's module; the app runs as its own build, never inside Expo Go
+// (where the notification library refuses to load on Android).
+jest.mock('expo/src/environment/ExpoGo', () => ({ isRunningInExpoGo: () => false, getExpoGoProjectConfig: () => null }));
+// jest-expo has no native stand-ins for Android's notification modules: tests plan reminders in memory, as
+// the web build does; the test of the phone's scheduler brings its own stand-in of the library.
+jest.mock('./src/platform/bildirimPlanlayici', () => jest.requireActual('./src/platform/bildirimPlanlayici.web'));
+jest.mock('./src/platform/bildirimDokunusu', () => jest.requireActual('./src/platform/bildirimDokunusu.web'));
+// The tests see the settings that app.config.ts bakes into a build (the agency host, the version).
+const { version, extra } = require('./app.config').default;
+Object.assign(require('expo-constants').default.expoConfig, { version, extra });

@@ -7,6 +7,7 @@ import { Renk } from './cekirdek/tema';
 import { AcentemEkrani } from './ekranlar/acentem';
 import { Acilis } from './ekranlar/acilis';
 import { GirisEkrani } from './ekranlar/giris';
+import { baglantilar, sayfaBasligi } from './ekranlar/adresler';
 import { gezinti, type Rotalar } from './ekranlar/gezinti';
 import { HasarFormu } from './ekranlar/hasar/form';
 import { HasarDetay } from './ekranlar/hasar/sekme';
@@ -40,7 +41,12 @@ const _gezintiTemasi: Theme = {
 export default function Vedora() {
   return (
     <Saglayicilar>
-      <NavigationContainer ref={gezinti} theme={_gezintiTemasi} documentTitle={{ formatter: () => 'Vedora' }}>
+      <NavigationContainer
+        ref={gezinti}
+        theme={_gezintiTemasi}
+        linking={baglantilar}
+        documentTitle={{ formatter: (_secenekler, rota) => sayfaBasligi(rota) }}
+      >
         <Yigin.Navigator initialRouteName="Acilis" screenOptions={{ headerShown: false }}>
           <Yigin.Screen name="Acilis" component={Acilis} />
           <Yigin.Screen name="GirisEkrani" component={GirisEkrani} />

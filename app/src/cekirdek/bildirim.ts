@@ -22,6 +22,10 @@ export class Bildirim {
   }
 
   private _hazir = false;
+  // Replacements of the set run one after another: interleaved, one call's cancel could fall between another's
+  // schedules and leave two plans. A replacement that a later one supersedes before or while it runs stops.
+  private _sira: Promise<void> = Promise.resolve();
+  private _sonDegisiklik = 0;
 
   constructor(private readonly _planlayici: BildirimPlanlayici = bildirimPlanlayici) {}
 
@@ -39,6 +43,7 @@ export class Bildirim {
         if (simdi.getTime() >= an.getTime()) return;
         plan.push({
           id: police.id * 10 + sira,
+          police: police.id,
           an,
           baslik: `${police.tur} poliçeniz ${gun} gün sonra bitiyor`,
           metin:
@@ -56,25 +61,41 @@ export class Bildirim {
     return this._planlayici.izinIste();
   }
 
-  /** Replaces every scheduled reminder by the plan of these policies; never fails. */
-  async yenilemeleriKur(policeler: readonly Police[]): Promise<void> {
-    try {
-      await this._hazirla();
-      await this._planlayici.hepsiniIptal();
-      for (const bildirim of Bildirim.plan(policeler, new Date())) await this._planlayici.planla(bildirim);
-    } catch (hata) {
-      hataAyiklamaSatiri(`Bildirim planı kurulamadı: ${hata instanceof Error ? hata.message : String(hata)}`);
-    }
+  /** Replaces every scheduled reminder by the plan of these policies; never fails. The last call decides. */
+  yenilemeleriKur(policeler: readonly Police[]): Promise<void> {
+    return this._degistir(async (gecerli) => {
+      try {
+        await this._hazirla();
+        await this._planlayici.hepsiniIptal();
+        for (const bildirim of Bildirim.plan(policeler, new Date())) {
+          if (!gecerli()) return;
+          await this._planlayici.planla(bildirim);
+        }
+      } catch (hata) {
+        hataAyiklamaSatiri(`Bildirim planı kurulamadı: ${hata instanceof Error ? hata.message : String(hata)}`);
+      }
+    });
   }
 
-  /** Cancels every scheduled reminder; never fails. */
-  async hepsiniSil(): Promise<void> {
-    try {
-      await this._hazirla();
-      await this._planlayici.hepsiniIptal();
-    } catch {
-      // A reminder that cannot be cancelled is no reason to stop signing out.
-    }
+  /** Cancels every scheduled reminder; never fails. A later replacement decides. */
+  hepsiniSil(): Promise<void> {
+    return this._degistir(async () => {
+      try {
+        await this._hazirla();
+        await this._planlayici.hepsiniIptal();
+      } catch {
+        // A reminder that cannot be cancelled is no reason to stop signing out.
+      }
+    });
+  }
+
+  /** Runs a replacement of the whole set after those before it; `gecerli` turns false once a later one waits. */
+  private _degistir(is: (gecerli: () => boolean) => Promise<void>): Promise<void> {
+    const no = ++this._sonDegisiklik;
+    const gecerli = () => no === this._sonDegisiklik;
+    const bitti = this._sira.then(() => (gecerli() ? is(gecerli) : undefined));
+    this._sira = bitti;
+    return bitti;
   }
 
   private async _hazirla(): Promise<void> {

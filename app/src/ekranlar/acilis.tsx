@@ -1,12 +1,12 @@
 import { useEffect, useRef } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { Image, Platform, StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 import { StatusBar } from 'expo-status-bar';
 
 import { Depo } from '../cekirdek/depo';
 import { Renk } from '../cekirdek/tema';
 import { useHalaGorunur } from '../ortak/hala_gorunur';
-import { yiginiDegistir } from './gezinti';
+import { ilkEkranaGec } from './adresler';
 
 export type IlkEkran = 'GirisEkrani' | 'ProfilTamamla' | 'Kabuk';
 
@@ -14,6 +14,9 @@ const _EN_AZ_MS = 700;
 import _LOGO from '../../assets/marka/logo-koyu.png';
 // The drawn logo's width to height.
 const _LOGO_ORANI = 4;
+// The system splash before it shows the same logo at the same place (app.config.ts): centred, 270 wide, and on
+// Android 180, which fits the circle that Android 12+ draws it in. The ring below must not move the logo.
+const _LOGO_GENISLIGI = Platform.OS === 'android' ? 180 : 270;
 
 /** The screen that follows the splash, and a sign-in or sign-up, for the store's state now. */
 export function girisSonrasi(): IlkEkran {
@@ -23,7 +26,10 @@ export function girisSonrasi(): IlkEkran {
   return 'Kabuk';
 }
 
-/** The splash: shown while the store starts, at least 700 ms, then replaced by the first real screen. */
+/**
+ * The splash: shown while the store starts, at least 700 ms, then replaced by the first real screen (and the
+ * address the app was opened with, when there is one).
+ */
 export function Acilis() {
   const halaGorunur = useHalaGorunur();
   const basladi = useRef(false);
@@ -40,7 +46,7 @@ export function Acilis() {
         // a malformed answer) must not keep the app on its splash: the route choice decides with what is known.
       }
       await enAz;
-      if (halaGorunur()) yiginiDegistir(girisSonrasi());
+      if (halaGorunur()) ilkEkranaGec(girisSonrasi());
     })();
   }, [halaGorunur]);
 
@@ -48,13 +54,16 @@ export function Acilis() {
     <View style={stiller.zemin}>
       <StatusBar style="light" />
       <Image source={_LOGO} style={stiller.logo} resizeMode="contain" accessibilityLabel="Vedora" />
-      <ActivityIndicator color={Renk.parlakYesil} size={26} style={stiller.halka} />
+      <View style={stiller.halkaYeri}>
+        <ActivityIndicator color={Renk.parlakYesil} size={26} style={stiller.halka} />
+      </View>
     </View>
   );
 }
 
 const stiller = StyleSheet.create({
   zemin: { flex: 1, backgroundColor: Renk.lacivert, alignItems: 'center', justifyContent: 'center' },
-  logo: { width: 270, height: 270 / _LOGO_ORANI },
-  halka: { marginTop: 36, width: 26, height: 26 },
+  logo: { width: _LOGO_GENISLIGI, height: _LOGO_GENISLIGI / _LOGO_ORANI },
+  halkaYeri: { position: 'absolute', top: '50%', marginTop: _LOGO_GENISLIGI / _LOGO_ORANI / 2 + 36 },
+  halka: { width: 26, height: 26 },
 });

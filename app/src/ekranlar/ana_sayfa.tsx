@@ -8,7 +8,7 @@ import { ara, Baslik, BosDurum, IkonKutu, Kart } from '../ortak/bilesenler';
 import { useYenilenenListe } from '../ortak/yenilenen_liste';
 import { Gradyan } from '../platform/gradyan';
 import { ekranAc } from './gezinti';
-import { sekmeyeGit, useKabuk } from './kabuk';
+import { sekmeyeGit, useKabuk } from './kabuk_baglami';
 import { PoliceKarti } from './policeler';
 
 import _LOGO from '../../assets/marka/logo-koyu.png';

@@ -1,21 +1,33 @@
-import { createNavigationContainerRef, StackActions } from '@react-navigation/native';
+import { createNavigationContainerRef, StackActions, type NavigatorScreenParams } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
-import type { Police, Talep } from '../cekirdek/modeller';
+/** The shell's tabs, in bar order. */
+export type Sekmeler = {
+  AnaSayfa: undefined;
+  Policeler: undefined;
+  Teklifler: undefined;
+  Hasar: undefined;
+  Profil: undefined;
+};
 
-/** Every screen of the stack, with what it is opened with. */
+export type SekmeAdi = keyof Sekmeler;
+
+/**
+ * Every screen of the stack, with what it is opened with. Records go by their id: the screen reads them from
+ * the store, so that an address opens the same screen again with fresh data.
+ */
 export type Rotalar = {
   Acilis: undefined;
   GirisEkrani: undefined;
   ProfilTamamla: undefined;
-  Kabuk: undefined;
+  Kabuk: NavigatorScreenParams<Sekmeler> | undefined;
   AcentemEkrani: undefined;
-  /** The initial insurance type, a plate candidate, and the policy to renew. */
-  TeklifFormu: { tur: string; plaka?: string; police?: Police };
-  HasarFormu: { police?: Police } | undefined;
-  HasarDetay: { talep: Talep };
-  PoliceDetay: { police: Police };
-  BelgeGoruntule: { police: Police };
+  /** The initial insurance type, a plate candidate, and the id of the policy to renew. */
+  TeklifFormu: { tur?: string; plaka?: string; police?: number } | undefined;
+  HasarFormu: { police?: number } | undefined;
+  HasarDetay: { id: number };
+  PoliceDetay: { id: number };
+  BelgeGoruntule: { id: number };
 };
 
 export type RotaAdi = keyof Rotalar;

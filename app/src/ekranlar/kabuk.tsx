@@ -1,8 +1,17 @@
-import { createContext, useContext, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
+import { useEffect, useMemo, useRef, type ComponentType, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { BottomNavigation, Text, TouchableRipple } from 'react-native-paper';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useIsFocused } from '@react-navigation/native';
+import {
+  createNavigatorFactory,
+  TabActions,
+  TabRouter,
+  useIsFocused,
+  useNavigationBuilder,
+  type ParamListBase,
+  type TabNavigationState,
+  type TabRouterOptions,
+} from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -10,72 +19,75 @@ import { useDepo } from '../cekirdek/depo';
 import { Gorunum, Renk, type IkonAdi } from '../cekirdek/tema';
 import { mesaj, mesajAltBoslugu } from '../ortak/bilesenler';
 import { AnaSayfa } from './ana_sayfa';
-import { yiginiDegistir } from './gezinti';
+import { yiginiDegistir, type SekmeAdi } from './gezinti';
 import { HasarSekmesi } from './hasar/sekme';
+import { KabukBaglami, type KabukErisimi } from './kabuk_baglami';
 import { PolicelerSekmesi } from './policeler';
 import { ProfilSekmesi } from './profil/sekme';
 import { TeklifSekmesi } from './teklif/sekme';
 
 interface _Sekme {
-  key: string;
+  key: SekmeAdi;
   title: string;
   ikon: IkonAdi;
   seciliIkon: IkonAdi;
+  icerik: ComponentType;
+}
+
+/** A tab's content, drawn again on every change of the store whether it is shown or hidden. */
+function _depoIle(Icerik: ComponentType): ComponentType {
+  return function DepoIle() {
+    useDepo();
+    return <Icerik />;
+  };
 }
 
 // In bar order; the contents are drawn in the same order below.
 const _SEKMELER: readonly _Sekme[] = [
-  { key: 'ana', title: 'Ana Sayfa', ikon: 'home-outline', seciliIkon: 'home' },
-  { key: 'policeler', title: 'Poliçeler', ikon: 'file-document-outline', seciliIkon: 'file-document' },
-  { key: 'teklif', title: 'Teklif', ikon: 'file-document-edit-outline', seciliIkon: 'file-document-edit' },
-  { key: 'hasar', title: 'Hasar', ikon: 'car-outline', seciliIkon: 'car-emergency' },
-  { key: 'profil', title: 'Profil', ikon: 'account-outline', seciliIkon: 'account' },
+  { key: 'AnaSayfa', title: 'Ana Sayfa', ikon: 'home-outline', seciliIkon: 'home', icerik: _depoIle(AnaSayfa) },
+  {
+    key: 'Policeler',
+    title: 'Poliçeler',
+    ikon: 'file-document-outline',
+    seciliIkon: 'file-document',
+    icerik: _depoIle(PolicelerSekmesi),
+  },
+  {
+    key: 'Teklifler',
+    title: 'Teklif',
+    ikon: 'file-document-edit-outline',
+    seciliIkon: 'file-document-edit',
+    icerik: _depoIle(TeklifSekmesi),
+  },
+  { key: 'Hasar', title: 'Hasar', ikon: 'car-outline', seciliIkon: 'car-emergency', icerik: _depoIle(HasarSekmesi) },
+  { key: 'Profil', title: 'Profil', ikon: 'account-outline', seciliIkon: 'account', icerik: _depoIle(ProfilSekmesi) },
 ];
-const _POLICELER = 1;
-const _HASAR = 3;
 
 const _OTURUM_DOLDU = 'Oturumunuzun süresi doldu. Lütfen tekrar giriş yapın.';
 
-/** What a screen inside the shell reaches it through. */
-export interface KabukErisimi {
-  sekmeSec: (sira: number) => void;
-  /** Set while the customer signs out or deletes the account, so that losing them is no expired session. */
-  ayriliyor: RefObject<boolean>;
-}
-
-const _KabukBaglami = createContext<KabukErisimi | null>(null);
-
-/** The enclosing shell; none for a screen that is not inside one (a screen pushed above it). */
-export function useKabuk(): KabukErisimi | null {
-  return useContext(_KabukBaglami);
-}
-
-/** Switches the enclosing shell to its policies tab; does nothing outside a shell. */
-export function sekmeyeGit(kabuk: KabukErisimi | null): void {
-  kabuk?.sekmeSec(_POLICELER);
-}
-
 /**
- * Runs the customer's own sign-out or account deletion. The shell then leaves the way back to the sign-in
- * screen to the caller, and shows no expiry message; a refusal leaves the shell watching again.
+ * The shell's own navigator: a tab router, so that every tab has an address and the browser's Back returns to
+ * the tab before; all five contents stay mounted, only the selected one is shown.
  */
-export async function bilerekAyril<T>(kabuk: KabukErisimi | null, is: () => Promise<T>): Promise<T> {
-  if (kabuk) kabuk.ayriliyor.current = true;
-  try {
-    return await is();
-  } catch (hata) {
-    if (kabuk) kabuk.ayriliyor.current = false;
-    throw hata;
-  }
-}
-
-/** The signed-in app: five tabs, all kept alive and drawn again on every change of the store. */
-export function Kabuk() {
+function KabukGezgini({ children }: { children: ReactNode }) {
+  const { state, navigation, descriptors, NavigationContent } = useNavigationBuilder<
+    TabNavigationState<ParamListBase>,
+    TabRouterOptions,
+    Record<string, never>,
+    object,
+    Record<string, never>
+  >(TabRouter, { children, backBehavior: 'history' });
   const depo = useDepo();
   const kenar = useSafeAreaInsets();
-  const [secili, setSecili] = useState(0);
   const ayriliyor = useRef(false);
-  const erisim = useMemo<KabukErisimi>(() => ({ sekmeSec: setSecili, ayriliyor }), []);
+  const secili = state.routes[state.index].name as SekmeAdi;
+  const erisim = useMemo<KabukErisimi>(
+    () => ({
+      sekmeSec: (sekme) => navigation.dispatch({ ...TabActions.jumpTo(sekme), target: state.key }),
+      ayriliyor,
+    }),
+    [navigation, state.key],
+  );
 
   // A refresh that finds the session expired empties the store: the tabs would have nothing to show.
   const musteriVar = depo.musteri !== null;
@@ -90,68 +102,80 @@ export function Kabuk() {
   useEffect(() => (odakta ? mesajAltBoslugu(Gorunum.altBar.kutu.height) : undefined), [odakta]);
 
   const acikHasar = depo.acikHasar;
-  const icerikler = [
-    <AnaSayfa />,
-    <PolicelerSekmesi />,
-    <TeklifSekmesi />,
-    <HasarSekmesi />,
-    <ProfilSekmesi />,
-  ];
 
   return (
-    <_KabukBaglami.Provider value={erisim}>
-      <View style={stiller.sayfa}>
-        {/* Only the home tab has a dark header under the status bar; the others have white top bars. */}
-        <StatusBar style={secili === 0 ? 'light' : 'dark'} />
-        <View style={stiller.icerik}>
-          {icerikler.map((icerik, sira) => (
-            <View key={_SEKMELER[sira].key} style={[stiller.sekme, sira !== secili && stiller.gizli]}>
-              {icerik}
-            </View>
-          ))}
+    <NavigationContent>
+      <KabukBaglami.Provider value={erisim}>
+        <View style={stiller.sayfa}>
+          {/* Only the home tab has a dark header under the status bar; the others have white top bars. */}
+          <StatusBar style={secili === 'AnaSayfa' ? 'light' : 'dark'} />
+          <View style={stiller.icerik}>
+            {state.routes.map((rota, sira) => (
+              <View key={rota.key} style={[stiller.sekme, sira !== state.index && stiller.gizli]}>
+                {descriptors[rota.key].render()}
+              </View>
+            ))}
+          </View>
+          <BottomNavigation.Bar
+            navigationState={{ index: _SEKMELER.findIndex((sekme) => sekme.key === secili), routes: [..._SEKMELER] }}
+            onTabPress={({ route }) => erisim.sekmeSec(route.key)}
+            // Paper lays a tab out 80 high; pulled in at both ends, its icon and label fit the bar's 68. The web
+            // reads the selected state only from the aria prop.
+            renderTouchable={({ key, route: _sekme, style, ...digerleri }) => (
+              <TouchableRipple
+                key={key}
+                {...digerleri}
+                aria-selected={digerleri.accessibilityState?.selected}
+                style={[style, stiller.sekmeDugmesi]}
+              />
+            )}
+            renderIcon={({ route, focused, color }) => (
+              <MaterialCommunityIcons name={focused ? route.seciliIkon : route.ikon} size={24} color={color} />
+            )}
+            renderLabel={({ route, focused }) => (
+              <Text
+                style={[
+                  Gorunum.altBar.etiket,
+                  stiller.etiket,
+                  focused ? Gorunum.altBar.seciliEtiket : Gorunum.altBar.seciliOlmayanEtiket,
+                ]}
+                numberOfLines={1}
+              >
+                {route.title}
+              </Text>
+            )}
+            getBadge={({ route }) =>
+              route.key === 'Hasar' && secili !== 'Hasar' && acikHasar > 0 ? String(acikHasar) : undefined
+            }
+            getAccessibilityLabel={({ route }) =>
+              route.key === 'Hasar' && acikHasar > 0 ? `Hasar, ${acikHasar} açık dosya` : route.title
+            }
+            activeColor={Renk.koyuYesil}
+            inactiveColor={Renk.gri}
+            activeIndicatorStyle={Gorunum.altBar.gosterge}
+            // The bar's own height, above the system's gesture area.
+            style={[Gorunum.altBar.kutu, { height: Gorunum.altBar.kutu.height + kenar.bottom }]}
+          />
         </View>
-        <BottomNavigation.Bar
-          navigationState={{ index: secili, routes: [..._SEKMELER] }}
-          onTabPress={({ route }) => setSecili(_SEKMELER.findIndex((sekme) => sekme.key === route.key))}
-          // Paper lays a tab out 80 high; pulled in at both ends, its icon and label fit the bar's 68. The web
-          // reads the selected state only from the aria prop.
-          renderTouchable={({ key, route: _sekme, style, ...digerleri }) => (
-            <TouchableRipple
-              key={key}
-              {...digerleri}
-              aria-selected={digerleri.accessibilityState?.selected}
-              style={[style, stiller.sekmeDugmesi]}
-            />
-          )}
-          renderIcon={({ route, focused, color }) => (
-            <MaterialCommunityIcons name={focused ? route.seciliIkon : route.ikon} size={24} color={color} />
-          )}
-          renderLabel={({ route, focused }) => (
-            <Text
-              style={[
-                Gorunum.altBar.etiket,
-                stiller.etiket,
-                focused ? Gorunum.altBar.seciliEtiket : Gorunum.altBar.seciliOlmayanEtiket,
-              ]}
-              numberOfLines={1}
-            >
-              {route.title}
-            </Text>
-          )}
-          getBadge={({ route }) =>
-            route.key === 'hasar' && secili !== _HASAR && acikHasar > 0 ? String(acikHasar) : undefined
-          }
-          getAccessibilityLabel={({ route }) =>
-            route.key === 'hasar' && acikHasar > 0 ? `Hasar, ${acikHasar} açık dosya` : route.title
-          }
-          activeColor={Renk.koyuYesil}
-          inactiveColor={Renk.gri}
-          activeIndicatorStyle={Gorunum.altBar.gosterge}
-          // The bar's own height, above the system's gesture area.
-          style={[Gorunum.altBar.kutu, { height: Gorunum.altBar.kutu.height + kenar.bottom }]}
-        />
-      </View>
-    </_KabukBaglami.Provider>
+      </KabukBaglami.Provider>
+    </NavigationContent>
+  );
+}
+
+// The factory's types are not generic over the navigator; these are the two parts the shell uses.
+const _Sekmeler: {
+  Navigator: ComponentType<{ children: ReactNode }>;
+  Screen: ComponentType<{ name: SekmeAdi; component: ComponentType }>;
+} = createNavigatorFactory(KabukGezgini)();
+
+/** The signed-in app: five tabs, all kept alive and drawn again on every change of the store. */
+export function Kabuk() {
+  return (
+    <_Sekmeler.Navigator>
+      {_SEKMELER.map((sekme) => (
+        <_Sekmeler.Screen key={sekme.key} name={sekme.key} component={sekme.icerik} />
+      ))}
+    </_Sekmeler.Navigator>
   );
 }
 

@@ -31,13 +31,14 @@ export const bildirimPlanlayici: BildirimPlanlayici = {
     await Notifications.cancelAllScheduledNotificationsAsync();
   },
 
-  async planla({ id, an, baslik, metin }) {
+  async planla({ id, an, baslik, metin, police }) {
     await Notifications.scheduleNotificationAsync({
       identifier: String(id),
       content: {
         title: baslik,
         body: metin,
         sound: 'default',
+        data: { police },
         priority: Notifications.AndroidNotificationPriority.HIGH,
       },
       trigger: { type: Notifications.SchedulableTriggerInputTypes.DATE, date: an, channelId: _KANAL },

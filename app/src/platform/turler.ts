@@ -13,6 +13,8 @@ export interface PlanliBildirim {
   an: Date;
   baslik: string;
   metin: string;
+  /** The policy it reminds of: a tap opens its renewal quote form. */
+  police: number;
 }
 
 export interface BildirimPlanlayici {

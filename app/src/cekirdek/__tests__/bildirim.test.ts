@@ -19,9 +19,9 @@ describe('plan', () => {
     const metin =
       'Kasko (54 ABC 123) poliçenizin süresi 15.03.2025 tarihinde doluyor. Yenileme teklifi için dokunun.';
     expect(Bildirim.plan([kasko], yerel(2025, 2, 20, 12))).toEqual([
-      { id: 121, an: yerel(2025, 2, 28, 10), baslik: 'Kasko poliçeniz 15 gün sonra bitiyor', metin },
-      { id: 122, an: yerel(2025, 3, 8, 10), baslik: 'Kasko poliçeniz 7 gün sonra bitiyor', metin },
-      { id: 123, an: yerel(2025, 3, 14, 10), baslik: 'Kasko poliçeniz 1 gün sonra bitiyor', metin },
+      { id: 121, police: 12, an: yerel(2025, 2, 28, 10), baslik: 'Kasko poliçeniz 15 gün sonra bitiyor', metin },
+      { id: 122, police: 12, an: yerel(2025, 3, 8, 10), baslik: 'Kasko poliçeniz 7 gün sonra bitiyor', metin },
+      { id: 123, police: 12, an: yerel(2025, 3, 14, 10), baslik: 'Kasko poliçeniz 1 gün sonra bitiyor', metin },
     ]);
   });
 
@@ -72,7 +72,7 @@ describe('kurulum', () => {
 
   test('önce hepsini iptal eder, sonra planı kurar; aynı kimlikte sonraki kalır', async () => {
     const hazirla = jest.spyOn(planlayici, 'hazirla');
-    await planlayici.planla({ id: 999, an: yerel(2030, 1, 1), baslik: 'eski', metin: 'eski' });
+    await planlayici.planla({ id: 999, police: 99, an: yerel(2030, 1, 1), baslik: 'eski', metin: 'eski' });
     const policeler = [
       police({ id: 3, bitis: '2025-06-10', konu: '54 ABC 123' }),
       police({ id: 3, tur: 'Kasko', bitis: '2025-06-09' }),
@@ -112,7 +112,7 @@ describe('kurulum', () => {
 
   test('hepsiniSil iptal eder ve hataları sessizce yutar', async () => {
     const satirlar = hataAyiklamaSatirlari();
-    await planlayici.planla({ id: 1, an: yerel(2030, 1, 1), baslik: 'b', metin: 'm' });
+    await planlayici.planla({ id: 1, police: 0, an: yerel(2030, 1, 1), baslik: 'b', metin: 'm' });
     await bildirim.hepsiniSil();
     expect(planlayici.planlananlar).toEqual([]);
     jest.spyOn(planlayici, 'hepsiniIptal').mockRejectedValue(new Error('yok'));
@@ -129,5 +129,34 @@ describe('kurulum', () => {
     const hazirlanamayan = new BellektekiPlanlayici();
     jest.spyOn(hazirlanamayan, 'hazirla').mockRejectedValue(new Error('hazırlanamadı'));
     await expect(new Bildirim(hazirlanamayan).izinIste()).rejects.toThrow('hazırlanamadı');
+  });
+
+  describe('üst üste binen değiştirmeler: son çağrı kazanır', () => {
+    // As on a phone: every call to the scheduler takes a while, so calls made meanwhile overlap.
+    class YavasPlanlayici extends BellektekiPlanlayici {
+      override async hepsiniIptal() {
+        await new Promise((bitti) => setTimeout(bitti, 5));
+        await super.hepsiniIptal();
+      }
+      override async planla(bildirim: Parameters<BellektekiPlanlayici['planla']>[0]) {
+        await new Promise((bitti) => setTimeout(bitti, 5));
+        await super.planla(bildirim);
+      }
+    }
+    const eski = police({ id: 5, bitis: '2025-08-01' });
+    const yeni = police({ id: 7, tur: 'Kasko', bitis: '2025-09-01' });
+
+    test.each<[string, (b: Bildirim) => Promise<void>[], number[]]>([
+      ['iki kurulum', (b) => [b.yenilemeleriKur([eski]), b.yenilemeleriKur([yeni])], [70, 71, 72, 73]],
+      ['kurulum sürerken silme', (b) => [b.yenilemeleriKur([eski]), b.hepsiniSil()], []],
+      ['silme sürerken kurulum', (b) => [b.hepsiniSil(), b.yenilemeleriKur([yeni])], [70, 71, 72, 73]],
+      ['üç kurulum', (b) => [b.yenilemeleriKur([yeni]), b.yenilemeleriKur([]), b.yenilemeleriKur([eski])], [50, 51, 52, 53]],
+    ])('%s', async (_durum, cagrilar, beklenen) => {
+      jest.useFakeTimers({ now: yerel(2025, 6, 1, 8), advanceTimers: true });
+      const yavas = new YavasPlanlayici();
+      const b = new Bildirim(yavas);
+      await Promise.all(cagrilar(b));
+      expect(yavas.planlananlar.map((bildirim) => bildirim.id)).toEqual(beklenen);
+    });
   });
 });

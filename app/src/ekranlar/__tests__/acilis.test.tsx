@@ -1,10 +1,12 @@
 import { act, render, screen } from '@testing-library/react-native';
+import { Platform, StyleSheet } from 'react-native';
 
 import { Depo } from '../../cekirdek/depo';
 import { Musteri } from '../../cekirdek/modeller';
 import Vedora from '../../main';
 import { girisSonrasi } from '../acilis';
 import { gezinti } from '../gezinti';
+import yapilandirma from '../../../app.config';
 
 let musteri: Musteri | null;
 let baslatBitir: (hata?: Error) => void;
@@ -78,5 +80,22 @@ describe('Acilis', () => {
     await act(async () => baslatBitir());
     await bekle(1000);
     expect(sifirla).not.toHaveBeenCalled();
+  });
+
+  test("the logo is where the system splash left it: as wide, alone in the middle of the navy", async () => {
+    const eklenti = yapilandirma.plugins!.find((e) => Array.isArray(e) && e[0] === 'expo-splash-screen') as [
+      string,
+      { backgroundColor: string } & Record<'ios' | 'android', { imageWidth: number }>,
+    ];
+    const [, acilis] = eklenti;
+    await render(<Vedora />);
+    const logo = screen.getByLabelText('Vedora');
+    expect(StyleSheet.flatten(logo.props.style)).toMatchObject({
+      width: acilis[Platform.OS as 'ios' | 'android'].imageWidth,
+    });
+    // The ring below is laid out beside the logo, not under it, so the logo alone is centred.
+    const zemin = StyleSheet.flatten(logo.parent!.props.style);
+    expect(zemin).toMatchObject({ backgroundColor: acilis.backgroundColor, alignItems: 'center', justifyContent: 'center' });
+    expect(StyleSheet.flatten(screen.getByRole('progressbar').parent!.props.style)).toMatchObject({ position: 'absolute' });
   });
 });

@@ -77,13 +77,17 @@ function _Ustteki() {
 const Yigin = createNativeStackNavigator<Rotalar>();
 
 /** The viewer for the policy `j`, the download answered by `yanit`. */
-async function ac(yanit: Yanitlayici, j: JsonNesne = KASKO) {
-  duzenek.sunucu.eylemler({ dosya: yanit });
+async function ac(yanit: Yanitlayici, j: JsonNesne = KASKO, { sunucuyaUlasilmaz = false } = {}) {
+  // The viewer reads its policy from the store, as a signed-in start loads it.
+  duzenek.sunucu.eylemler({ dosya: yanit, ben: cevap(200, { ok: true, musteri: { ad: 'Ayşe Yılmaz' }, policeler: [j] }) });
+  await Depo.ben.yenile();
+  duzenek.sunucu.istekler.length = 0;
+  if (sunucuyaUlasilmaz) Api.ben = new Api(duzenek.kasa, await kapaliAdres());
   await render(
     <Saglayicilar>
       <NavigationContainer ref={gezinti}>
         <Yigin.Navigator initialRouteName="BelgeGoruntule" screenOptions={{ headerShown: false }}>
-          <Yigin.Screen name="BelgeGoruntule" component={BelgeGoruntule} initialParams={{ police: Police.json(j) }} />
+          <Yigin.Screen name="BelgeGoruntule" component={BelgeGoruntule} initialParams={{ id: Police.json(j).id }} />
           <Yigin.Screen name="AcentemEkrani" component={_Ustteki} />
         </Yigin.Navigator>
       </NavigationContainer>
@@ -148,8 +152,7 @@ describe('BelgeGoruntule', () => {
     ['an empty answer', dosya(''), false, 'Dosya açılamadı.'],
     ['no connection', dosya(PDF), true, 'İnternet bağlantınızı kontrol edip tekrar deneyin.'],
   ])('%s: the failure in place of the document, centred; no message bar', async (_ad, yanit, kapali, metin) => {
-    if (kapali) Api.ben = new Api(duzenek.kasa, await kapaliAdres());
-    await ac(yanit);
+    await ac(yanit, KASKO, { sunucuyaUlasilmaz: kapali });
     const hata = await screen.findByText(metin);
     expect(StyleSheet.flatten(hata.props.style)).toMatchObject({ margin: 24, textAlign: 'center' });
     expect(screen.getByText(ONCEKI_ILETI)).toBeTruthy();

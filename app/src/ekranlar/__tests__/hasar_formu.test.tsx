@@ -6,7 +6,7 @@ import { registerTranslation, tr } from 'react-native-paper-dates';
 import { Api } from '../../cekirdek/api';
 import { Bildirim } from '../../cekirdek/bildirim';
 import { Depo } from '../../cekirdek/depo';
-import { Police } from '../../cekirdek/modeller';
+import type { JsonNesne } from '../../cekirdek/modeller';
 import { Renk } from '../../cekirdek/tema';
 import { mesaj } from '../../ortak/bilesenler';
 import { BellektekiPlanlayici } from '../../platform/bildirimPlanlayici.web';
@@ -36,15 +36,17 @@ jest.mock('../../platform/bildirimPlanlayici', () => jest.requireActual('../../p
 registerTranslation('tr', tr);
 
 const MUSTERI = { id: 8, ad: 'Ayşe Yılmaz', telefon: '05001234567', onayli: true };
-const POLICE = Police.json({
+const POLICE: JsonNesne = {
   id: 12,
   tur: 'Zorunlu Trafik Sigortası',
   sirket: 'Anadolu Sigorta',
   police_no: 'TR-998877',
   konu: '54 ABC 123',
-});
+};
 
 let sunucu: TestSunucusu;
+/** The customer's policies, as `ben` lists them. */
+let policeler: JsonNesne[];
 /** The claim files the agency holds, as `ben` lists them. */
 let dosyalar: { id: number; tip: string; kod: string; durum: string }[];
 let hasarYaniti: Yanitlayici;
@@ -62,9 +64,10 @@ afterEach(() => jest.restoreAllMocks());
 beforeEach(async () => {
   sunucu.istekler.length = 0;
   dosyalar = [];
+  policeler = [];
   hasarYaniti = cevap(200, { ok: true, kod: 'H-2025-0042' });
   sunucu.eylemler({
-    ben: (istek, yanit) => cevap(200, { ok: true, musteri: MUSTERI, talepler: dosyalar })(istek, yanit),
+    ben: (istek, yanit) => cevap(200, { ok: true, musteri: MUSTERI, talepler: dosyalar, policeler })(istek, yanit),
     'hasar.olustur': (istek, yanit) => {
       dosyalar.push({ id: 90, tip: 'hasar', kod: 'H-2025-0042', durum: 'alindi' });
       hasarYaniti(istek, yanit);
@@ -91,11 +94,12 @@ beforeEach(async () => {
   await act(async () => mesaj(''));
 });
 
-/** The form pushed above another screen, as the app opens it. */
-async function formAc({ police, musteri = false }: { police?: Police; musteri?: boolean } = {}) {
-  if (musteri) await Depo.ben.girisYapildi('jeton');
+/** The form pushed above another screen, as the app opens it; a policy's form only for its customer. */
+async function formAc({ police, musteri = false }: { police?: JsonNesne; musteri?: boolean } = {}) {
+  if (police) policeler = [police];
+  if (musteri || police) await Depo.ben.girisYapildi('jeton');
   sunucu.istekler.length = 0;
-  await ustundeAc(HasarFormu, 'HasarFormu', police ? { police } : undefined);
+  await ustundeAc(HasarFormu, 'HasarFormu', police ? { police: Number(police.id) } : undefined);
 }
 
 /** A picked photo: its path names it, its size (10 + n bytes) tells it apart on the wire. */
@@ -190,7 +194,7 @@ describe('opening', () => {
     ['işyeri', null, 'İşyeri', null],
     ['', null, 'Kasko', ''],
   ])('a policy of type %j about %j: %s, plate %j, the choice locked', async (tur, konu, beklenen, plaka) => {
-    await formAc({ police: Police.json({ id: 3, tur, konu, sirket: 'Anadolu Sigorta', police_no: 'P-1' }) });
+    await formAc({ police: { id: 3, tur, konu, sirket: 'Anadolu Sigorta', police_no: 'P-1' } });
     expect(turSecimi()).toHaveAccessibilityValue({ text: beklenen });
     expect(turSecimi()).toBeDisabled();
     expect(screen.getByText('Poliçe: Anadolu Sigorta P-1')).toBeOnTheScreen();
@@ -199,7 +203,7 @@ describe('opening', () => {
   });
 
   test('a policy without company or number still has its line', async () => {
-    await formAc({ police: Police.json({ id: 3, tur: 'Kasko' }) });
+    await formAc({ police: { id: 3, tur: 'Kasko' } });
     expect(screen.getByText('Poliçe:  ')).toBeOnTheScreen();
   });
 

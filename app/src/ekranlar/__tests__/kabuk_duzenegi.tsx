@@ -11,7 +11,8 @@ import { mesaj } from '../../ortak/bilesenler';
 import { Saglayicilar } from '../../ortak/saglayicilar';
 import { GirisEkrani } from '../giris';
 import { gezinti, type Rotalar } from '../gezinti';
-import { Kabuk, sekmeyeGit, useKabuk } from '../kabuk';
+import { Kabuk } from '../kabuk';
+import { sekmeyeGit, useKabuk } from '../kabuk_baglami';
 import { ONCEKI_ILETI } from './hesap_duzenegi';
 
 // The shell against a real loopback server (see hesap_duzenegi for the services), inside a real stack.

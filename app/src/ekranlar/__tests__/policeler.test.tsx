@@ -47,13 +47,13 @@ function _Yerine({ route }: NativeStackScreenProps<Rotalar>) {
 const Yigin = createNativeStackNavigator<Rotalar>();
 
 /** A stack whose first screen is `ilk` (or the detail of `detay`); the screens of other parts only name themselves. */
-async function ac(ilk: () => React.ReactElement, detay?: Police) {
+async function ac(ilk: () => React.ReactElement, detay?: number) {
   await render(
     <Saglayicilar>
       <NavigationContainer ref={gezinti}>
-        <Yigin.Navigator initialRouteName={detay ? 'PoliceDetay' : 'Kabuk'} screenOptions={{ headerShown: false }}>
+        <Yigin.Navigator initialRouteName={detay === undefined ? 'Kabuk' : 'PoliceDetay'} screenOptions={{ headerShown: false }}>
           <Yigin.Screen name="Kabuk" component={ilk} />
-          <Yigin.Screen name="PoliceDetay" component={PoliceDetay} initialParams={detay && { police: detay }} />
+          <Yigin.Screen name="PoliceDetay" component={PoliceDetay} initialParams={detay === undefined ? undefined : { id: detay }} />
           {(['BelgeGoruntule', 'TeklifFormu', 'HasarFormu'] as const).map((ad) => (
             <Yigin.Screen key={ad} name={ad} component={_Yerine} />
           ))}
@@ -63,7 +63,12 @@ async function ac(ilk: () => React.ReactElement, detay?: Police) {
   );
 }
 
-const detayAc = (j: JsonNesne) => ac(PolicelerSekmesi, police(j));
+/** The detail of the policy `j`, which the store holds as the only one. */
+async function detayAc(j: JsonNesne): Promise<Police> {
+  await yukle([{ id: 1, tur: 'Kasko', ...j }]);
+  await ac(PolicelerSekmesi, Depo.ben.policeler[0].id);
+  return Depo.ben.policeler[0];
+}
 const kartAc = (j: JsonNesne) => ac(() => <PoliceKarti police={police(j)} />);
 
 const stil = (oge: TestInstance): ViewStyle => StyleSheet.flatten(oge.props.style) ?? {};
@@ -166,7 +171,7 @@ describe('PolicelerSekmesi', () => {
     await fireEvent.press(kartlar()[1]);
     const rota = gezinti.getCurrentRoute()!;
     expect(rota.name).toBe('PoliceDetay');
-    expect((rota.params as Rotalar['PoliceDetay']).police).toBe(Depo.ben.policeler[1]);
+    expect(rota.params).toEqual({ id: Depo.ben.policeler[1].id });
     expect(screen.getByText('Trafik Poliçem')).toBeTruthy();
 
     await act(async () => gezinti.goBack());
@@ -304,14 +309,13 @@ describe('PoliceDetay', () => {
   });
 
   test.each<[string, string, JsonNesne, keyof Rotalar, (p: Police) => unknown]>([
-    ['Poliçe belgesi', 'a Kasko with a document', TAM, 'BelgeGoruntule', (p) => ({ police: p })],
-    ['Yenileme teklifi', 'a Kasko', TAM, 'TeklifFormu', (p) => ({ tur: 'Kasko', plaka: '54 ABC 123', police: p })],
-    ['Yenileme teklifi', 'a home at an address', { tur: 'Konut Sigortası', konu: 'Gül Sok. 4' }, 'TeklifFormu', (p) => ({ tur: 'Konut', plaka: 'Gül Sok. 4', police: p })],
-    ['Yenileme teklifi', 'an unknown type without subject', { tur: 'Ferdi Kaza' }, 'TeklifFormu', (p) => ({ tur: 'Trafik', plaka: undefined, police: p })],
-    ['Hasar bildir', 'a Kasko', TAM, 'HasarFormu', (p) => ({ police: p })],
+    ['Poliçe belgesi', 'a Kasko with a document', TAM, 'BelgeGoruntule', (p) => ({ id: p.id })],
+    ['Yenileme teklifi', 'a Kasko', TAM, 'TeklifFormu', (p) => ({ tur: 'Kasko', plaka: '54 ABC 123', police: p.id })],
+    ['Yenileme teklifi', 'a home at an address', { tur: 'Konut Sigortası', konu: 'Gül Sok. 4' }, 'TeklifFormu', (p) => ({ tur: 'Konut', plaka: 'Gül Sok. 4', police: p.id })],
+    ['Yenileme teklifi', 'an unknown type without subject', { tur: 'Ferdi Kaza' }, 'TeklifFormu', (p) => ({ tur: 'Trafik', plaka: undefined, police: p.id })],
+    ['Hasar bildir', 'a Kasko', TAM, 'HasarFormu', (p) => ({ police: p.id })],
   ])('"%s" of %s opens %s above the detail, with this policy', async (etiket, _ad, j, rota, parametreler) => {
-    const kayit = police(j);
-    await ac(PolicelerSekmesi, kayit);
+    const kayit = await detayAc(j);
     const kart = screen.getByRole('button', { name: etiket });
     expect(kart).toBeEnabled();
     await fireEvent.press(kart);
@@ -319,7 +323,6 @@ describe('PoliceDetay', () => {
     const durum = gezinti.getRootState()!;
     expect(durum.routes.map((r) => r.name)).toEqual(['PoliceDetay', rota]);
     expect(durum.routes[1].params).toEqual(parametreler(kayit));
-    expect((durum.routes[1].params as { police: Police }).police).toBe(kayit);
   });
 });
 

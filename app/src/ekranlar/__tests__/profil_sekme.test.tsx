@@ -248,3 +248,20 @@ test.each([
   await bas(satir);
   beklenen();
 });
+
+describe('the version line', () => {
+  const yapilandirma = jest.requireActual<typeof import('expo-constants')>('expo-constants').default.expoConfig!;
+  const asil = yapilandirma.version;
+  afterEach(() => {
+    yapilandirma.version = asil;
+  });
+
+  test.each([
+    ['the one the build is made with', undefined, 'Vedora · sürüm 1.0.1'],
+    ['another build', '2.3.4', 'Vedora · sürüm 2.3.4'],
+  ])('shows %s', async (_durum, surum, beklenen) => {
+    if (surum) yapilandirma.version = surum;
+    await ac();
+    expect(screen.getByText(beklenen)).toBeOnTheScreen();
+  });
+});

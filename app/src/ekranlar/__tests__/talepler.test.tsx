@@ -5,7 +5,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import { Depo } from '../../cekirdek/depo';
-import { Talep, type JsonNesne } from '../../cekirdek/modeller';
+import type { JsonNesne } from '../../cekirdek/modeller';
 import { Renk } from '../../cekirdek/tema';
 import { cevap, hataAyiklamaSatirlari, type Yanitlayici } from '../../cekirdek/__tests__/yardimcilar';
 import { mesaj } from '../../ortak/bilesenler';
@@ -58,9 +58,17 @@ const UC_TEKLIF = [
   { id: 33, sirket: 'Axa', prim: 16900, aciklama: '' },
 ];
 
-/** Loads the store from a `ben` answer holding these requests, the way a signed-in start does. */
-async function yukle(talepler: JsonNesne[], acente: JsonNesne = { telefonlar: ['02640000000', '05001112233'] }) {
-  duzenek.sunucu.eylemler({ ben: cevap(200, { ok: true, musteri: { ad: 'Ayşe Yılmaz' }, talepler, acente }) });
+const ACENTE = { telefonlar: ['02640000000', '05001112233'] };
+
+/**
+ * Loads the store from a `ben` answer holding these requests, the way a signed-in start does; the server's
+ * other answers stay as they were.
+ */
+async function yukle(talepler: JsonNesne[], acente: JsonNesne = ACENTE) {
+  const digerleri = duzenek.sunucu.yanitlayici;
+  const ben = cevap(200, { ok: true, musteri: { ad: 'Ayşe Yılmaz' }, talepler, acente });
+  duzenek.sunucu.yanitlayici = (istek, yanit) =>
+    (new URL(istek.adres, duzenek.sunucu.adres).searchParams.get('y') === 'ben' ? ben : digerleri)(istek, yanit);
   await Depo.ben.yenile();
 }
 
@@ -71,13 +79,13 @@ function _Yerine({ route }: NativeStackScreenProps<Rotalar>) {
 const Yigin = createNativeStackNavigator<Rotalar>();
 
 /** A stack whose first screen is `ilk`; the forms of other parts only show their route. */
-async function ac(ilk: () => React.ReactElement, detay?: Talep) {
+async function ac(ilk: () => React.ReactElement, detay?: number) {
   const cizim = await render(
     <Saglayicilar>
       <NavigationContainer ref={gezinti}>
-        <Yigin.Navigator initialRouteName={detay ? 'HasarDetay' : 'Kabuk'} screenOptions={{ headerShown: false }}>
+        <Yigin.Navigator initialRouteName={detay === undefined ? 'Kabuk' : 'HasarDetay'} screenOptions={{ headerShown: false }}>
           <Yigin.Screen name="Kabuk" component={ilk} />
-          <Yigin.Screen name="HasarDetay" component={HasarDetay} initialParams={detay && { talep: detay }} />
+          <Yigin.Screen name="HasarDetay" component={HasarDetay} initialParams={detay === undefined ? undefined : { id: detay }} />
           <Yigin.Screen name="HasarFormu" component={_Yerine} />
           <Yigin.Screen name="TeklifFormu" component={_Yerine} />
         </Yigin.Navigator>
@@ -89,7 +97,12 @@ async function ac(ilk: () => React.ReactElement, detay?: Talep) {
   return cizim;
 }
 
-const detayAc = (j: JsonNesne) => ac(HasarSekmesi, Talep.json(hasar(j)));
+/** The detail of the claim file `j`, which the store holds as the only one. */
+async function detayAc(j: JsonNesne, acente: JsonNesne = ACENTE) {
+  const kayit: JsonNesne = hasar({ id: 1, ...j });
+  await yukle([kayit], acente);
+  return ac(HasarSekmesi, Number(kayit.id));
+}
 
 const stil = (oge: TestInstance) => StyleSheet.flatten(oge.props.style) ?? {};
 const yenileyici = () => screen.getByTestId('liste').props.refreshControl.props;
@@ -146,7 +159,7 @@ describe('HasarSekmesi', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'Kasko · H-1, Bildirim alındı' }));
     const rota = gezinti.getCurrentRoute()!;
     expect(rota.name).toBe('HasarDetay');
-    expect((rota.params as Rotalar['HasarDetay']).talep).toBe(Depo.ben.hasarlar[0]);
+    expect(rota.params).toEqual({ id: Depo.ben.hasarlar[0].id });
     expect(screen.getByText('Kasko hasar dosyası')).toBeTruthy();
   });
 });
@@ -231,7 +244,6 @@ describe('HasarDetay', () => {
   });
 
   test('a bare file: title from the empty code, "—" for the date, no files, the call button follows', async () => {
-    await yukle([], { telefonlar: ['02640000000', '05001112233'] });
     await detayAc({ kod: '', tur: 'Trafik' });
     expect(screen.getByText('Trafik hasar dosyası')).toBeTruthy();
     expect(screen.getByText('Bildirim: —')).toBeTruthy();
@@ -244,8 +256,7 @@ describe('HasarDetay', () => {
   });
 
   test('an agency without a phone number: the call button does nothing', async () => {
-    await yukle([], { telefonlar: [] });
-    await detayAc({ kod: 'H-1' });
+    await detayAc({ kod: 'H-1' }, { telefonlar: [] });
     await fireEvent.press(screen.getByRole('button', { name: 'Dosyam hakkında arayın' }));
     expect(baglantiAc).not.toHaveBeenCalled();
   });

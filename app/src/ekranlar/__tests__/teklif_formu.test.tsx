@@ -4,7 +4,6 @@ import { StyleSheet } from 'react-native';
 import { Api } from '../../cekirdek/api';
 import { Bildirim } from '../../cekirdek/bildirim';
 import { Depo } from '../../cekirdek/depo';
-import { Police } from '../../cekirdek/modeller';
 import { Renk } from '../../cekirdek/tema';
 import { mesaj } from '../../ortak/bilesenler';
 import { BellektekiPlanlayici } from '../../platform/bildirimPlanlayici.web';
@@ -29,6 +28,8 @@ let sunucu: TestSunucusu;
 /** The requests the agency has received, as the `ben` answer lists them. */
 let kayitlar: { id: number; tip: string; tur: string }[];
 let talepYaniti: Yanitlayici;
+/** The customer's policies, as `ben` lists them. */
+let policeler: Record<string, unknown>[];
 
 beforeAll(async () => {
   sunucu = await TestSunucusu.baslat();
@@ -39,9 +40,10 @@ afterAll(() => sunucu.kapat());
 beforeEach(async () => {
   sunucu.istekler.length = 0;
   kayitlar = [];
+  policeler = [];
   talepYaniti = cevap(200, { ok: true, id: 41 });
   sunucu.eylemler({
-    ben: (istek, yanit) => cevap(200, { ok: true, musteri: MUSTERI, talepler: kayitlar })(istek, yanit),
+    ben: (istek, yanit) => cevap(200, { ok: true, musteri: MUSTERI, talepler: kayitlar, policeler })(istek, yanit),
     'talep.olustur': (istek, yanit) => {
       const { tur } = JSON.parse(istek.govde.toString());
       kayitlar.push({ id: 41, tip: 'teklif', tur });
@@ -273,8 +275,13 @@ describe('what is sent', () => {
     );
   });
 
-  const police = (alanlar: Record<string, unknown>) =>
-    Police.json({ id: 3, tur: 'Kasko Sigortası', bitis: '2026-03-31', ...alanlar });
+  const police = (alanlar: Record<string, unknown>) => ({ id: 3, tur: 'Kasko Sigortası', bitis: '2026-03-31', ...alanlar });
+  /** The renewal form of a policy the customer holds, opened as the policy detail opens it. */
+  async function yenilemeAc(yenilenen: Record<string, unknown>) {
+    policeler = [yenilenen];
+    const konu = typeof yenilenen.konu === 'string' ? yenilenen.konu : undefined;
+    await formAc({ tur: 'Kasko', plaka: konu, police: Number(yenilenen.id) }, { musteri: true });
+  }
 
   test.each<[string, Record<string, unknown>, string, string]>([
     ['alone', { sirket: 'Anadolu', police_no: 'K-778' }, '', 'Yenileme: Anadolu K-778 (bitiş 31.03.2026)'],
@@ -287,7 +294,7 @@ describe('what is sent', () => {
     ['without company and number', { sirket: null, police_no: null, bitis: null }, '', 'Yenileme:   (bitiş —)'],
   ])('renewal: the note starts with the renewal line, %s', async (_durum, alanlar, notMetni, beklenen) => {
     const yenilenen = police({ konu: '54 abc 123', ...alanlar });
-    await formAc({ tur: 'Kasko', plaka: yenilenen.konu ?? undefined, police: yenilenen }, { musteri: true });
+    await yenilemeAc(yenilenen);
     expect(screen.getByRole('header', { name: 'Yenileme teklifi' })).toBeOnTheScreen();
     expect(alan('Araç plakası')).toHaveDisplayValue('54 abc 123');
     if (notMetni) await yaz('Not (isteğe bağlı)', notMetni);
@@ -305,7 +312,7 @@ describe('what is sent', () => {
 
   test('renewal of a policy whose subject is no plate: the plate field starts empty', async () => {
     const yenilenen = police({ konu: 'Ev — Serdivan' });
-    await formAc({ tur: 'Kasko', plaka: yenilenen.konu ?? undefined, police: yenilenen }, { musteri: true });
+    await yenilemeAc(yenilenen);
     expect(screen.getByRole('header', { name: 'Yenileme teklifi' })).toBeOnTheScreen();
     expect(alan('Araç plakası')).toHaveDisplayValue('');
   });

@@ -22,6 +22,7 @@ import {
 } from '../../ortak/bilesenler';
 import { MisafirAlanlari, useMisafir } from '../../ortak/misafir_alanlari';
 import type { EkranProps } from '../gezinti';
+import { usePolice } from '../kayit';
 import { FotoAlani, TutanakKarti, useFotograflar } from './fotograflar';
 import { aracMi, hasarAlanlari, hasarSorunu } from './gonderim';
 import { KonumKarti, useOlayKonumu } from './konum_karti';
@@ -60,7 +61,7 @@ function _IlerlemeCubugu({ oran }: { oran: number }) {
 
 /** The claim report: what happened, photos, the accident report and the location, sent to the agency in one go. */
 export function HasarFormu({ route, navigation }: EkranProps<'HasarFormu'>) {
-  const police = route.params?.police;
+  const police = usePolice(route.params?.police);
   const misafirGoster = !useDepo().musteri;
   const islem = useIslem();
   const { halaGorunur } = islem;

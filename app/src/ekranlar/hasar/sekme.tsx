@@ -25,6 +25,7 @@ import {
 import { pdfMi } from '../../ortak/dosya_turu';
 import { useYenilenenListe } from '../../ortak/yenilenen_liste';
 import { ekranAc, type EkranProps } from '../gezinti';
+import { useHasarDosyasi } from '../kayit';
 
 const _TAVSIYE =
   "Yaralı varsa önce 112'yi arayın. Araçları oynatmadan fotoğraflayın; maddi hasarlı kazada kaza tespit " +
@@ -82,7 +83,7 @@ function _HasarSatiri({ talep }: { talep: Talep }) {
   const baslik = `${talep.tur} · ${talep.kod}`;
   return (
     <Kart
-      eylem={() => ekranAc('HasarDetay', { talep })}
+      eylem={() => ekranAc('HasarDetay', { id: talep.id })}
       accessibilityLabel={`${baslik}, ${talep.durum_ad}`}
       style={stiller.satirKart}
     >
@@ -102,7 +103,11 @@ function _HasarSatiri({ talep }: { talep: Talep }) {
 
 /** One claim file: its stage, what was written with the report, the files sent, and a call to the agency. */
 export function HasarDetay({ route }: EkranProps<'HasarDetay'>) {
-  const { talep } = route.params;
+  const talep = useHasarDosyasi(route.params.id);
+  return talep ? <HasarDosyasi talep={talep} /> : <View style={stiller.sayfa} />;
+}
+
+function HasarDosyasi({ talep }: { talep: Talep }) {
   const k = hasarAsamalari.findIndex((asama) => asama.kod === talep.durum);
   const aciklama = talep.ayrinti.aciklama;
   const aciklamaMetni = aciklama === undefined || aciklama === null ? '' : metinBicimi(aciklama);

@@ -15,6 +15,7 @@ import { belgePaylas, belgeYazdir, belgeYetenekleri } from '../../platform/belge
 import type { BelgeYetenekleri } from '../../platform/belgeTurleri';
 import { PdfSayfalari } from '../../platform/pdfSayfalari';
 import type { EkranProps } from '../gezinti';
+import { usePolice } from '../kayit';
 import { Yakinlastirma } from './yakinlastirma';
 
 /** The name under which the document is printed and shared, e.g. "vedora-kasko-12345.pdf". */
@@ -31,7 +32,11 @@ function _hataMetni(hata: unknown): string {
 
 /** The document attached to a policy: downloaded once, then shown as PDF pages or as a zoomable image. */
 export function BelgeGoruntule({ route }: EkranProps<'BelgeGoruntule'>) {
-  const { police } = route.params;
+  const police = usePolice(route.params.id);
+  return police ? <BelgeIcerigi police={police} /> : <View style={stiller.sayfa} />;
+}
+
+function BelgeIcerigi({ police }: { police: Police }) {
   // The download starts with the screen and is kept for its life: a redraw never fetches again.
   const [_yukle] = useState<Promise<Yukleme>>(() =>
     police.pdf_id === null

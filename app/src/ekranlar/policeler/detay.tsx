@@ -3,10 +3,12 @@ import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 
+import type { Police } from '../../cekirdek/modeller';
 import { Bosluk, Renk, YaziBoyu, type IkonAdi } from '../../cekirdek/tema';
 import { Baslik, Kart, para, Plaka, plakaGecerli, Rozet, tarih, turEsle, turIkon, UstBar } from '../../ortak/bilesenler';
 import { Gradyan } from '../../platform/gradyan';
-import { ekranAc, type EkranProps } from '../gezinti';
+import { ekranAc, type EkranProps, type Rotalar } from '../gezinti';
+import { usePolice } from '../kayit';
 import _LOGO from '../../../assets/marka/logo-koyu.png';
 
 // The drawn logo's width to height.
@@ -15,6 +17,11 @@ const _LOGO_ORANI = 4;
 /** The quote type of the request form that a policy's type names; "Trafik" when it names none. */
 export function _turEsle(tur: string): string {
   return turEsle(tur, 'Trafik');
+}
+
+/** What the renewal quote form of a policy opens with: its matched type, its subject, its id. */
+export function yenilemeTeklifi(police: Police): Rotalar['TeklifFormu'] {
+  return { tur: _turEsle(police.tur), plaka: police.konu ?? undefined, police: police.id };
 }
 
 function _satir(etiket: string, deger: string): ReactElement {
@@ -63,7 +70,8 @@ function _rozet(gun: number | null): ReactElement {
 
 /** One policy in full: the dark header panel, the three actions and the coverages. */
 export function PoliceDetay({ route }: EkranProps<'PoliceDetay'>) {
-  const { police } = route.params;
+  const police = usePolice(route.params.id);
+  if (!police) return <View style={stiller.sayfa} />;
   const { ikon } = turIkon(police.tur);
   const teminatlar = police.teminatlar;
   const belgeVar = police.pdf_id !== null;
@@ -90,11 +98,11 @@ export function PoliceDetay({ route }: EkranProps<'PoliceDetay'>) {
           {_rozet(police.kalan_gun)}
         </Gradyan>
         <View style={stiller.eylemler}>
-          {_dugme('file-pdf-box', 'Poliçe belgesi', belgeVar ? () => ekranAc('BelgeGoruntule', { police }) : undefined)}
+          {_dugme('file-pdf-box', 'Poliçe belgesi', belgeVar ? () => ekranAc('BelgeGoruntule', { id: police.id }) : undefined)}
           {_dugme('autorenew', 'Yenileme teklifi', () =>
-            ekranAc('TeklifFormu', { tur: _turEsle(police.tur), plaka: police.konu ?? undefined, police }),
+            ekranAc('TeklifFormu', yenilemeTeklifi(police)),
           )}
-          {_dugme('car-emergency', 'Hasar bildir', () => ekranAc('HasarFormu', { police }))}
+          {_dugme('car-emergency', 'Hasar bildir', () => ekranAc('HasarFormu', { police: police.id }))}
         </View>
         {!belgeVar && (
           <Text style={stiller.not}>Poliçe belgesi acentemiz tarafından yüklendiğinde buradan açabilirsiniz.</Text>

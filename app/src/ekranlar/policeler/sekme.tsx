@@ -52,7 +52,7 @@ export function PoliceKarti({ police, style }: { police: Police; style?: StylePr
   const kaldi = police.kalan_gun !== null && police.kalan_gun >= 0;
   return (
     <Kart
-      eylem={() => ekranAc('PoliceDetay', { police })}
+      eylem={() => ekranAc('PoliceDetay', { id: police.id })}
       style={style}
       accessibilityLabel={[baslik, altBaslik, kaldi ? `${kalan} kaldı` : kalan].filter(Boolean).join(', ')}
     >

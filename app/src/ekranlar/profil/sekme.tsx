@@ -24,10 +24,9 @@ import {
   webAc,
 } from '../../ortak/bilesenler';
 import { AltSayfa, usePencere, type Kapat } from '../../ortak/pencere';
+import { uygulamaSurumu } from '../../platform/uygulamaBilgisi';
 import { ekranAc, yiginiDegistir } from '../gezinti';
-import { bilerekAyril, useKabuk } from '../kabuk';
-
-const _SURUM = 'Vedora · sürüm 1.0.1';
+import { bilerekAyril, useKabuk } from '../kabuk_baglami';
 
 /** The first letters of the first two words; "?" for no name at all. */
 function _basHarfler(ad: string): string {
@@ -265,7 +264,7 @@ export function ProfilSekmesi() {
         >
           Hesabımı sil
         </Button>
-        <Text style={[stiller.soluk, stiller.surum]}>{_SURUM}</Text>
+        <Text style={[stiller.soluk, stiller.surum]}>{`Vedora · sürüm ${uygulamaSurumu()}`}</Text>
       </ScrollView>
       {pencere}
     </View>

@@ -17,10 +17,12 @@ import {
   mesaj,
   plakaGecerli,
   sigortaTurleri,
+  turEsle,
   type SigortaTuru,
 } from '../../ortak/bilesenler';
 import { MisafirAlanlari, useMisafir } from '../../ortak/misafir_alanlari';
 import type { EkranProps } from '../gezinti';
+import { usePolice } from '../kayit';
 import { AyrintiAlanlari, type Ayrintilar } from './ayrinti_alanlari';
 import { teklifIstegi, teklifSorunu } from './gonderim';
 import { TurSecimi } from './tur_secimi';
@@ -31,7 +33,9 @@ function _ilkTur(tur: string): SigortaTuru {
 
 /** Asks the agency for quotes, or for the renewal of a policy; a visitor also leaves a name and a number. */
 export function TeklifFormu({ route, navigation }: EkranProps<'TeklifFormu'>) {
-  const { tur: ilkTur, plaka, police } = route.params;
+  // An address or a reminder may name only the policy to renew: its type and subject then come from it.
+  const police = usePolice(route.params?.police);
+  const { tur: ilkTur = police ? turEsle(police.tur, 'Trafik') : 'Trafik', plaka = police?.konu ?? undefined } = route.params ?? {};
   const ziyaretci = useDepo().musteri === null;
   const islem = useIslem();
   const [misafir, setMisafir] = useMisafir();

@@ -2,6 +2,8 @@ import * as Notifications from 'expo-notifications';
 
 import { bildirimPlanlayici } from '../bildirimPlanlayici';
 
+// The set-up puts the in-memory twin in place for every other test; this one is about the phone's.
+jest.unmock('../bildirimPlanlayici');
 jest.mock('expo-notifications', () => ({
   ...jest.requireActual('expo-notifications/build/NotificationChannelManager.types'),
   ...jest.requireActual('expo-notifications/build/Notifications.types'),
@@ -28,12 +30,12 @@ test('hazırlık: "yenileme" kanalı adı, açıklaması ve yüksek önemiyle; a
   });
 });
 
-test('bir kez gösterilen, tarihli, kanala bağlı bildirim', async () => {
+test('bir kez gösterilen, tarihli, kanala bağlı bildirim; dokunulunca hangi poliçe olduğu bilinir', async () => {
   const an = new Date(2025, 5, 10, 10);
-  await bildirimPlanlayici.planla({ id: 123, an, baslik: 'Başlık', metin: 'Metin' });
+  await bildirimPlanlayici.planla({ id: 123, police: 12, an, baslik: 'Başlık', metin: 'Metin' });
   expect(bildirimler.scheduleNotificationAsync).toHaveBeenCalledWith({
     identifier: '123',
-    content: expect.objectContaining({ title: 'Başlık', body: 'Metin' }),
+    content: expect.objectContaining({ title: 'Başlık', body: 'Metin', data: { police: 12 } }),
     trigger: { type: Notifications.SchedulableTriggerInputTypes.DATE, date: an, channelId: 'yenileme' },
   });
   await bildirimPlanlayici.hepsiniIptal();
