@@ -9,6 +9,7 @@ import {
 import * as Linking from 'expo-linking';
 
 import { ayarlar } from '../cekirdek/ayarlar';
+import { Depo } from '../cekirdek/depo';
 import { mesaj } from '../ortak/bilesenler';
 import { acilistakiDokunus, dokunuslariDinle } from '../platform/bildirimDokunusu';
 import { gezinti, yiginiDegistir, type RotaAdi, type Rotalar, type SekmeAdi } from './gezinti';
@@ -41,7 +42,7 @@ export const ADRESLER: NonNullable<LinkingOptions<Rotalar>['config']> = {
 };
 
 // What a visitor may open from an address; everything else needs the customer signed in.
-const _ACIK: readonly RotaAdi[] = ['AcentemEkrani', 'TeklifFormu', 'HasarFormu'];
+const _ACIK: readonly RotaAdi[] = ['Acilis', 'AcentemEkrani', 'TeklifFormu', 'HasarFormu'];
 const _GIRIS_GEREKLI = 'Bu sayfayı görmek için lütfen giriş yapın.';
 
 /** The address of a renewal reminder's tap: that policy's renewal quote form. */
@@ -62,9 +63,17 @@ export const baglantilar: LinkingOptions<Rotalar> = {
   config: ADRESLER,
   getStateFromPath(yol, secenekler) {
     const durum = getStateFromPath(yol, secenekler) as _Durum | undefined;
-    if (_acildi()) return durum;
-    _bekleyen = durum?.routes.at(-1);
-    return { routes: [{ name: 'Acilis' }] };
+    if (!_acildi()) {
+      _bekleyen = durum?.routes.at(-1);
+      return { routes: [{ name: 'Acilis' }] };
+    }
+    // A link that arrives while a visitor uses the app: a private screen would have nothing to show.
+    const ad = durum?.routes.at(-1)?.name as RotaAdi | undefined;
+    if (ad !== undefined && Depo.ben.musteri === null && !_ACIK.includes(ad) && ad !== 'GirisEkrani') {
+      mesaj(_GIRIS_GEREKLI, { hata: true });
+      return { routes: [{ name: 'GirisEkrani' }] };
+    }
+    return durum;
   },
   async getInitialURL() {
     const police = acilistakiDokunus();
