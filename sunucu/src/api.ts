@@ -1,5 +1,6 @@
 // The one endpoint of the app: /api/v1.php?y=ACTION, answering every request in the envelope
 // {"ok": true, …} or {"ok": false, "hata": "…"}.
+import fastifyCompress from '@fastify/compress';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { GENEL_HATA, IstekHatasi, OTURUM_YOK } from './hata';
 import { Baglam, DosyaYaniti, type Hizmetler, type Islem } from './islemler/baglam';
@@ -58,6 +59,8 @@ async function oturumuCoz(h: Hizmetler, istek: FastifyRequest): Promise<Pick<Bag
 
 export async function apiKur(app: FastifyInstance, h: Hizmetler): Promise<void> {
   await app.register(async (kapsam) => {
+    // Answers are compressed as they go out (brotli where accepted); the small ones are not worth it.
+    await kapsam.register(fastifyCompress, { threshold: 1024 });
     kapsam.setErrorHandler((hata: FastifyError, istek, yanit) => {
       const bilinen = hata instanceof IstekHatasi ? hata : cerceveHatasi(hata, h);
       if (bilinen) return hataYaniti(yanit, bilinen.durum, bilinen.message);
