@@ -20,7 +20,7 @@ function dosyalar(dizin) {
 }
 
 export function olc() {
-  const web = geciciWeb();
+  const web = await geciciWeb();
   try {
     const sayfa = readFileSync(join(web.klasor, 'index.html'), 'utf8');
     const betikler = [...sayfa.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((m) => m[1]);

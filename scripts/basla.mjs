@@ -3,7 +3,7 @@ import { spawn } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { webDerle } from './web-derle.mjs';
 
-webDerle();
+await webDerle();
 const kok = fileURLToPath(new URL('..', import.meta.url));
 const sunucu = spawn('npm', ['run', '--silent', 'sunucu', '--', '--ornek-veri', '--veri', './veri', ...process.argv.slice(2)], { cwd: kok, stdio: 'inherit' });
 sunucu.on('exit', (kod) => process.exit(kod ?? 0));
