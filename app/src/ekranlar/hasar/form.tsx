@@ -1,7 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
-import { DatePickerModal } from 'react-native-paper-dates';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 
 import { Api, type YuklenecekDosya } from '../../cekirdek/api';
@@ -28,6 +27,7 @@ import {
   type SigortaTuru,
 } from '../../ortak/bilesenler';
 import { useHalaGorunur } from '../../ortak/hala_gorunur';
+import { TarihSecici } from '../../ortak/tarih_secici';
 import { fotografBirak, fotografSec, type FotoKaynagi } from '../../platform/fotograf';
 import { konumAl, KonumHatasi, type Konum } from '../../platform/konum';
 import type { EkranProps } from '../gezinti';
@@ -414,7 +414,7 @@ export function HasarFormu({ route, navigation }: EkranProps<'HasarFormu'>) {
         </View>
       </ScrollView>
 
-      <DatePickerModal
+      <TarihSecici
         locale="tr"
         mode="single"
         visible={tarihSecimi !== null}

@@ -1,0 +1,8 @@
+module.exports = (api) => {
+  api.cache.using(() => process.env.NODE_ENV);
+  return {
+    presets: ['babel-preset-expo'],
+    // Jest runs the app as CommonJS, where a part fetched with import() is simply required.
+    env: { test: { plugins: ['@babel/plugin-transform-dynamic-import'] } },
+  };
+};
