@@ -1,11 +1,12 @@
-import { useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
+import { ActivityIndicator, Button, Text } from 'react-native-paper';
 import { StatusBar } from 'expo-status-bar';
 
 import { Depo } from '../cekirdek/depo';
 import { Renk } from '../cekirdek/tema';
 import { useHalaGorunur } from '../ortak/hala_gorunur';
+import { baglantiGelince } from '../platform/cevrimici';
 import { yiginiDegistir } from './gezinti';
 
 export type IlkEkran = 'GirisEkrani' | 'ProfilTamamla' | 'Kabuk';
@@ -23,32 +24,81 @@ export function girisSonrasi(): IlkEkran {
   return 'Kabuk';
 }
 
-/** The splash: shown while the store starts, at least 700 ms, then replaced by the first real screen. */
+async function depoyuBaslat(): Promise<void> {
+  try {
+    await Depo.ben.baslat();
+  } catch {
+    // The store catches every server failure itself; what it lets through (a failing secure store,
+    // a malformed answer) must not keep the app on its splash: the route choice decides with what is known.
+  }
+}
+
+/**
+ * Why a stored session could not be restored (no connection, the server unreachable), or null. A signed-in
+ * customer is then told so on the splash, not sent to the sign-in screen as if signed out.
+ */
+function acilamamaNedeni(): string | null {
+  return Depo.ben.musteri === null ? Depo.ben.sonHata : null;
+}
+
+/**
+ * The splash: shown while the store starts, at least 700 ms, then replaced by the first real screen. When the
+ * session cannot be restored it says why and tries again on a tap, or by itself when the connection returns.
+ */
 export function Acilis() {
   const halaGorunur = useHalaGorunur();
   const basladi = useRef(false);
+  const [neden, setNeden] = useState<string | null>(null);
+
+  const ilerle = useCallback(() => {
+    if (!halaGorunur()) return;
+    const sorun = acilamamaNedeni();
+    if (sorun === null) yiginiDegistir(girisSonrasi());
+    else setNeden(sorun);
+  }, [halaGorunur]);
+
+  const tekrarDene = useCallback(async () => {
+    setNeden(null);
+    await depoyuBaslat();
+    ilerle();
+  }, [ilerle]);
 
   useEffect(() => {
     if (basladi.current) return;
     basladi.current = true;
     const enAz = new Promise<void>((bitti) => setTimeout(bitti, _EN_AZ_MS));
     void (async () => {
-      try {
-        await Depo.ben.baslat();
-      } catch {
-        // The store catches every server failure itself; what it lets through (a failing secure store,
-        // a malformed answer) must not keep the app on its splash: the route choice decides with what is known.
-      }
+      await depoyuBaslat();
       await enAz;
-      if (halaGorunur()) yiginiDegistir(girisSonrasi());
+      ilerle();
     })();
-  }, [halaGorunur]);
+  }, [ilerle]);
+
+  useEffect(() => (neden === null ? undefined : baglantiGelince(() => void tekrarDene())), [neden, tekrarDene]);
 
   return (
     <View style={stiller.zemin}>
       <StatusBar style="light" />
       <Image source={_LOGO} style={stiller.logo} resizeMode="contain" accessibilityLabel="Vedora" />
-      <ActivityIndicator color={Renk.parlakYesil} size={26} style={stiller.halka} />
+      {neden === null ? (
+        <ActivityIndicator color={Renk.parlakYesil} size={26} style={stiller.halka} />
+      ) : (
+        <View style={stiller.sorun}>
+          <Text style={stiller.sorunYazi} role="alert">
+            {neden}
+          </Text>
+          <Button
+            mode="contained"
+            icon="refresh"
+            buttonColor={Renk.yesil}
+            textColor={Renk.beyaz}
+            onPress={() => void tekrarDene()}
+            accessibilityLabel="Tekrar dene"
+          >
+            Tekrar dene
+          </Button>
+        </View>
+      )}
     </View>
   );
 }
@@ -57,4 +107,6 @@ const stiller = StyleSheet.create({
   zemin: { flex: 1, backgroundColor: Renk.lacivert, alignItems: 'center', justifyContent: 'center' },
   logo: { width: 270, height: 270 / _LOGO_ORANI },
   halka: { marginTop: 36, width: 26, height: 26 },
+  sorun: { marginTop: 28, paddingHorizontal: 32, alignItems: 'center', gap: 16 },
+  sorunYazi: { color: Renk.beyaz, textAlign: 'center', fontSize: 15 },
 });
