@@ -1,11 +1,12 @@
 // `npm run bench`: every benchmark in turn, then one table. A failing one is reported and does not stop the others.
 import { olc as acilis } from './acilis.mjs';
+import { olc as isik } from './isik.mjs';
 import { tabloYaz } from './ortak.mjs';
 import { olc as paket } from './paket.mjs';
 import { olc as sunucu } from './sunucu.mjs';
 
 const sonuclar = [];
-for (const [ad, olc] of [['web paketi', paket], ['sunucu', sunucu], ['web açılışı', acilis]]) {
+for (const [ad, olc] of [['web paketi', paket], ['sunucu', sunucu], ['web açılışı', acilis], ['Lighthouse', isik]]) {
   try {
     sonuclar.push(await olc());
   } catch (hata) {
