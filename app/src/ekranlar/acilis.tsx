@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Text } from 'react-native-paper';
+import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
 import { StatusBar } from 'expo-status-bar';
 
 import { Depo } from '../cekirdek/depo';
@@ -81,6 +81,8 @@ export function Acilis() {
       <StatusBar style="light" />
       <Image source={_LOGO} style={stiller.logo} resizeMode="contain" accessibilityLabel="Vedora" />
       {neden === null ? (
+        // The system's ring: in the browser a CSS animation, so that the splash costs the start-up no script
+        // work per frame (Paper's ring is animated by script there).
         <ActivityIndicator color={Renk.parlakYesil} size={26} style={stiller.halka} />
       ) : (
         <View style={stiller.sorun}>
