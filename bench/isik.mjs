@@ -5,7 +5,7 @@
 import { chromium } from '@playwright/test';
 import lighthouse from 'lighthouse';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { tsImport } from 'tsx/esm/api';
@@ -14,6 +14,7 @@ import { expoDisaAktar } from '../scripts/web-derle.mjs';
 import { SINIRSIZ, bayt, geciciWeb, komutsaCalistir, ms, ortanca } from './ortak.mjs';
 
 const KOSU = 3;
+const ortancaKosu = (kosular, alan) => [...kosular].sort((a, b) => a[alan] - b[alan])[Math.floor(kosular.length / 2)];
 const EKRAN = { width: 412, height: 915 };
 const BEKLEME_MS = 60_000;
 // DevTools' "Fast 3G": 1.6 Mbit/s down and 750 kbit/s up at 90 %, 150 ms latency × 3.75.
@@ -34,12 +35,13 @@ function geciciBos() {
 }
 
 /** Lighthouse's mobile run (its default: a mid-range phone, simulated slow 4G) on a fresh profile. */
-async function isik(port, adres) {
+async function isikBir(port, adres) {
   const { lhr } = await lighthouse(adres, { port, output: 'json', logLevel: 'error', onlyCategories: KATEGORILER });
   const sayi = (ad) => lhr.audits[ad].numericValue;
   return {
     puanlar: KATEGORILER.map((k) => Math.round(lhr.categories[k].score * 100)),
     lcp: sayi('largest-contentful-paint'),
+    tbt: sayi('total-blocking-time'),
     aktarim: sayi('total-byte-weight'),
     // What holds a category under 100: its failed audits, by title.
     eksikler: KATEGORILER.flatMap((k) =>
@@ -48,6 +50,19 @@ async function isik(port, adres) {
         .map((ref) => `${k}: ${lhr.audits[ref.id].title}`),
     ),
   };
+}
+
+/**
+ * Lighthouse's scores move with the machine's load (its throttling is simulated from the CPU time it observes):
+ * the run with the median Performance score of several stands for them, as Lighthouse's authors advise.
+ */
+async function isik(port, adres) {
+  const kosular = [];
+  for (let i = 0; i < KOSU; i++) {
+    const kosu = await isikBir(port, adres);
+    kosular.push({ ...kosu, performans: kosu.puanlar[0] });
+  }
+  return ortancaKosu(kosular, 'performans');
 }
 
 /** A first visit under Fast 3G and 4× CPU: milliseconds from the navigation until "Giriş yap" shows. */
@@ -89,11 +104,12 @@ export async function olc() {
     bos = geciciBos();
     const port = await bosPort();
     tarayici = await chromium.launch({ executablePath: chromiumYolu(), args: [`--remote-debugging-port=${port}`] });
+    const yukBasta = loadavg()[0];
     const uygulama = await olcBir(tarayici, port, web);
     const temel = await olcBir(tarayici, port, bos, { bos: true });
     const satir = (ad, s) => [
       [`${ad}: Performance / Accessibility / Best Practices / SEO`, s.puanlar.join(' / ')],
-      [`${ad}: LCP (Lighthouse, mobil)`, ms(s.lcp)],
+      [`${ad}: LCP / TBT (Lighthouse, mobil)`, `${ms(s.lcp)} / ${ms(s.tbt)}`],
       [`${ad}: ilk ziyarette aktarılan`, bayt(s.aktarim)],
       [`${ad}: "Giriş yap" görünür (Fast 3G, 4× CPU)`, `${ms(s.acilis)} (${s.aralik})`],
     ];
@@ -103,6 +119,7 @@ export async function olc() {
         ...satir('Vedora', uygulama),
         ...satir('boş uygulama', temel),
         ['Vedora / boş uygulama, kısıtlı açılış', (uygulama.acilis / temel.acilis).toFixed(2)],
+        ['makinenin yükü (1 dk ortalaması), başta / sonda', `${yukBasta.toFixed(1)} / ${loadavg()[0].toFixed(1)}`],
         ...uygulama.eksikler.map((e) => ['Vedora: eksik', e]),
       ],
     };
