@@ -132,8 +132,9 @@ export async function sayfalariKur(app: FastifyInstance, h: Hizmetler): Promise<
       cacheControl: false,
       setHeaders: (yanit, dosya) => yanit.header('cache-control', webOnbellegi(dosya)),
     });
+  } else {
+    app.get(`${WEB_ONEKI}*`, (_istek, yanit) => html(yanit, DERLENMEDI, 503));
   }
-  else app.get(`${WEB_ONEKI}*`, (_istek, yanit) => html(yanit, DERLENMEDI, 503));
 
   app.setNotFoundHandler((istek, yanit) => {
     const yol = istek.url.split('?')[0];
