@@ -55,7 +55,9 @@ test('installable: Turkish page, manifest, icons, and a service worker controlli
   expect(errors).toEqual([]);
 });
 
-test('a visit fetches only the start: a form arrives when first opened, its frame shown meanwhile', async ({ page }) => {
+test('a visit fetches only the start: a form arrives when first opened, its frame shown meanwhile, the date picker on its first tap', async ({
+  page,
+}) => {
   const istenen: string[] = [];
   page.on('request', (istek) => istenen.push(new URL(istek.url()).pathname));
   // The form's code held back a moment, so that its frame can be seen.
@@ -78,8 +80,14 @@ test('a visit fetches only the start: a form arrives when first opened, its fram
   await expect(page.getByLabel('Yükleniyor')).toBeVisible();
   await ekranKaydet(page, 'web-01-form-cercevesi');
   birak();
-  await expect(page.getByText('Olay tarihi', { exact: false }).first()).toBeVisible();
+  const tarih = page.getByRole('button', { name: /^Olay tarihi/ });
+  await expect(tarih).toBeVisible();
   expect(istenen.filter((yol) => SONRADAN.test(yol))).toEqual([expect.stringMatching(/\/form-/)]);
+
+  await tarih.click();
+  await expect(page.getByText('Kaydet', { exact: true })).toBeVisible();
+  expect(istenen.filter((yol) => SONRADAN.test(yol))).toEqual([expect.stringMatching(/\/form-/), expect.stringMatching(/\/tarih_takvimi-/)]);
+  await ekranKaydet(page, 'web-02-tarih-secici');
 });
 
 test('a reload offline shows the app saying so, and the app goes on when the connection returns', async ({ page, context }) => {
@@ -91,7 +99,7 @@ test('a reload offline shows the app saying so, and the app goes on when the con
   await expect(page.getByLabel('Vedora')).toBeVisible();
   await expect(page.getByText(BAGLANTI_YOK)).toBeVisible();
   await expect(page.getByRole('button', { name: 'Tekrar dene' })).toBeVisible();
-  await ekranKaydet(page, 'web-02-cevrimdisi');
+  await ekranKaydet(page, 'web-03-cevrimdisi');
 
   // A tap while still offline: the same answer, nothing else.
   await page.getByRole('button', { name: 'Tekrar dene' }).click();
@@ -99,7 +107,7 @@ test('a reload offline shows the app saying so, and the app goes on when the con
 
   await context.setOffline(false);
   await expect(page.getByText('Merhaba,')).toBeVisible();
-  await ekranKaydet(page, 'web-03-baglanti-geldi');
+  await ekranKaydet(page, 'web-04-baglanti-geldi');
 
   // What the service worker keeps: the build's files only, never an answer or a file of the server.
   const saklanan = await page.evaluate(async () => {
