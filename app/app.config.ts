@@ -79,7 +79,15 @@ const config: ExpoConfig = {
       },
     ],
   },
-  web: { bundler: 'metro', output: 'single', name: 'Vedora', favicon: './assets/marka/ikon.png' },
+  web: {
+    bundler: 'metro',
+    output: 'single',
+    name: 'Vedora',
+    lang: 'tr',
+    favicon: './assets/marka/ikon.png',
+    themeColor: '#0B1F3A',
+    description: 'Vedora: poliçeleriniz, teklifleriniz ve hasar dosyanız tek uygulamada.',
+  },
   // The agency server serves the web build under /uygulama/.
   experiments: { baseUrl: '/uygulama' },
   plugins: [

@@ -37,7 +37,7 @@ async function kos(tarayici, adres) {
 
 export async function olc() {
   const { chromiumYolu } = await tsImport('../e2e/ortam.ts', import.meta.url);
-  const web = geciciWeb();
+  const web = await geciciWeb();
   let sunucu;
   let tarayici;
   try {

@@ -14,13 +14,13 @@ export const SINIRSIZ = {
 };
 
 /** Builds the web app from scratch into a temporary folder; `sil()` removes it. */
-export function geciciWeb() {
+export async function geciciWeb() {
   const klasor = mkdtempSync(join(tmpdir(), 'vedora-bench-web-'));
   const onceki = process.env.VEDORA_WEB_KLASORU;
   process.env.VEDORA_WEB_KLASORU = klasor;
   const sil = () => rmSync(klasor, { recursive: true, force: true });
   try {
-    webDerle();
+    await webDerle();
   } catch (hata) {
     sil();
     throw hata;

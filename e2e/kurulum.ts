@@ -7,7 +7,7 @@ const kok = fileURLToPath(new URL('..', import.meta.url));
 // The journeys run against the real agency server with demo data, serving the current web build.
 export default async function kurulum(): Promise<() => Promise<void>> {
   const { webDerle } = await import(join(kok, 'scripts', 'web-derle.mjs'));
-  webDerle();
+  await webDerle();
 
   const { sunucuBaslat } = await import(join(kok, 'scripts', 'sunucu-baslat.mjs'));
   const sunucu = await sunucuBaslat({ onek: 'vedora-e2e-' });

@@ -3,7 +3,7 @@ import { spawn } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { webDerle } from './web-derle.mjs';
 
-webDerle();
+await webDerle();
 const kok = fileURLToPath(new URL('..', import.meta.url));
 // The server runs as our only child, so that a signal to this process reaches it and nothing is left behind.
 const sunucu = spawn(process.execPath, ['--import', 'tsx', 'sunucu/src/ana.ts', '--ornek-veri', '--veri', './veri', ...process.argv.slice(2)], {

@@ -10,7 +10,8 @@ import { fileURLToPath } from 'node:url';
 const sunucuKlasoru = fileURLToPath(new URL('../sunucu', import.meta.url));
 const KAPANMA_MS = 10_000;
 
-function bosPort() {
+/** A port of 127.0.0.1 that nothing listens on now. */
+export function bosPort() {
   return new Promise((coz, reddet) => {
     const s = createServer();
     s.once('error', reddet);

@@ -1,7 +1,6 @@
 import { Platform } from 'react-native';
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { registerTranslation, tr } from 'react-native-paper-dates';
 
 import { Renk } from './cekirdek/tema';
 import { AcentemEkrani } from './ekranlar/acentem';
@@ -9,18 +8,31 @@ import { Acilis } from './ekranlar/acilis';
 import { GirisEkrani } from './ekranlar/giris';
 import { baglantilar, sayfaBasligi } from './ekranlar/adresler';
 import { gezinti, type Rotalar } from './ekranlar/gezinti';
-import { HasarFormu } from './ekranlar/hasar/form';
 import { HasarDetay } from './ekranlar/hasar/sekme';
 import { Kabuk } from './ekranlar/kabuk';
-import { BelgeGoruntule, PoliceDetay } from './ekranlar/policeler';
+import { PoliceDetay } from './ekranlar/policeler';
 import { ProfilTamamla } from './ekranlar/profil/tamamla';
-import { TeklifFormu } from './ekranlar/teklif/form';
+import { GecYuklenen, gecYuklenenEkran } from './ortak/gec_yukle';
 import { Saglayicilar } from './ortak/saglayicilar';
 
-// Turkish everywhere: the date picker's texts, and the page's language for the browser (hyphenation,
-// screen readers). Dates and money are formatted with Intl's "tr-TR", which needs nothing loaded.
-registerTranslation('tr', tr);
+// Turkish everywhere: the page's language for the browser (hyphenation, screen readers); the date picker
+// brings its Turkish texts with its own code. Dates and money are formatted with Intl's "tr-TR".
 if (Platform.OS === 'web') document.documentElement.lang = 'tr';
+
+// The forms and the document viewer are fetched when first opened: a visit that only looks at policies
+// never downloads them.
+const HasarFormu = gecYuklenenEkran(
+  new GecYuklenen(async () => (await import('./ekranlar/hasar/form')).HasarFormu),
+  () => 'Hasar bildir',
+);
+const TeklifFormu = gecYuklenenEkran(
+  new GecYuklenen(async () => (await import('./ekranlar/teklif/form')).TeklifFormu),
+  ({ route }) => (route.params?.police ? 'Yenileme teklifi' : 'Teklif iste'),
+);
+const BelgeGoruntule = gecYuklenenEkran(
+  new GecYuklenen(async () => (await import('./ekranlar/policeler/belge')).BelgeGoruntule),
+  () => 'Poliçe belgesi',
+);
 
 const Yigin = createNativeStackNavigator<Rotalar>();
 

@@ -1,5 +1,6 @@
 // The one endpoint of the app: /api/v1.php?y=ACTION, answering every request in the envelope
 // {"ok": true, …} or {"ok": false, "hata": "…"}.
+import fastifyCompress from '@fastify/compress';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { istegiDenetle } from 'vedora-sozlesme/istekler';
 import { GENEL_HATA, IstekHatasi, OTURUM_YOK } from './hata';
@@ -63,6 +64,9 @@ const utf8 = new TextDecoder('utf-8', { fatal: true });
 
 export async function apiKur(app: FastifyInstance, h: Hizmetler): Promise<void> {
   await app.register(async (kapsam) => {
+    // Answers are compressed as they go out (brotli where accepted); the small ones are not worth it.
+    await kapsam.register(fastifyCompress, { threshold: 1024 });
+
     const jsonAyristir = kapsam.getDefaultJsonParser('error', 'error');
     kapsam.removeContentTypeParser('application/json');
     kapsam.addContentTypeParser('application/json', { parseAs: 'buffer' }, (istek, govde, bitti) => {

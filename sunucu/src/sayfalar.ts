@@ -1,6 +1,7 @@
 // The agency's web pages beside the API: the home page, the personal-data notice and the app's web build.
-import { createReadStream, existsSync } from 'node:fs';
-import { join } from 'node:path';
+import { existsSync } from 'node:fs';
+import { basename, join } from 'node:path';
+import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { API_YOLU } from './api';
@@ -93,6 +94,18 @@ aykırı işleme nedeniyle zarara uğramanız hâlinde zararın giderilmesini ta
   );
 }
 
+// The bundler names every file it may change with a hash of its content: those never change under their name.
+const ICERIK_OZETLI = /[.-][0-9a-f]{20,}(@\d+x)?\.[a-z0-9]+$/i;
+const YIL = 'public, max-age=31536000, immutable';
+// The page, the manifest and the service worker keep their names across builds: always asked again.
+const YENIDEN_SOR = 'no-cache';
+
+/** How long a file of the web build may be kept: a year when its name carries its content's hash. */
+function webOnbellegi(dosya: string): string {
+  // The compressed copy sent in its place (x.js.br) is kept as the file it stands for.
+  return ICERIK_OZETLI.test(basename(dosya).replace(/\.(br|gz)$/, '')) ? YIL : YENIDEN_SOR;
+}
+
 const DERLENMEDI = sayfa(
   'Web uygulaması hazır değil',
   `<main><section><h2>Web uygulaması henüz derlenmedi</h2><p>Uygulamanın web sürümü bu sunucuda bulunamadı.
@@ -100,13 +113,27 @@ Depo kökünde <code>npm run basla</code> komutu web sürümünü derler ve sunu
 );
 
 export async function sayfalariKur(app: FastifyInstance, h: Hizmetler): Promise<void> {
-  app.get('/', async (_istek, yanit) => html(yanit, anaSayfa(await acenteOku(h.vt))));
-  app.get('/kvkk.html', async (_istek, yanit) => html(yanit, kvkkSayfasi(await acenteOku(h.vt))));
+  // The public pages are made per request and compressed as they go out; the build's files are compressed
+  // once by the build (.br and .gz beside each), so the static files below never are here.
+  await app.register(async (kapsam) => {
+    await kapsam.register(fastifyCompress, { threshold: 1024 });
+    kapsam.get('/', async (_istek, yanit) => html(yanit, anaSayfa(await acenteOku(h.vt))));
+    kapsam.get('/kvkk.html', async (_istek, yanit) => html(yanit, kvkkSayfasi(await acenteOku(h.vt))));
+  });
 
   app.get('/uygulama', (_istek, yanit) => yanit.redirect(WEB_ONEKI, 301));
   const webVar = existsSync(join(h.ayarlar.webKlasoru, 'index.html'));
-  if (webVar) await app.register(fastifyStatic, { root: h.ayarlar.webKlasoru, prefix: WEB_ONEKI });
-  else app.get(`${WEB_ONEKI}*`, (_istek, yanit) => html(yanit, DERLENMEDI, 503));
+  if (webVar) {
+    await app.register(fastifyStatic, {
+      root: h.ayarlar.webKlasoru,
+      prefix: WEB_ONEKI,
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (yanit, dosya) => yanit.header('cache-control', webOnbellegi(dosya)),
+    });
+  } else {
+    app.get(`${WEB_ONEKI}*`, (_istek, yanit) => html(yanit, DERLENMEDI, 503));
+  }
 
   app.setNotFoundHandler((istek, yanit) => {
     const yol = istek.url.split('?')[0];
@@ -116,7 +143,7 @@ export async function sayfalariKur(app: FastifyInstance, h: Hizmetler): Promise<
     // The single-page app routes its own paths; a missing file with an extension stays a 404.
     const sonParca = yol.slice(yol.lastIndexOf('/') + 1);
     if (webVar && istek.method === 'GET' && yol.startsWith(WEB_ONEKI) && !sonParca.includes('.')) {
-      return yanit.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(createReadStream(join(h.ayarlar.webKlasoru, 'index.html')));
+      return yanit.sendFile('index.html');
     }
     return html(yanit, sayfa('Sayfa bulunamadı', '<main><section><h2>Sayfa bulunamadı</h2><p>Aradığınız sayfa burada değil.</p></section></main>'), 404);
   });

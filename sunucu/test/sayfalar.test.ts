@@ -1,8 +1,11 @@
 // The web pages: home page, personal-data notice, and the app's web build with its fallback.
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import type { LightMyRequestResponse } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { onSikistir } from '../../scripts/web/sikistir.mjs';
 import { acenteYaz } from '../src/veri/acente';
 import { ortamKur, type Ortam } from './ortam';
 
@@ -37,6 +40,13 @@ describe('ana sayfa ve KVKK metni', () => {
     expect(y.body).toContain('11. maddesi');
   });
 
+  it('compresses the pages as they go out', async () => {
+    const ham = await o.app.inject({ url: '/kvkk.html', headers: { 'accept-encoding': 'identity' } });
+    const br = await o.app.inject({ url: '/kvkk.html', headers: { 'accept-encoding': 'br' } });
+    expect(br.headers['content-encoding']).toBe('br');
+    expect(cozulmus(br).toString('utf8')).toBe(ham.body);
+  });
+
   it('says in Turkish that the web build is missing', async () => {
     for (const yol of ['/uygulama/', '/uygulama/index.html', '/uygulama/policeler']) {
       const y = await o.app.inject(yol);
@@ -52,14 +62,43 @@ describe('ana sayfa ve KVKK metni', () => {
   });
 });
 
+// A build as the bundler and the build's own steps leave it: hashed names, the page, the manifest, the service
+// worker, then the compressed copies beside them.
+const OZET = '6a8b0be263ef0148c689ed9fb7a8e99e';
+const BETIK = `_expo/static/js/web/index-${OZET}.js`;
+const SAYFA = `<!doctype html><html lang="tr"><title>Vedora</title><script src="/uygulama/${BETIK}" defer></script>${'<!-- dolgu -->'.repeat(100)}`;
+const YAPI: Record<string, string | Buffer> = {
+  'index.html': SAYFA,
+  [BETIK]: `console.log("merhaba");\n${'var a = "başlangıç";\n'.repeat(400)}`,
+  'manifest.webmanifest': JSON.stringify({ name: 'Vedora', start_url: '/uygulama/', dolgu: 'x'.repeat(2000) }),
+  'sw.js': `self.addEventListener("fetch", () => {});\n${'// önbellek\n'.repeat(200)}`,
+  [`assets/_node_modules/pdfjs-dist/legacy/build/pdf.worker.min.${OZET}.mjs`]: 'export const x = 1;\n'.repeat(200),
+  [`assets/web-ikon/MaterialCommunityIcons.${OZET}.woff2`]: Buffer.from('wOF2 sıkıştırılmış'),
+  [`assets/web-ikon/MaterialCommunityIcons.${OZET}.ttf`]: Buffer.alloc(4000, 1),
+  [`assets/kutu.${OZET}.wasm`]: Buffer.alloc(4000, 2),
+  [`assets/close-icon.${OZET}@2x.png`]: Buffer.from([0x89, 0x50, 0x4e, 0x47]),
+  'simgeler/ikon-192.png': Buffer.from([0x89, 0x50, 0x4e, 0x47]),
+  // Too small to have compressed copies.
+  'metadata.json': JSON.stringify({ version: 0, bundler: 'metro' }),
+};
+
+function cozulmus(y: LightMyRequestResponse): Buffer {
+  const kodlama = y.headers['content-encoding'];
+  if (kodlama === 'br') return brotliDecompressSync(y.rawPayload);
+  if (kodlama === 'gzip') return gunzipSync(y.rawPayload);
+  return y.rawPayload;
+}
+
 describe('web uygulaması', () => {
   let o: Ortam;
   let web: string;
   beforeAll(async () => {
     web = mkdtempSync(join(tmpdir(), 'vedora-web-'));
-    writeFileSync(join(web, 'index.html'), '<!doctype html><title>Vedora</title><script src="/uygulama/_expo/static/js/web/giris.js"></script>');
-    mkdirSync(join(web, '_expo/static/js/web'), { recursive: true });
-    writeFileSync(join(web, '_expo/static/js/web/giris.js'), 'console.log("merhaba")');
+    for (const [yol, icerik] of Object.entries(YAPI)) {
+      mkdirSync(dirname(join(web, yol)), { recursive: true });
+      writeFileSync(join(web, yol), icerik);
+    }
+    onSikistir(web);
     o = await ortamKur({ webKlasoru: web });
   });
   afterAll(async () => {
@@ -71,9 +110,78 @@ describe('web uygulaması', () => {
     const sayfa = await o.app.inject('/uygulama/');
     expect(sayfa.statusCode).toBe(200);
     expect(sayfa.body).toContain('<title>Vedora</title>');
-    const betik = await o.app.inject('/uygulama/_expo/static/js/web/giris.js');
+    const betik = await o.app.inject(`/uygulama/${BETIK}`);
     expect(betik.statusCode).toBe(200);
     expect(betik.headers['content-type']).toMatch(/javascript/);
+  });
+
+  it('sends brotli where accepted, else gzip, else the file itself, always the same bytes', async () => {
+    for (const [yol, ham] of [
+      ['/uygulama/', SAYFA],
+      ['/uygulama/policeler/12', SAYFA],
+      [`/uygulama/${BETIK}`, YAPI[BETIK]],
+      ['/uygulama/sw.js', YAPI['sw.js']],
+    ] as const) {
+      for (const [kabul, beklenen] of [
+        ['gzip, deflate, br, zstd', 'br'],
+        ['gzip, deflate', 'gzip'],
+        ['identity', undefined],
+      ] as const) {
+        const y = await o.app.inject({ url: yol, headers: { 'accept-encoding': kabul } });
+        expect(y.statusCode, `${yol} ${kabul}`).toBe(200);
+        expect(y.headers['content-encoding'], `${yol} ${kabul}`).toBe(beklenen);
+        expect(y.headers.vary, `${yol} ${kabul}`).toMatch(/accept-encoding/i);
+        expect(cozulmus(y).equals(Buffer.from(ham)), `${yol} ${kabul}`).toBe(true);
+        if (beklenen) expect(y.rawPayload.length).toBeLessThan(Buffer.byteLength(ham));
+      }
+    }
+    // A file of the build without compressed copies goes out as it is: the server never compresses one itself.
+    const kucuk = await o.app.inject({ url: '/uygulama/metadata.json', headers: { 'accept-encoding': 'br, gzip' } });
+    expect(kucuk.headers['content-encoding']).toBeUndefined();
+    expect(kucuk.body).toBe(YAPI['metadata.json']);
+  });
+
+  it('keeps hashed files for a year and has the page, the manifest and the service worker asked again', async () => {
+    const yil = 'public, max-age=31536000, immutable';
+    for (const [yol, onbellek, tur] of [
+      [`/uygulama/${BETIK}`, yil, /^(text|application)\/javascript/],
+      [`/uygulama/assets/_node_modules/pdfjs-dist/legacy/build/pdf.worker.min.${OZET}.mjs`, yil, /^(text|application)\/javascript/],
+      [`/uygulama/assets/web-ikon/MaterialCommunityIcons.${OZET}.woff2`, yil, /^font\/woff2$/],
+      [`/uygulama/assets/web-ikon/MaterialCommunityIcons.${OZET}.ttf`, yil, /^font\/ttf$/],
+      [`/uygulama/assets/kutu.${OZET}.wasm`, yil, /^application\/wasm$/],
+      [`/uygulama/assets/close-icon.${OZET}@2x.png`, yil, /^image\/png$/],
+      ['/uygulama/', 'no-cache', /^text\/html/],
+      ['/uygulama/index.html', 'no-cache', /^text\/html/],
+      ['/uygulama/hasar/3', 'no-cache', /^text\/html/],
+      ['/uygulama/manifest.webmanifest', 'no-cache', /^application\/manifest\+json/],
+      ['/uygulama/sw.js', 'no-cache', /^(text|application)\/javascript/],
+      ['/uygulama/simgeler/ikon-192.png', 'no-cache', /^image\/png$/],
+    ] as const) {
+      for (const kabul of ['br', 'identity']) {
+        const y = await o.app.inject({ url: yol, headers: { 'accept-encoding': kabul } });
+        expect(y.statusCode, yol).toBe(200);
+        expect(y.headers['cache-control'], `${yol} ${kabul}`).toBe(onbellek);
+        expect(y.headers['content-type'], `${yol} ${kabul}`).toMatch(tur);
+      }
+    }
+  });
+
+  it('compresses API answers but never lets one be kept', async () => {
+    const { id, token } = await o.onayliMusteri('05001112233', 'Ayşe Yılmaz');
+    for (let i = 0; i < 6; i++) await o.police(id, { police_no: `P-${100 + i}`, konu: `34 ABC ${100 + i}` });
+    const buyuk = await o.app.inject({ url: '/api/v1.php?y=ben', headers: { 'x-oturum': token, 'accept-encoding': 'br' } });
+    expect(buyuk.statusCode).toBe(200);
+    expect(buyuk.headers['content-encoding']).toBe('br');
+    expect(buyuk.headers.vary).toMatch(/accept-encoding/i);
+    expect(JSON.parse(cozulmus(buyuk).toString('utf8')).ok).toBe(true);
+    for (const y of [
+      buyuk,
+      await o.app.inject({ url: '/api/v1.php?y=ben', headers: { 'x-oturum': token, 'accept-encoding': 'gzip' } }),
+      await o.app.inject({ url: '/api/v1.php?y=acente', headers: { 'accept-encoding': 'br' } }),
+      await o.app.inject({ url: '/api/v1.php?y=yok', headers: { 'accept-encoding': 'br' } }),
+    ]) {
+      expect(y.headers['cache-control']).toBe('no-store');
+    }
   });
 
   it('redirects /uygulama to /uygulama/', async () => {

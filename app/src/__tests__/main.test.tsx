@@ -3,7 +3,8 @@ import { getTranslation } from 'react-native-paper-dates';
 import { Renk, tema } from '../cekirdek/tema';
 import '../main';
 
-test('the date picker speaks Turkish once the entry has run', () => {
+test('the date picker speaks Turkish once its code has arrived', async () => {
+  await import('../ortak/tarih_takvimi');
   expect(getTranslation('tr', 'save')).toBe('Kaydet');
   expect(getTranslation('tr', 'close')).toBe('Kapat');
 });

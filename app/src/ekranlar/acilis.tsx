@@ -1,11 +1,12 @@
-import { useEffect, useRef } from 'react';
-import { Image, Platform, StyleSheet, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Image, Platform, StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
 import { StatusBar } from 'expo-status-bar';
 
 import { Depo } from '../cekirdek/depo';
 import { Renk } from '../cekirdek/tema';
 import { useHalaGorunur } from '../ortak/hala_gorunur';
+import { baglantiGelince } from '../platform/cevrimici';
 import { ilkEkranaGec } from './adresler';
 
 export type IlkEkran = 'GirisEkrani' | 'ProfilTamamla' | 'Kabuk';
@@ -26,36 +27,85 @@ export function girisSonrasi(): IlkEkran {
   return 'Kabuk';
 }
 
+async function depoyuBaslat(): Promise<void> {
+  try {
+    await Depo.ben.baslat();
+  } catch {
+    // The store catches every server failure itself; what it lets through (a failing secure store,
+    // a malformed answer) must not keep the app on its splash: the route choice decides with what is known.
+  }
+}
+
+/**
+ * Why a stored session could not be restored (no connection, the server unreachable), or null. A signed-in
+ * customer is then told so on the splash, not sent to the sign-in screen as if signed out.
+ */
+function acilamamaNedeni(): string | null {
+  return Depo.ben.musteri === null ? Depo.ben.sonHata : null;
+}
+
 /**
  * The splash: shown while the store starts, at least 700 ms, then replaced by the first real screen (and the
- * address the app was opened with, when there is one).
+ * address the app was opened with, when there is one). When the
+ * session cannot be restored it says why and tries again on a tap, or by itself when the connection returns.
  */
 export function Acilis() {
   const halaGorunur = useHalaGorunur();
   const basladi = useRef(false);
+  const [neden, setNeden] = useState<string | null>(null);
+
+  const ilerle = useCallback(() => {
+    if (!halaGorunur()) return;
+    const sorun = acilamamaNedeni();
+    if (sorun === null) ilkEkranaGec(girisSonrasi());
+    else setNeden(sorun);
+  }, [halaGorunur]);
+
+  const tekrarDene = useCallback(async () => {
+    setNeden(null);
+    await depoyuBaslat();
+    ilerle();
+  }, [ilerle]);
 
   useEffect(() => {
     if (basladi.current) return;
     basladi.current = true;
     const enAz = new Promise<void>((bitti) => setTimeout(bitti, _EN_AZ_MS));
     void (async () => {
-      try {
-        await Depo.ben.baslat();
-      } catch {
-        // The store catches every server failure itself; what it lets through (a failing secure store,
-        // a malformed answer) must not keep the app on its splash: the route choice decides with what is known.
-      }
+      await depoyuBaslat();
       await enAz;
-      if (halaGorunur()) ilkEkranaGec(girisSonrasi());
+      ilerle();
     })();
-  }, [halaGorunur]);
+  }, [ilerle]);
+
+  useEffect(() => (neden === null ? undefined : baglantiGelince(() => void tekrarDene())), [neden, tekrarDene]);
 
   return (
     <View style={stiller.zemin}>
       <StatusBar style="light" />
       <Image source={_LOGO} style={stiller.logo} resizeMode="contain" accessibilityLabel="Vedora" />
       <View style={stiller.halkaYeri}>
-        <ActivityIndicator color={Renk.parlakYesil} size={26} style={stiller.halka} />
+        {neden === null ? (
+          // The system's ring: in the browser a CSS animation, so that the splash costs the start-up no script
+          // work per frame (Paper's ring is animated by script there).
+          <ActivityIndicator color={Renk.parlakYesil} size={26} style={stiller.halka} accessible role="progressbar" aria-label="Yükleniyor" />
+        ) : (
+          <View style={stiller.sorun}>
+            <Text style={stiller.sorunYazi} role="alert">
+              {neden}
+            </Text>
+            <Button
+              mode="contained"
+              icon="refresh"
+              buttonColor={Renk.yesil}
+              textColor={Renk.beyaz}
+              onPress={() => void tekrarDene()}
+              accessibilityLabel="Tekrar dene"
+            >
+              Tekrar dene
+            </Button>
+          </View>
+        )}
       </View>
     </View>
   );
@@ -64,6 +114,9 @@ export function Acilis() {
 const stiller = StyleSheet.create({
   zemin: { flex: 1, backgroundColor: Renk.lacivert, alignItems: 'center', justifyContent: 'center' },
   logo: { width: _LOGO_GENISLIGI, height: _LOGO_GENISLIGI / _LOGO_ORANI },
-  halkaYeri: { position: 'absolute', top: '50%', marginTop: _LOGO_GENISLIGI / _LOGO_ORANI / 2 + 36 },
+  // Below the logo, placed so that neither the ring nor a message moves the logo off the system splash's place.
+  halkaYeri: { position: 'absolute', top: '50%', left: 0, right: 0, alignItems: 'center', marginTop: _LOGO_GENISLIGI / _LOGO_ORANI / 2 + 36 },
   halka: { width: 26, height: 26 },
+  sorun: { marginTop: -8, paddingHorizontal: 32, alignItems: 'center', gap: 16 },
+  sorunYazi: { color: Renk.beyaz, textAlign: 'center', fontSize: 15 },
 });

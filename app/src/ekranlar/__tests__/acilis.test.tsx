@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Platform, StyleSheet } from 'react-native';
 
 import { Depo } from '../../cekirdek/depo';
@@ -9,13 +9,16 @@ import { gezinti } from '../gezinti';
 import yapilandirma from '../../../app.config';
 
 let musteri: Musteri | null;
+let sonHata: string | null;
 let baslatBitir: (hata?: Error) => void;
 
 beforeEach(() => {
   jest.useFakeTimers();
   Depo.ben = new Depo();
   musteri = null;
+  sonHata = null;
   jest.spyOn(Depo.ben, 'musteri', 'get').mockImplementation(() => musteri);
+  jest.spyOn(Depo.ben, 'sonHata', 'get').mockImplementation(() => sonHata);
   jest.spyOn(Depo.ben, 'baslat').mockImplementation(
     () => new Promise<void>((bitti, hata) => (baslatBitir = (neden) => (neden ? hata(neden) : bitti()))),
   );
@@ -71,6 +74,28 @@ describe('Acilis', () => {
     await act(async () => baslatBitir(new Error('güvenli depo okunamadı')));
     await bekle(700);
     expect(yigin()).toEqual(['GirisEkrani']);
+  });
+
+  test('a stored session the server could not be asked about: the splash says why; a retry that gets through leads on', async () => {
+    await render(<Vedora />);
+    sonHata = 'İnternet bağlantınızı kontrol edip tekrar deneyin.';
+    await act(async () => baslatBitir());
+    await bekle(700);
+    expect(yigin()).toEqual(['Acilis']);
+    expect(screen.getByText('İnternet bağlantınızı kontrol edip tekrar deneyin.')).toBeOnTheScreen();
+
+    // Still offline: the same answer again.
+    await fireEvent.press(screen.getByRole('button', { name: 'Tekrar dene' }));
+    expect(screen.queryByText(/İnternet bağlantınızı/)).not.toBeOnTheScreen();
+    await act(async () => baslatBitir());
+    expect(screen.getByText('İnternet bağlantınızı kontrol edip tekrar deneyin.')).toBeOnTheScreen();
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Tekrar dene' }));
+    musteri = Musteri.json({ ad: 'Ayşe Yılmaz' });
+    sonHata = null;
+    await act(async () => baslatBitir());
+    expect(yigin()).toEqual(['Kabuk']);
+    expect(Depo.ben.baslat).toHaveBeenCalledTimes(3);
   });
 
   test('closed while waiting: nothing is replaced', async () => {

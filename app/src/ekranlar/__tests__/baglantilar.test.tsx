@@ -49,11 +49,12 @@ async function baslat() {
 
 /** The renewal quote form of the Kasko policy, on top of the shell. */
 async function yenilemeFormuAcik() {
-  expect(await screen.findByRole('header', { name: 'Yenileme teklifi' }, { timeout: 5000 })).toBeOnTheScreen();
+  // The form's code arrives after its frame: the plate field is the form's own.
+  // The tap names only the policy: the plate comes from the store's record of it.
+  expect(await screen.findByDisplayValue('54 ABC 123', {}, { timeout: 5000 })).toBeOnTheScreen();
+  expect(screen.getByRole('header', { name: 'Yenileme teklifi' })).toBeOnTheScreen();
   expect(yigin().map(([ad]) => ad)).toEqual(['Kabuk', 'TeklifFormu']);
   expect(yigin()[1][1]).toMatchObject({ police: 12 });
-  // The tap names only the policy: the plate comes from the store's record of it.
-  expect(screen.getByDisplayValue('54 ABC 123')).toBeOnTheScreen();
 }
 
 test('a tap that started the app opens the renewal quote form of that policy after the splash', async () => {

@@ -14,7 +14,7 @@ import { Saglayicilar } from '../../ortak/saglayicilar';
 import { belgePaylas, belgeYazdir, belgeYetenekleri } from '../../platform/belgeIslemleri';
 import { pdfSayfasi } from '../../platform/pdfSayfasi';
 import { ekranAc, gezinti, type Rotalar } from '../gezinti';
-import { belgeAdi, BelgeGoruntule } from '../policeler';
+import { belgeAdi, BelgeGoruntule } from '../policeler/belge';
 import { ONCEKI_ILETI, duzenekKur, ertele, gonderilenler, iletiRengi } from './hesap_duzenegi';
 
 // The document viewer against a real loopback server (see hesap_duzenegi). pdf.js draws inside a web view

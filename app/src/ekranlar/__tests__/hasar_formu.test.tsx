@@ -387,7 +387,7 @@ describe('the event date', () => {
     await formAc({ musteri: true });
     await bas(`Olay tarihi: ${gun().gosterilen}`);
     // The picker's own typed-in field, showing the day it opened on.
-    const giris = screen.getByDisplayValue(gun().gosterilen);
+    const giris = await screen.findByDisplayValue(gun().gosterilen);
 
     await fireEvent.changeText(giris, gun(1).gosterilen);
     expect(screen.getByText(`${gun(-365).gosterilen} - ${gun().gosterilen} tarihleri arasında olmalı`)).toBeOnTheScreen();

@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { DatePickerModal } from 'react-native-paper-dates';
 
 import { Bosluk } from '../../cekirdek/tema';
 import { Alan, tarih } from '../../ortak/bilesenler';
+import { TarihSecici } from '../../ortak/tarih_secici';
 
 const _GUN_MS = 24 * 60 * 60 * 1000;
 
@@ -24,7 +24,7 @@ export function OlayTarihi({ gun, degisti }: { gun: Date; degisti: (gun: Date) =
           <Alan etiket="Olay tarihi" ikon="calendar-month-outline" value={tarih(gun)} editable={false} />
         </View>
       </Pressable>
-      <DatePickerModal
+      <TarihSecici
         locale="tr"
         mode="single"
         visible={acildi !== null}

@@ -1,3 +1,2 @@
 export { kalanYazi, PoliceKarti, PolicelerSekmesi } from './sekme';
 export { PoliceDetay } from './detay';
-export { belgeAdi, BelgeGoruntule } from './belge';

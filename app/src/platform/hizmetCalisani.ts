@@ -1,0 +1,2 @@
+/** The phone keeps the app itself: nothing to register there. */
+export function hizmetCalisaniniKaydet(): void {}
