@@ -83,6 +83,11 @@ export interface Islem {
   /** Whether the handler takes a multipart upload. */
   dosyali?: boolean;
   calistir(b: Baglam): Promise<Yanit>;
+  /**
+   * For answers served from the cache: where the answer is kept (one place per customer) and the version it must
+   * match, made of everything that changes it. Read after the session check, for every request.
+   */
+  onbellek?(b: Baglam): Promise<{ yer: string; surum: string }>;
 }
 
 /** Reading actions answer either method; actions that change data take POST only. */

@@ -188,6 +188,12 @@ export interface SinirSayaciTablosu {
   bitis: number | string;
 }
 
+/** A number that every write to what a customer's picture is made of advances; row 0 for what every customer sees. */
+export interface RevizyonTablosu {
+  musteri_id: number;
+  surum: number | string;
+}
+
 export interface Veritabani {
   musteriler: MusteriTablosu;
   oturumlar: OturumTablosu;
@@ -206,6 +212,7 @@ export interface Veritabani {
   denetim_kaydi: DenetimKaydiTablosu;
   kod_sayaclari: KodSayaciTablosu;
   sinir_sayaclari: SinirSayaciTablosu;
+  revizyonlar: RevizyonTablosu;
 }
 
 export type Musteri = Selectable<MusteriTablosu>;
