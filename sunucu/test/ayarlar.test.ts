@@ -1,4 +1,5 @@
 // Settings: VEDORA_* variables with safe defaults, command-line flags over them, clear refusals.
+import { availableParallelism } from 'node:os';
 import { describe, expect, it } from 'vitest';
 import { ayarlariOku } from '../src/ayarlar';
 
@@ -28,6 +29,12 @@ describe('ayarlar', () => {
     expect(ornekVeri).toBe(true);
   });
 
+  it('runs one process unless told how many, auto being one per core', () => {
+    expect(ayarlariOku({}, []).surec).toBe(1);
+    expect(ayarlariOku({ VEDORA_SUREC: '2' }, ['--surec', '3']).surec).toBe(3);
+    expect(ayarlariOku({}, ['--surec', 'auto']).surec).toBe(availableParallelism());
+  });
+
   it.each([
     [{ VEDORA_PORT: '70000' }, [], /port/],
     [{ VEDORA_GIRIS_NUMARA_SINIRI: '2.5' }, [], /VEDORA_GIRIS_NUMARA_SINIRI/],
@@ -36,6 +43,8 @@ describe('ayarlar', () => {
     [{ VEDORA_TLS_SERTIFIKA: 'sertifika.pem' }, [], /ikisi de/],
     [{ VEDORA_BASLIK_ZAMAN_ASIMI_SN: '400' }, [], /VEDORA_BASLIK_ZAMAN_ASIMI_SN/],
     [{}, ['--bilinmeyen'], /Komut satırı/],
+    [{}, ['--surec', '0'], /surec/],
+    [{ VEDORA_SUREC: 'hepsi' }, [], /surec/],
   ])('refuses %j %j', (ortam, argumanlar, hata) => {
     expect(() => ayarlariOku(ortam, argumanlar)).toThrow(hata);
   });
