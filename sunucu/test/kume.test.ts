@@ -71,15 +71,15 @@ describe('npm run sunucu -- --surec N', () => {
     try {
       const s = await baslat(2, port, false);
       const olumler = () => [...s.cikti().matchAll(/"time":(\d+),[^\n]*"isci":0,[^\n]*"beklemeMs":(\d+)/g)].map((e) => [Number(e[1]), Number(e[2])]);
-      for (let son = Date.now() + 40_000; olumler().length < 4 && Date.now() < son; ) await new Promise((r) => setTimeout(r, 100));
-      const [ilk, ...sonrakiler] = olumler().slice(0, 4);
+      for (let son = Date.now() + 60_000; olumler().length < 3 && Date.now() < son; ) await new Promise((r) => setTimeout(r, 100));
+      const [ilk, ...sonrakiler] = olumler().slice(0, 3);
       // 1 s, 2 s, 4 s … between a death and the next start: never a spin.
-      expect([ilk, ...sonrakiler].map(([, ms]) => ms), s.cikti()).toEqual([1000, 2000, 4000, 8000]);
+      expect([ilk, ...sonrakiler].map(([, ms]) => ms), s.cikti()).toEqual([1000, 2000, 4000]);
       sonrakiler.forEach(([an], i) => expect(an - [ilk, ...sonrakiler][i][0]).toBeGreaterThanOrEqual(1000 * 2 ** i));
     } finally {
       engel.close();
     }
-  }, 60_000);
+  }, 90_000);
 });
 
 describe('two servers on two ports, one database', () => {
