@@ -38,15 +38,16 @@ async function hazirBekle(adres, surec) {
 }
 
 /**
- * Resolves once the server answers. `ortam` adds environment variables (settings) for the server; `durdur()` stops
+ * Resolves once the server answers. `ortam` adds environment variables (settings) for the server, `argumanlar` command
+ * line flags (`--surec 4`); `durdur()` stops
  * it and removes its data folder, which also happens when it fails to come up.
  */
-export async function sunucuBaslat({ onek = 'vedora-', ortam = {} } = {}) {
+export async function sunucuBaslat({ onek = 'vedora-', ortam = {}, argumanlar = [] } = {}) {
   const veri = mkdtempSync(join(tmpdir(), onek));
   const port = await bosPort();
   const surec = spawn(
     process.execPath,
-    ['--import', 'tsx', 'src/ana.ts', '--port', String(port), '--veri', veri, '--ornek-veri'],
+    ['--import', 'tsx', 'src/ana.ts', '--port', String(port), '--veri', veri, '--ornek-veri', ...argumanlar],
     { cwd: sunucuKlasoru, env: { ...process.env, ...ortam }, stdio: ['ignore', 'ignore', 'inherit'] },
   );
   const bitti = new Promise((r) => surec.once('exit', r));

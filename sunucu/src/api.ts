@@ -11,9 +11,13 @@ import { hasarIslemleri } from './islemler/hasar';
 import { talepIslemleri } from './islemler/talep';
 import { uyelikIslemleri } from './islemler/uyelik';
 import { veritabaniHatasi } from './veri/baglanti';
+import { YanitOnbellegi } from './yanitOnbellegi';
 import { musteriBul } from './veri/musteriler';
 
 export const API_YOLU = '/api/v1.php';
+
+// Per process; a customer's `ben` is a few KiB, so this keeps thousands of customers' answers.
+const ONBELLEK_SINIRI = 32 * 1024 * 1024;
 
 export const ISLEMLER: Record<string, Islem> = {
   ...benIslemleri,
@@ -63,6 +67,7 @@ async function oturumuCoz(h: Hizmetler, istek: FastifyRequest): Promise<Pick<Bag
 const utf8 = new TextDecoder('utf-8', { fatal: true });
 
 export async function apiKur(app: FastifyInstance, h: Hizmetler): Promise<void> {
+  const onbellek = new YanitOnbellegi(ONBELLEK_SINIRI);
   await app.register(async (kapsam) => {
     // Answers are compressed as they go out (brotli where accepted); the small ones are not worth it.
     await kapsam.register(fastifyCompress, { threshold: 1024 });
@@ -115,8 +120,14 @@ export async function apiKur(app: FastifyInstance, h: Hizmetler): Promise<void> 
           if (!denetim.tamam) throw new IstekHatasi(400, denetim.mesaj);
           govde = denetim.deger;
         }
-        const sonuc = await islem.calistir(new Baglam(h, istek, musteri, oturum), govde);
+        const baglam = new Baglam(h, istek, musteri, oturum);
         yanit.header('cache-control', 'no-store');
+        if (islem.onbellek) {
+          const { yer, surum } = await islem.onbellek(baglam);
+          const girdi = await onbellek.getir(yer, surum, async () => Buffer.from(JSON.stringify({ ok: true, ...(await islem.calistir(baglam, govde)) })));
+          return onbellek.gonder(yanit, yer, girdi, istek.headers['accept-encoding']);
+        }
+        const sonuc = await islem.calistir(baglam, govde);
         if (sonuc instanceof DosyaYaniti) {
           return yanit
             .type(sonuc.icerikTuru)

@@ -1,4 +1,5 @@
 // Every setting of the server: environment variables VEDORA_*, overridden by command-line flags.
+import { availableParallelism } from 'node:os';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
@@ -135,6 +136,8 @@ function anahtar(deger: string | undefined): Buffer | null {
 export interface Baslangic {
   ayarlar: Ayarlar;
   ornekVeri: boolean;
+  /** Worker processes sharing the port; 1 runs the server in this process alone. */
+  surec: number;
 }
 
 export function ayarlariOku(ortam: NodeJS.ProcessEnv = process.env, argumanlar: string[] = process.argv.slice(2)): Baslangic {
@@ -152,6 +155,7 @@ export function ayarlariOku(ortam: NodeJS.ProcessEnv = process.env, argumanlar: 
         'tls-anahtar': { type: 'string' },
         web: { type: 'string' },
         'ornek-veri': { type: 'boolean' },
+        surec: { type: 'string' },
       },
     }).values;
   } catch (hata) {
@@ -222,5 +226,7 @@ export function ayarlariOku(ortam: NodeJS.ProcessEnv = process.env, argumanlar: 
   if (ayarlar.baslikZamanAsimiSn > ayarlar.govdeZamanAsimiSn) {
     throw new AyarHatasi('VEDORA_BASLIK_ZAMAN_ASIMI_SN, VEDORA_GOVDE_ZAMAN_ASIMI_SN değerinden büyük olamaz.');
   }
-  return { ayarlar, ornekVeri: bayrak['ornek-veri'] ?? false };
+  const surecMetni = bayrak.surec ?? ortam.VEDORA_SUREC;
+  const surec = surecMetni?.trim() === 'auto' ? availableParallelism() : sayi('surec', surecMetni, 1, true);
+  return { ayarlar, ornekVeri: bayrak['ornek-veri'] ?? false, surec };
 }

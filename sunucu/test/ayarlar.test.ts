@@ -1,4 +1,5 @@
 // Settings: VEDORA_* variables with safe defaults, command-line flags over them, clear refusals.
+import { availableParallelism } from 'node:os';
 import { describe, expect, it } from 'vitest';
 import { ayarlariOku } from '../src/ayarlar';
 
@@ -41,6 +42,12 @@ describe('ayarlar', () => {
     expect(ayarlariOku({ VEDORA_SMTP_SUNUCU: 'p', VEDORA_SMTP_ALICI: 'a@b', VEDORA_SMTP_GUVENLI: 'hayır' }, []).ayarlar.smtp).toMatchObject({ port: 587, guvenli: false, kullanici: null, gonderen: 'a@b' });
   });
 
+  it('runs one process unless told how many, auto being one per core', () => {
+    expect(ayarlariOku({}, []).surec).toBe(1);
+    expect(ayarlariOku({ VEDORA_SUREC: '2' }, ['--surec', '3']).surec).toBe(3);
+    expect(ayarlariOku({}, ['--surec', 'auto']).surec).toBe(availableParallelism());
+  });
+
   it.each([
     [{ VEDORA_PORT: '70000' }, [], /port/],
     [{ VEDORA_GIRIS_NUMARA_SINIRI: '2.5' }, [], /VEDORA_GIRIS_NUMARA_SINIRI/],
@@ -54,6 +61,8 @@ describe('ayarlar', () => {
     [{ VEDORA_SMTP_SUNUCU: 'p', VEDORA_SMTP_ALICI: 'a@b', VEDORA_SMTP_GUVENLI: 'belki' }, [], /VEDORA_SMTP_GUVENLI/],
     [{ VEDORA_IKI_ADIM_ANAHTARI: 'kisa' }, [], /32 baytlık/],
     [{ VEDORA_ADRES: 'acente.ornek.test/yonetim' }, [], /VEDORA_ADRES/],
+    [{}, ['--surec', '0'], /surec/],
+    [{ VEDORA_SUREC: 'hepsi' }, [], /surec/],
   ])('refuses %j %j', (ortam, argumanlar, hata) => {
     expect(() => ayarlariOku(ortam, argumanlar)).toThrow(hata);
   });

@@ -92,6 +92,11 @@ export interface Islem<G = unknown> {
   /** The schema the JSON body is checked against before the handler runs; the handler gets its checked values. */
   istek?: Sema<G>;
   calistir(b: Baglam, govde: G): Promise<Yanit>;
+  /**
+   * For answers served from the cache: where the answer is kept (one place per customer) and the version it must
+   * match, made of everything that changes it. Read after the session check, for every request.
+   */
+  onbellek?(b: Baglam): Promise<{ yer: string; surum: string }>;
 }
 
 type JsonTanimi<A extends JsonIslemi> = Omit<Islem, 'istek' | 'calistir'> & {

@@ -1,10 +1,12 @@
 // What the app loads: the signed-in customer's whole picture (`ben`) and the agency's public record (`acente`).
 import type { BenYaniti, MusteriYaniti, PoliceYaniti, TalepYaniti, Yanitlar } from 'vedora-sozlesme';
-import { IstekHatasi } from '../hata';
+import { IstekHatasi, OTURUM_YOK } from '../hata';
 import { gunFarki, gunTarihi } from '../tarih';
 import { acenteOku } from '../veri/acente';
 import { duyurular } from '../veri/duyurular';
+import { musteriBul } from '../veri/musteriler';
 import { musterininPoliceleri } from '../veri/policeler';
+import { GENEL, revizyonlar } from '../veri/revizyonlar';
 import type { Musteri, Police } from '../veri/sema';
 import { musterininTalepleri, type TalepAyrintili } from '../veri/talepler';
 import { OKUMA, type Baglam, type Islem } from './baglam';
@@ -46,8 +48,11 @@ function talepJson(t: TalepAyrintili): TalepYaniti {
 }
 
 async function ben(b: Baglam): Promise<BenYaniti> {
-  const musteri = b.musteriGerekli();
   const { vt } = b.h;
+  // Read again rather than taken from the session check: a cached answer must be no older than the revision it is
+  // kept under, which was read after that check.
+  const musteri = await musteriBul(vt, b.musteriGerekli().id);
+  if (!musteri) throw new IstekHatasi(401, OTURUM_YOK);
   const bugun = gunTarihi(b.h.simdi());
   // Policies show only once the agency has checked that the number belongs to the policyholder.
   const [policeler, talepler, duyuruListesi, acente] = await Promise.all([
@@ -71,7 +76,18 @@ async function acente(b: Baglam): Promise<Yanitlar['acente']> {
   return { acente: kayit };
 }
 
+// Besides the data, `kalan_gun` changes with the Istanbul day and the policies with the customer's approval.
+async function benSurumu(b: Baglam) {
+  const musteri = b.musteriGerekli();
+  const surum = await revizyonlar(b.h.vt, [musteri.id, GENEL]);
+  return { yer: `ben:${musteri.id}`, surum: `${surum}:${musteri.onayli}:${gunTarihi(b.h.simdi())}` };
+}
+
+async function acenteSurumu(b: Baglam) {
+  return { yer: 'acente', surum: await revizyonlar(b.h.vt, [GENEL]) };
+}
+
 export const benIslemleri: Record<string, Islem> = {
-  ben: { yontemler: OKUMA, oturumlu: true, calistir: ben },
-  acente: { yontemler: OKUMA, oturumlu: false, calistir: acente },
+  ben: { yontemler: OKUMA, oturumlu: true, calistir: ben, onbellek: benSurumu },
+  acente: { yontemler: OKUMA, oturumlu: false, calistir: acente, onbellek: acenteSurumu },
 };

@@ -289,7 +289,92 @@ export function gocler(tur: VeritabaniTuru): Record<string, Migration> {
         await vt.schema.createIndex('eposta_kuyrugu_sonraki').on('eposta_kuyrugu').columns(['gonderim', 'sonraki']).execute();
       },
     },
+    // Cached answers are valid while these numbers stand still: every write to what a customer's picture is made of
+    // advances that customer's number (row 0: the agency's record, offices and announcements, shown to everyone) in
+    // the writing transaction itself, whichever code path or process made it.
+    '0008_revizyonlar': {
+      async up(vt: Kysely<unknown>) {
+        await vt.schema
+          .createTable('revizyonlar')
+          .addColumn('musteri_id', 'integer', (s) => s.primaryKey())
+          .addColumn('surum', 'bigint', (s) => s.notNull())
+          .execute();
+        for (const komut of tur === 'postgres' ? pgRevizyonTetikleri() : sqliteRevizyonTetikleri()) await sql.raw(komut).execute(vt);
+      },
+    },
   };
+}
+
+/** Whose number a table's row advances: its own column, the customer of the request it belongs to, or the shared row 0. */
+type RevizyonSahibi = { sutun: string } | { talepSutunu: string } | 'genel';
+
+const REVIZYON_SAHIPLERI: Record<string, RevizyonSahibi> = {
+  musteriler: { sutun: 'id' },
+  policeler: { sutun: 'musteri_id' },
+  talepler: { sutun: 'musteri_id' },
+  teklifler: { talepSutunu: 'talep_id' },
+  dosyalar: { talepSutunu: 'talep_id' },
+  duyurular: 'genel',
+  acente: 'genel',
+  ofisler: 'genel',
+};
+
+const ARTIR = 'on conflict (musteri_id) do update set surum = revizyonlar.surum + 1';
+
+function sqliteRevizyonTetikleri(): string[] {
+  const artir = (sahip: RevizyonSahibi, satir: 'new' | 'old') => {
+    if (sahip === 'genel') return `insert into revizyonlar (musteri_id, surum) values (0, 1) ${ARTIR};`;
+    if ('sutun' in sahip) {
+      return `insert into revizyonlar (musteri_id, surum) select ${satir}.${sahip.sutun}, 1 where ${satir}.${sahip.sutun} is not null ${ARTIR};`;
+    }
+    return (
+      `insert into revizyonlar (musteri_id, surum) select musteri_id, 1 from talepler ` +
+      `where id = ${satir}.${sahip.talepSutunu} and musteri_id is not null ${ARTIR};`
+    );
+  };
+  return Object.entries(REVIZYON_SAHIPLERI).flatMap(([tablo, sahip]) =>
+    (['insert', 'update', 'delete'] as const).map((olay) => {
+      // An update that moves a row to another customer changes both pictures.
+      const satirlar = olay === 'insert' ? ['new' as const] : olay === 'delete' ? ['old' as const] : (['new', 'old'] as const);
+      const govde = sahip === 'genel' ? artir(sahip, 'new') : satirlar.map((s) => artir(sahip, s)).join(' ');
+      return `create trigger ${tablo}_revizyon_${olay} after ${olay} on ${tablo} for each row begin ${govde} end`;
+    }),
+  );
+}
+
+function pgRevizyonTetikleri(): string[] {
+  const komutlar = [
+    `create function revizyon_artir(kimlik bigint) returns void language sql as $$
+       insert into revizyonlar (musteri_id, surum) values (kimlik, 1) ${ARTIR} $$`,
+    `create function revizyon_genel() returns trigger language plpgsql as $$
+       begin perform revizyon_artir(0); return null; end $$`,
+    // The owner's column is named by the trigger's argument; "talep:" names a request whose customer it is.
+    `create function revizyon_satir() returns trigger language plpgsql as $$
+       declare
+         sutun text := TG_ARGV[0];
+         yeni bigint;
+         eski bigint;
+       begin
+         if TG_OP <> 'DELETE' then yeni := (to_jsonb(new) ->> replace(sutun, 'talep:', ''))::bigint; end if;
+         if TG_OP <> 'INSERT' then eski := (to_jsonb(old) ->> replace(sutun, 'talep:', ''))::bigint; end if;
+         if sutun like 'talep:%' then
+           select musteri_id into yeni from talepler where id = yeni;
+           select musteri_id into eski from talepler where id = eski;
+         end if;
+         if yeni is not null then perform revizyon_artir(yeni); end if;
+         if eski is not null and eski is distinct from yeni then perform revizyon_artir(eski); end if;
+         return null;
+       end $$`,
+  ];
+  for (const [tablo, sahip] of Object.entries(REVIZYON_SAHIPLERI)) {
+    // The shared row changes once per statement, however many offices a statement rewrites.
+    komutlar.push(
+      sahip === 'genel'
+        ? `create trigger ${tablo}_revizyon after insert or update or delete or truncate on ${tablo} for each statement execute function revizyon_genel()`
+        : `create trigger ${tablo}_revizyon after insert or update or delete on ${tablo} for each row execute function revizyon_satir('${'sutun' in sahip ? sahip.sutun : `talep:${sahip.talepSutunu}`}')`,
+    );
+  }
+  return komutlar;
 }
 
 /** Brings the schema up to date; or up to `hedef`, where tests need a database as an older version left it. */

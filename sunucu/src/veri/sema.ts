@@ -234,6 +234,12 @@ export interface SinirSayaciTablosu {
   bitis: number | string;
 }
 
+/** A number that every write to what a customer's picture is made of advances; row 0 for what every customer sees. */
+export interface RevizyonTablosu {
+  musteri_id: number;
+  surum: number | string;
+}
+
 export interface Veritabani {
   musteriler: MusteriTablosu;
   oturumlar: OturumTablosu;
@@ -255,6 +261,7 @@ export interface Veritabani {
   kurtarma_kodlari: KurtarmaKoduTablosu;
   iki_adim_girisleri: IkiAdimGirisiTablosu;
   eposta_kuyrugu: EpostaKuyruguTablosu;
+  revizyonlar: RevizyonTablosu;
 }
 
 export type Musteri = Selectable<MusteriTablosu>;
