@@ -3,6 +3,7 @@ import { IstekHatasi } from '../hata';
 import { gunFarki, gunTarihi } from '../tarih';
 import { acenteOku } from '../veri/acente';
 import { duyurular } from '../veri/duyurular';
+import { benHaberleri } from './haber';
 import { musterininPoliceleri } from '../veri/policeler';
 import type { Musteri, Police } from '../veri/sema';
 import { musterininTalepleri, type TalepAyrintili } from '../veri/talepler';
@@ -49,11 +50,12 @@ async function ben(b: Baglam) {
   const { vt } = b.h;
   const bugun = gunTarihi(b.h.simdi());
   // Policies show only once the agency has checked that the number belongs to the policyholder.
-  const [policeler, talepler, duyuruListesi, acente] = await Promise.all([
+  const [policeler, talepler, duyuruListesi, acente, haberler] = await Promise.all([
     musteri.onayli ? musterininPoliceleri(vt, musteri.id) : [],
     musterininTalepleri(vt, musteri.id),
     duyurular(vt),
     acenteOku(vt),
+    benHaberleri(vt, musteri),
   ]);
   return {
     musteri: musteriJson(musteri),
@@ -61,6 +63,7 @@ async function ben(b: Baglam) {
     talepler: talepler.map(talepJson),
     duyurular: duyuruListesi,
     ...(acente && { acente }),
+    ...haberler,
   };
 }
 

@@ -289,6 +289,52 @@ export function gocler(tur: VeritabaniTuru): Record<string, Migration> {
         await vt.schema.createIndex('eposta_kuyrugu_sonraki').on('eposta_kuyrugu').columns(['gonderim', 'sonraki']).execute();
       },
     },
+    // News for customers: one row per event, an announcement once for everyone (musteri_id null); read marks apart,
+    // so an announcement's read state is per customer too.
+    '0009_haberler': {
+      async up(vt: Kysely<unknown>) {
+        await kimlikli(vt.schema.createTable('haberler'))
+          .addColumn('musteri_id', 'integer', (s) => s.references('musteriler.id'))
+          .addColumn('tur', 'text', (s) => s.notNull())
+          .addColumn('baslik', 'text', (s) => s.notNull())
+          .addColumn('metin', 'text', (s) => s.notNull())
+          .addColumn('police_id', 'integer', (s) => s.references('policeler.id').onDelete('cascade'))
+          .addColumn('talep_id', 'integer', (s) => s.references('talepler.id').onDelete('cascade'))
+          .addColumn('duyuru_id', 'integer', (s) => s.references('duyurular.id').onDelete('cascade'))
+          .addColumn('olusturma', 'text', (s) => s.notNull())
+          .execute();
+        await vt.schema.createIndex('haberler_musteri_olusturma').on('haberler').columns(['musteri_id', 'olusturma']).execute();
+
+        await vt.schema
+          .createTable('haber_okumalari')
+          .addColumn('haber_id', 'integer', (s) => s.notNull().references('haberler.id').onDelete('cascade'))
+          .addColumn('musteri_id', 'integer', (s) => s.notNull().references('musteriler.id'))
+          .addColumn('an', 'text', (s) => s.notNull())
+          .addPrimaryKeyConstraint('haber_okumalari_pk', ['musteri_id', 'haber_id'])
+          .execute();
+
+        await vt.schema.alterTable('musteriler').addColumn('haber_bildirimi', 'integer', (s) => s.notNull().defaultTo(1)).execute();
+
+        // A device's push token lives as long as the session it was registered in.
+        await kimlikli(vt.schema.createTable('bildirim_cihazlari'))
+          .addColumn('oturum_id', 'integer', (s) => s.notNull().references('oturumlar.id').onDelete('cascade'))
+          .addColumn('token', 'text', (s) => s.notNull().unique())
+          .addColumn('platform', 'text', (s) => s.notNull())
+          .addColumn('olusturma', 'text', (s) => s.notNull())
+          .execute();
+        await vt.schema.createIndex('bildirim_cihazlari_oturum').on('bildirim_cihazlari').column('oturum_id').execute();
+
+        await kimlikli(vt.schema.createTable('bildirim_kuyrugu'))
+          .addColumn('haber_id', 'integer', (s) => s.notNull().references('haberler.id').onDelete('cascade'))
+          .addColumn('cihaz_id', 'integer', (s) => s.notNull().references('bildirim_cihazlari.id').onDelete('cascade'))
+          .addColumn('deneme', 'integer', (s) => s.notNull().defaultTo(0))
+          .addColumn('sonraki', 'text', (s) => s.notNull())
+          .addColumn('bilet', 'text')
+          .addColumn('son_hata', 'text')
+          .execute();
+        await vt.schema.createIndex('bildirim_kuyrugu_sonraki').on('bildirim_kuyrugu').columns(['sonraki']).execute();
+      },
+    },
   };
 }
 
