@@ -136,13 +136,8 @@ export interface PushAyarlari {
 function pushAyarlari(ortam: NodeJS.ProcessEnv): PushAyarlari | null {
   const gonderim = metin(ortam.VEDORA_PUSH);
   if (gonderim === null) return null;
-  let adres: URL;
-  try {
-    adres = new URL(gonderim);
-  } catch {
-    adres = new URL('geçersiz:');
-  }
-  if (!/^https?:$/.test(adres.protocol) || !adres.pathname.endsWith('/send')) {
+  const adres = URL.canParse(gonderim) ? new URL(gonderim) : null;
+  if (!adres || !/^https?:$/.test(adres.protocol) || !adres.pathname.endsWith('/send')) {
     throw new AyarHatasi(`VEDORA_PUSH push servisinin gönderim adresi olmalı (http(s)://…/push/send): ${gonderim}`);
   }
   adres.pathname = adres.pathname.replace(/\/send$/, '/getReceipts');
