@@ -17,6 +17,7 @@ const MAKBUZ_PARTISI = 1000;
 const MAKBUZ_BEKLEME_MS = 15 * 60_000;
 const MAKBUZ_DENEME = 12;
 const ZAMAN_ASIMI_MS = 30_000;
+const KIRA_MS = 5 * 60_000;
 
 interface Sonuc {
   status?: unknown;
@@ -54,7 +55,7 @@ export class BildirimGonderici {
     }
     let gonderilen = 0;
     for (;;) {
-      const parti = await gonderilecekBildirimler(this.vt, this.simdi().toISOString(), PARTI);
+      const parti = await gonderilecekBildirimler(this.vt, this.simdi().toISOString(), this.kira(), PARTI);
       if (!parti.length) break;
       const biletler = await this.istek(this.push.gonderim, parti.map((b) => ({
         to: b.token, title: b.baslik, body: b.metin, sound: 'default',
@@ -83,7 +84,7 @@ export class BildirimGonderici {
   }
 
   private async makbuzlar(): Promise<void> {
-    const bekleyen = await makbuzuBeklenenler(this.vt, this.simdi().toISOString(), MAKBUZ_PARTISI);
+    const bekleyen = await makbuzuBeklenenler(this.vt, this.simdi().toISOString(), this.kira(), MAKBUZ_PARTISI);
     if (!bekleyen.length) return;
     const yanit = await this.istek(this.push!.makbuz, { ids: bekleyen.map((b) => b.bilet) });
     const makbuzlar = typeof yanit === 'object' && yanit !== null && !Array.isArray(yanit) ? (yanit as Record<string, Sonuc>) : null;
@@ -105,6 +106,7 @@ export class BildirimGonderici {
     } else if (kod === 'MessageRateExceeded' || kod === 'InvalidCredentials') {
       await this.vt.updateTable('bildirim_kuyrugu').set({ bilet: null }).where('id', '=', b.id).execute();
       await this.ertele(b, kod);
+      this.gunluk.warn({ kuyruk: b.id, hata: kod }, 'bildirim push servisince geri çevrildi; yeniden denenecek');
     } else {
       await bildirimBitti(this.vt, b.id);
       this.gunluk.warn({ kuyruk: b.id, hata: kod }, 'bildirim push servisince reddedildi');
@@ -113,6 +115,11 @@ export class BildirimGonderici {
 
   private ertele(b: { id: number; deneme: number }, hata: string): Promise<void> {
     return bildirimErtelendi(this.vt, b.id, b.deneme + 1, this.sonraki(b.deneme + 1), hata);
+  }
+
+  /** How long a round holds the rows it took: longer than its requests may take. */
+  private kira(): string {
+    return new Date(this.simdi().getTime() + KIRA_MS).toISOString();
   }
 
   private sonraki(deneme: number): string {

@@ -244,7 +244,7 @@ describe('the queue and the sender', () => {
     expect(await kuyruk()).toMatchObject([{ bilet: expect.any(String) }]);
   });
 
-  it('sends in batches of at most 100', async () => {
+  it('sends in batches of at most 100, each push once however many processes send', async () => {
     const { id } = await o.onayliMusteri('05331110041');
     for (let n = 0; n < 150; n++) {
       const { id: oturum } = await o.vt.insertInto('oturumlar').values({ musteri_id: id, ozet: `ozet-${n}`, cihaz: null, olusturma: an(), son_kullanim: an() }).returning('id').executeTakeFirstOrThrow();
@@ -253,6 +253,15 @@ describe('the queue and the sender', () => {
     await hasarIlerlet(id);
     expect(await o.bildirim.calistir()).toBe(150);
     expect(servis.gonderimler.map((g) => g.mesajlar.length)).toEqual([100, 50]);
+
+    // Two processes sharing the database send each push once between them.
+    servis.sifirla();
+    await hasarIlerlet(id);
+    const ikinci = new BildirimGonderici(o.vt, servis.ayar, () => new Date(o.saat.an), o.app.log);
+    const [bir, iki] = await Promise.all([o.bildirim.calistir(), ikinci.calistir()]);
+    expect(bir + iki).toBe(150);
+    expect(new Set(servis.mesajlar().map((m) => m.to)).size).toBe(150);
+    expect(servis.gonderimler.every((g) => g.mesajlar.length <= 100)).toBe(true);
     await o.vt.deleteFrom('oturumlar').where('ozet', 'like', 'ozet-%').execute();
   });
 });

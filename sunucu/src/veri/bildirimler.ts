@@ -28,30 +28,43 @@ export async function haberBildirimiSec(vt: Vt, musteriId: number, acik: boolean
     .execute();
 }
 
-/** The pushes due by `an` that are still to be sent, oldest first, with their device and text. */
-export function gonderilecekBildirimler(vt: Vt, an: string, sinir: number) {
+/**
+ * Takes up to `sinir` rows due by `an` (to send, or with a ticket whose receipt is due) for this round: their time
+ * moves to `kira`, so another process sharing the database does not take them too, and a round cut short by a crash
+ * leaves them to be taken again then.
+ */
+async function ayir(vt: Vt, biletli: boolean, an: string, kira: string, sinir: number): Promise<number[]> {
+  const satirlar = await vt
+    .updateTable('bildirim_kuyrugu')
+    .set({ sonraki: kira })
+    .where('id', 'in', (e) =>
+      e.selectFrom('bildirim_kuyrugu').select('id').where('bilet', biletli ? 'is not' : 'is', null).where('sonraki', '<=', an).orderBy('id').limit(sinir),
+    )
+    .where('sonraki', '<=', an)
+    .returning('id')
+    .execute();
+  return satirlar.map((s) => s.id).sort((a, b) => a - b);
+}
+
+/** The pushes to send now, oldest first, with their device and text. */
+export async function gonderilecekBildirimler(vt: Vt, an: string, kira: string, sinir: number) {
+  const kimlikler = await ayir(vt, false, an, kira, sinir);
+  if (!kimlikler.length) return [];
   return vt
     .selectFrom('bildirim_kuyrugu as k')
     .innerJoin('bildirim_cihazlari as c', 'c.id', 'k.cihaz_id')
     .innerJoin('haberler as h', 'h.id', 'k.haber_id')
     .select(['k.id', 'k.deneme', 'k.cihaz_id', 'c.token', 'h.id as haber_id', 'h.baslik', 'h.metin', 'h.police_id', 'h.talep_id'])
-    .where('k.bilet', 'is', null)
-    .where('k.sonraki', '<=', an)
+    .where('k.id', 'in', kimlikler)
     .orderBy('k.id')
-    .limit(sinir)
     .execute();
 }
 
-/** Tickets whose receipt is due by `an`. */
-export function makbuzuBeklenenler(vt: Vt, an: string, sinir: number) {
-  return vt
-    .selectFrom('bildirim_kuyrugu')
-    .select(['id', 'deneme', 'cihaz_id', 'bilet'])
-    .where('bilet', 'is not', null)
-    .where('sonraki', '<=', an)
-    .orderBy('id')
-    .limit(sinir)
-    .execute();
+/** Tickets whose receipt is to be asked for now. */
+export async function makbuzuBeklenenler(vt: Vt, an: string, kira: string, sinir: number) {
+  const kimlikler = await ayir(vt, true, an, kira, sinir);
+  if (!kimlikler.length) return [];
+  return vt.selectFrom('bildirim_kuyrugu').select(['id', 'deneme', 'cihaz_id', 'bilet']).where('id', 'in', kimlikler).orderBy('id').execute();
 }
 
 export async function biletAlindi(vt: Vt, id: number, bilet: string, makbuzZamani: string): Promise<void> {
