@@ -136,7 +136,7 @@ export async function ornekVeriYukle(vt: Vt, secenek: { sifre: string; sifreMali
       const olusturma = once(h.gun);
       const ekler = [];
       for (const d of h.dosyalar(olusturma)) ekler.push(await dosyaEkle(trx, d));
-      return talepEkle(
+      const { id, kod } = await talepEkle(
         trx,
         {
           musteri_id: ayse, tip: 'hasar', tur: h.tur, durum: h.asama, durum_ad: hasarAsamaAdi(h.asama),
@@ -149,6 +149,7 @@ export async function ornekVeriYukle(vt: Vt, secenek: { sifre: string; sifreMali
         },
         ekler,
       );
+      return { id, kod, tip: 'hasar', tur: h.tur, musteri_id: ayse };
     };
     await hasar({
       asama: 'alindi', tur: 'Kasko', gun: 0, plaka: '54 ABC 123', police_id: kasko, konum: [40.7569, 30.3781],
@@ -216,11 +217,10 @@ export async function ornekVeriYukle(vt: Vt, secenek: { sifre: string; sifreMali
 
     // The news the loading wrote carry the loading's times, all unread: a few in their place tell the story better.
     await trx.deleteFrom('haberler').where('musteri_id', 'is not', null).execute();
-    const hasarMi = (t: { id: number; kod: string }) => ({ ...t, tip: 'hasar', tur: '', musteri_id: ayse });
     await durumHaberi(trx, daskTalebi, { durum: 'police', durum_ad: TEKLIF_DURUMLARI.police }, once(55));
     await policeHaberi(trx, { id: kasko, musteri_id: ayse, tur: 'Kasko', police_no: 'KSK-2025-004512' }, 'belge', once(30));
-    await durumHaberi(trx, hasarMi(konutHasari), { durum: 'eksper', durum_ad: hasarAsamaAdi('eksper') }, once(12));
-    await durumHaberi(trx, hasarMi(trafikHasari), { durum: 'inceleniyor', durum_ad: hasarAsamaAdi('inceleniyor') }, once(1, 2));
+    await durumHaberi(trx, konutHasari, { durum: 'eksper', durum_ad: hasarAsamaAdi('eksper') }, once(12));
+    await durumHaberi(trx, trafikHasari, { durum: 'inceleniyor', durum_ad: hasarAsamaAdi('inceleniyor') }, once(1, 2));
     await teklifHaberi(trx, trafikTalebi, once(1, 20));
     // The older ones were read; the offers, the claim's new stage and the latest announcement wait.
     await trx

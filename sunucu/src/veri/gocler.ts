@@ -333,6 +333,8 @@ export function gocler(tur: VeritabaniTuru): Record<string, Migration> {
           .addColumn('son_hata', 'text')
           .execute();
         await vt.schema.createIndex('bildirim_kuyrugu_sonraki').on('bildirim_kuyrugu').columns(['sonraki']).execute();
+        // Every sign-out removes its device's rows.
+        await vt.schema.createIndex('bildirim_kuyrugu_cihaz').on('bildirim_kuyrugu').column('cihaz_id').execute();
       },
     },
   };
