@@ -200,6 +200,29 @@ const teklifSec = z
 
 const bos = z.object({});
 
+const haberOkundu = z
+  .object({ id: tamsayi, hepsi: dogru })
+  .refine((secim) => secim.hepsi || secim.id !== undefined, { error: 'Okunan haberi belirtin.' })
+  .transform((secim) => (secim.hepsi ? { hepsi: true as const } : { id: secim.id! }));
+
+// Expo's token, as its push service hands it to the app.
+const PUSH_TOKENI = /^Expo(nent)?PushToken\[[A-Za-z0-9_-]{1,200}\]$/;
+
+const bildirimKayit = z.object({
+  token: kural(metin.transform((deger) => deger ?? ''), (token) => PUSH_TOKENI.test(token), 'Bildirim belirteci geçersiz.'),
+  platform: kural(
+    metin.transform((deger) => deger ?? ''),
+    (platform) => platform === 'ios' || platform === 'android',
+    'Platform "ios" ya da "android" olmalı.',
+  ),
+});
+
+// Only true or false is a choice; a missing value is none.
+const bildirimTercih = z
+  .object({ haberler: z.boolean({ error: turHatasi('true ya da false') }).nullish() })
+  .refine((tercih) => typeof tercih.haberler === 'boolean', { error: 'Tercihinizi belirtin.' })
+  .transform((tercih) => ({ haberler: tercih.haberler! }));
+
 /** The schema of each action that takes a JSON body. */
 export const istekSemalari = {
   'uye.kayit': uyeKayit,
@@ -210,6 +233,9 @@ export const istekSemalari = {
   'hesap.sil': bos,
   'talep.olustur': talepOlustur,
   'teklif.sec': teklifSec,
+  'haber.okundu': haberOkundu,
+  'bildirim.kayit': bildirimKayit,
+  'bildirim.tercih': bildirimTercih,
 } as const;
 
 export type JsonIslemi = keyof typeof istekSemalari;

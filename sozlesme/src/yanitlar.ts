@@ -68,6 +68,26 @@ export interface BenYaniti {
   duyurular: DuyuruYaniti[];
   /** Left out while the agency has not entered its record. */
   acente?: AcenteYaniti;
+  /** The newest news first, at most 50; left out by servers that keep none. */
+  haberler?: HaberYaniti[];
+  bildirim_tercihi?: BildirimTercihi;
+}
+
+/** Something the agency changed that the customer cares about, pointing at a policy or a request when it concerns one. */
+export interface HaberYaniti {
+  id: number;
+  tur: string;
+  baslik: string;
+  metin: string;
+  zaman: string;
+  okundu: boolean;
+  police_id: number | null;
+  talep_id: number | null;
+}
+
+/** Whether the agency's news also come as push notifications. */
+export interface BildirimTercihi {
+  haberler: boolean;
 }
 
 interface OturumYaniti {
@@ -95,6 +115,9 @@ export interface Yanitlar {
   'talep.olustur': KodYaniti;
   'teklif.sec': MesajYaniti;
   'hasar.olustur': KodYaniti;
+  'haber.okundu': BosYanit;
+  'bildirim.kayit': BosYanit;
+  'bildirim.tercih': { bildirim_tercihi: BildirimTercihi };
 }
 
 export type Islem = keyof Yanitlar;

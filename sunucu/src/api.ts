@@ -7,6 +7,7 @@ import { GENEL_HATA, IstekHatasi, OTURUM_YOK } from './hata';
 import { Baglam, DosyaYaniti, type Hizmetler, type Islem } from './islemler/baglam';
 import { benIslemleri } from './islemler/ben';
 import { dosyaIslemleri } from './islemler/dosya';
+import { haberIslemleri } from './islemler/haber';
 import { hasarIslemleri } from './islemler/hasar';
 import { talepIslemleri } from './islemler/talep';
 import { uyelikIslemleri } from './islemler/uyelik';
@@ -24,6 +25,7 @@ export const ISLEMLER: Record<string, Islem> = {
   ...uyelikIslemleri,
   ...talepIslemleri,
   ...hasarIslemleri,
+  ...haberIslemleri,
   ...dosyaIslemleri,
 };
 

@@ -59,6 +59,8 @@ export interface Ayarlar {
   ikiAdimAnahtari: Buffer | null;
   /** The server's address as staff open it, for the links in e-mails. */
   adres: string;
+  /** The push service's send address (…/push/send) and its access token, if it asks for one; null: no push. */
+  push: PushAyarlari | null;
   /** Where e-mails about new requests go; null: no e-mails. */
   smtp: SmtpAyarlari | null;
 }
@@ -123,6 +125,24 @@ function smtpAyarlari(ortam: NodeJS.ProcessEnv): SmtpAyarlari | null {
     gonderen: metin(ortam.VEDORA_SMTP_GONDEREN) ?? kullanici ?? alici,
     alici,
   };
+}
+
+export interface PushAyarlari {
+  gonderim: string;
+  /** The receipts' address beside it (…/push/getReceipts). */
+  makbuz: string;
+  anahtar: string | null;
+}
+
+function pushAyarlari(ortam: NodeJS.ProcessEnv): PushAyarlari | null {
+  const gonderim = metin(ortam.VEDORA_PUSH);
+  if (gonderim === null) return null;
+  const adres = URL.canParse(gonderim) ? new URL(gonderim) : null;
+  if (!adres || !/^https?:$/.test(adres.protocol) || !adres.pathname.endsWith('/send')) {
+    throw new AyarHatasi(`VEDORA_PUSH push servisinin gönderim adresi olmalı (http(s)://…/push/send): ${gonderim}`);
+  }
+  adres.pathname = adres.pathname.replace(/\/send$/, '/getReceipts');
+  return { gonderim, makbuz: adres.toString(), anahtar: metin(ortam.VEDORA_PUSH_ANAHTARI) };
 }
 
 function anahtar(deger: string | undefined): Buffer | null {
@@ -221,6 +241,7 @@ export function ayarlariOku(ortam: NodeJS.ProcessEnv = process.env, argumanlar: 
     ikiAdimAnahtari: anahtar(ortam.VEDORA_IKI_ADIM_ANAHTARI),
     adres,
     smtp: smtpAyarlari(ortam),
+    push: pushAyarlari(ortam),
   };
   // Node refuses a header time-out longer than the whole request's.
   if (ayarlar.baslikZamanAsimiSn > ayarlar.govdeZamanAsimiSn) {

@@ -1,4 +1,5 @@
 // Demo data for a first look and for the browser journeys: loaded only into an empty database.
+import { sql } from 'kysely';
 import { acenteOfisleri, acenteUnvani, hasarAsamaAdi, teklifDurumlari, type HasarAsamasi, type TeklifDurumu } from 'vedora-sozlesme';
 import { ornekFoto, policeBelgesi } from './ornekDosyalar';
 import { sifreOzeti, type SifreMaliyeti } from './sifre';
@@ -7,6 +8,7 @@ import { acenteOku, acenteYaz, type AcenteKaydi } from './veri/acente';
 import { islemIcinde, type Vt } from './veri/baglanti';
 import { belgeKaydet, dosyaEkle, type TamDosya } from './veri/dosyalar';
 import { duyuruEkle } from './veri/duyurular';
+import { durumHaberi, policeHaberi, teklifHaberi } from './veri/haberler';
 import { musteriEkle } from './veri/musteriler';
 import { policeEkle } from './veri/policeler';
 import { talepEkle, teklifEkle } from './veri/talepler';
@@ -123,7 +125,7 @@ export async function ornekVeriYukle(vt: Vt, secenek: { sifre: string; sifreMali
       const olusturma = once(h.gun);
       const ekler = [];
       for (const d of h.dosyalar(olusturma)) ekler.push(await dosyaEkle(trx, d));
-      await talepEkle(
+      const { id, kod } = await talepEkle(
         trx,
         {
           musteri_id: ayse, tip: 'hasar', tur: h.tur, durum: h.asama, durum_ad: hasarAsamaAdi(h.asama),
@@ -136,18 +138,19 @@ export async function ornekVeriYukle(vt: Vt, secenek: { sifre: string; sifreMali
         },
         ekler,
       );
+      return { id, kod, tip: 'hasar', tur: h.tur, musteri_id: ayse };
     };
     await hasar({
       asama: 'alindi', tur: 'Kasko', gun: 0, plaka: '54 ABC 123', police_id: kasko, konum: [40.7569, 30.3781],
       aciklama: 'Otoparkta park halindeyken sağ arka çamurluğa sürtülmüş, karşı taraf bulunamadı.',
       dosyalar: (an) => [foto('arac-on.jpg', an), foto('arac-yan.jpg', an)],
     });
-    await hasar({
+    const trafikHasari = await hasar({
       asama: 'inceleniyor', tur: 'Trafik', gun: 6, plaka: '54 ABC 123', police_id: trafik, konum: [40.7731, 30.3948],
       aciklama: 'Kavşakta sağdan gelen araç ön tamponuma çarptı. Yaralanan yok, tutanak tutuldu.',
       dosyalar: (an) => [foto('arac-on.jpg', an), tutanak(an)],
     });
-    await hasar({
+    const konutHasari = await hasar({
       asama: 'eksper', tur: 'Konut', gun: 15, police_id: konut,
       aciklama: 'Banyodaki su tesisatı patladı, alt kattaki komşunun tavanına su sızdı.', dosyalar: () => [],
     });
@@ -165,20 +168,21 @@ export async function ornekVeriYukle(vt: Vt, secenek: { sifre: string; sifreMali
       ayrinti: Record<string, string | number>; teklifler: [string, number, string | null][]; secilen?: number; musteri?: number;
     }) => {
       const olusturma = once(t.gun);
-      const { id } = await talepEkle(trx, {
+      const { id, kod } = await talepEkle(trx, {
         musteri_id: t.musteri ?? ayse, tip: t.tip ?? 'teklif', tur: t.tur, durum: t.durum, durum_ad: t.durumAd ?? teklifDurumlari[t.durum],
         kaynak: t.tip === 'yenileme' ? 'acente' : 'uygulama', ayrinti: JSON.stringify(t.ayrinti), olusturma, guncelleme: olusturma,
       });
       const kimlikler: number[] = [];
       for (const [sirket, prim, aciklama] of t.teklifler) kimlikler.push(await teklifEkle(trx, id, { sirket, prim, aciklama }, olusturma));
       if (t.secilen !== undefined) await trx.updateTable('talepler').set({ secilen_teklif: kimlikler[t.secilen] }).where('id', '=', id).execute();
+      return { id, kod, tip: 'teklif', tur: t.tur, musteri_id: t.musteri ?? ayse };
     };
     await teklifTalebi({ tur: 'Sağlık', gun: 1, durum: 'yeni', ayrinti: { saat: 'Hemen', dogum: 1986 }, teklifler: [] });
     await teklifTalebi({
       tur: 'Konut', gun: 4, durum: 'teklif', ayrinti: { saat: 'Sabah (09–12)', ilce: 'Serdivan', m2: '120' },
       teklifler: [['Liman Sigorta', 2480, 'Dahili su ve hırsızlık dahil']],
     });
-    await teklifTalebi({
+    const trafikTalebi = await teklifTalebi({
       tur: 'Trafik', gun: 2, durum: 'teklif', ayrinti: { saat: 'Öğle (12–15)', plaka: '54 DEF 456' },
       teklifler: [['Kuzey Sigorta', 6420, null], ['Toros Sigorta', 6890, 'İkame araç hizmeti'], ['Marmara Güvence Sigorta', 7150, 'Taksit imkânı']],
     });
@@ -186,7 +190,7 @@ export async function ornekVeriYukle(vt: Vt, secenek: { sifre: string; sifreMali
       tur: 'Kasko', gun: 9, durum: 'secildi', ayrinti: { saat: 'Hemen', plaka: '54 ABC 123' }, secilen: 1,
       teklifler: [['Ege Teminat Sigorta', 17900, 'Anlaşmalı servis'], ['Marmara Güvence Sigorta', 18450, 'Orijinal parça garantisi'], ['Liman Sigorta', 19200, null]],
     });
-    await teklifTalebi({
+    const daskTalebi = await teklifTalebi({
       tur: 'DASK', gun: 60, durum: 'police', ayrinti: { saat: 'Akşamüstü (15–18)', ilce: 'Serdivan', m2: '95' }, secilen: 0,
       teklifler: [['Sakarya Birlik Sigorta', 1180, null], ['Kuzey Sigorta', 1240, null]],
     });
@@ -199,6 +203,24 @@ export async function ornekVeriYukle(vt: Vt, secenek: { sifre: string; sifreMali
       teklifler: [['Kuzey Sigorta', 6990, 'Mevcut şirketinizde yenileme'], ['Toros Sigorta', 7240, null]],
     });
     await teklifTalebi({ tur: 'Kasko', gun: 1, durum: 'yeni', ayrinti: { saat: 'Hemen', plaka: '54 KLM 789' }, teklifler: [], musteri: mehmet });
+
+    // The news the loading wrote carry the loading's times, all unread: a few in their place tell the story better.
+    await trx.deleteFrom('haberler').where('musteri_id', 'is not', null).execute();
+    await durumHaberi(trx, daskTalebi, { durum: 'police', durum_ad: teklifDurumlari.police }, once(55));
+    await policeHaberi(trx, { id: kasko, musteri_id: ayse, tur: 'Kasko', police_no: 'KSK-2025-004512' }, 'belge', once(30));
+    await durumHaberi(trx, konutHasari, { durum: 'eksper', durum_ad: hasarAsamaAdi('eksper') }, once(12));
+    await durumHaberi(trx, trafikHasari, { durum: 'inceleniyor', durum_ad: hasarAsamaAdi('inceleniyor') }, once(1, 2));
+    await teklifHaberi(trx, trafikTalebi, once(1, 20));
+    // The older ones were read; the offers, the claim's new stage and the latest announcement wait.
+    await trx
+      .insertInto('haber_okumalari')
+      .columns(['haber_id', 'musteri_id', 'an'])
+      .expression((e) =>
+        e.selectFrom('haberler')
+          .select(['id', sql<number>`cast(${ayse} as integer)`.as('musteri_id'), sql<string>`cast(${once(0, 1)} as text)`.as('an')] as const)
+          .where('olusturma', '<', once(2)),
+      )
+      .execute();
 
     // A visitor's quote request and claim report, as the staff console lists them.
     await talepEkle(trx, {

@@ -8,6 +8,7 @@ import { apiKur } from './api';
 import type { Ayarlar } from './ayarlar';
 import { baglantilariSinirla } from './baglantiSiniri';
 import { basliklariKur } from './basliklar';
+import { BildirimGonderici } from './bildirim';
 import { EpostaGonderici } from './eposta';
 import { EszamanliYuklemeler } from './eszamanli';
 import { DenemeSiniri, eskiSayaclariSil, HizSiniri, type SinirTanimi } from './hizSiniri';
@@ -43,6 +44,7 @@ export interface Uygulama {
   kapanis: Kapanis;
   metrikler: Metrikler;
   eposta: EpostaGonderici;
+  bildirim: BildirimGonderici;
 }
 
 const MB = 1024 * 1024;
@@ -55,6 +57,7 @@ const HESAP_KADEMESI = 5;
 const BEKLEME_OMRU_MS = 3_600_000;
 const KOTA_SAKLAMA_GUN = 90;
 const EPOSTA_ARALIGI_MS = 30_000;
+const BILDIRIM_ARALIGI_MS = 10_000;
 
 function gunlukAyari(secenek: UygulamaSecenekleri): FastifyServerOptions['logger'] {
   if (secenek.gunluk === false) return false;
@@ -190,13 +193,22 @@ export async function uygulamaKur(secenek: UygulamaSecenekleri): Promise<Uygulam
   const epostaDongusu = setInterval(epostaTuru, EPOSTA_ARALIGI_MS);
   epostaDongusu.unref();
   app.addHook('onReady', async () => epostaTuru());
+  const bildirim = new BildirimGonderici(vt, ayarlar.push, simdi, app.log);
+  const bildirimTuru = () => {
+    bildirim.calistir().catch((hata: Error) => app.log.warn({ hata: hata.message }, 'bildirim kuyruğu işlenemedi'));
+  };
+  const bildirimDongusu = setInterval(bildirimTuru, BILDIRIM_ARALIGI_MS);
+  bildirimDongusu.unref();
+  app.addHook('onReady', async () => bildirimTuru());
   app.addHook('onClose', async () => {
     clearInterval(temizlik);
     clearInterval(epostaDongusu);
+    clearInterval(bildirimDongusu);
     // A round under way finishes before the database goes.
     await eposta.kapat();
+    await bildirim.kapat();
     await h.yazici.kapat();
     await vt.destroy();
   });
-  return { app, vt, tur, yazici: h.yazici, kapanis, metrikler, eposta };
+  return { app, vt, tur, yazici: h.yazici, kapanis, metrikler, eposta, bildirim };
 }

@@ -48,8 +48,17 @@ describe('ayarlar', () => {
     expect(ayarlariOku({}, ['--surec', 'auto']).surec).toBe(availableParallelism());
   });
 
+  it('pushes only with the service\'s send address, and asks for receipts beside it', () => {
+    expect(ayarlariOku({}, []).ayarlar.push).toBeNull();
+    expect(ayarlariOku({ VEDORA_PUSH: 'https://push.ornek.test/--/api/v2/push/send', VEDORA_PUSH_ANAHTARI: 'anahtar' }, []).ayarlar.push).toEqual({
+      gonderim: 'https://push.ornek.test/--/api/v2/push/send', makbuz: 'https://push.ornek.test/--/api/v2/push/getReceipts', anahtar: 'anahtar',
+    });
+  });
+
   it.each([
     [{ VEDORA_PORT: '70000' }, [], /port/],
+    [{ VEDORA_PUSH: 'https://push.ornek.test/--/api/v2/push' }, [], /VEDORA_PUSH/],
+    [{ VEDORA_PUSH: 'push.ornek.test/send' }, [], /VEDORA_PUSH/],
     [{ VEDORA_GIRIS_NUMARA_SINIRI: '2.5' }, [], /VEDORA_GIRIS_NUMARA_SINIRI/],
     [{ VEDORA_OTURUM_OMUR_GUN: '-1' }, [], /VEDORA_OTURUM_OMUR_GUN/],
     [{ VEDORA_VERITABANI: 'mysql://x' }, [], /postgres:\/\//],

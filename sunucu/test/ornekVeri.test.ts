@@ -88,6 +88,21 @@ describe('örnek veri', () => {
     expect(uclu.teklifler[0].prim).toBe(Math.min(...uclu.teklifler.map((t) => t.prim)));
   });
 
+  it('gives the approved customer a few news, some unread, each opening one of their own records', async () => {
+    const { haberler, talepler, policeler } = (await o.istek('ben', { token })).govde as {
+      haberler: { tur: string; okundu: boolean; zaman: string; police_id: number | null; talep_id: number | null }[];
+      talepler: { id: number }[];
+      policeler: { id: number }[];
+    };
+    expect(new Set(haberler.map((h) => h.tur))).toEqual(new Set(['teklif', 'hasar', 'sonuc', 'belge', 'duyuru']));
+    expect(haberler.filter((h) => !h.okundu).map((h) => h.tur).sort()).toEqual(['duyuru', 'hasar', 'teklif']);
+    expect(haberler.map((h) => h.zaman)).toEqual(haberler.map((h) => h.zaman).sort().reverse());
+    for (const h of haberler) {
+      if (h.talep_id !== null) expect(talepler.map((t) => t.id)).toContain(h.talep_id);
+      if (h.police_id !== null) expect(policeler.map((p) => p.id)).toContain(h.police_id);
+    }
+  });
+
   it('gives the unapproved customer no policies', async () => {
     const giris = await o.istek('uye.giris', { govde: { telefon: ORNEK_ONAYSIZ, sifre: 'ornek-sifre' } });
     const ben = await o.istek('ben', { token: String(giris.govde.token) });

@@ -5,6 +5,7 @@ import { gunFarki, gunTarihi } from '../tarih';
 import { acenteOku } from '../veri/acente';
 import { duyurular } from '../veri/duyurular';
 import { musteriBul } from '../veri/musteriler';
+import { benHaberleri } from './haber';
 import { musterininPoliceleri } from '../veri/policeler';
 import { GENEL, revizyonlar } from '../veri/revizyonlar';
 import type { Musteri, Police } from '../veri/sema';
@@ -55,11 +56,12 @@ async function ben(b: Baglam): Promise<BenYaniti> {
   if (!musteri) throw new IstekHatasi(401, OTURUM_YOK);
   const bugun = gunTarihi(b.h.simdi());
   // Policies show only once the agency has checked that the number belongs to the policyholder.
-  const [policeler, talepler, duyuruListesi, acente] = await Promise.all([
+  const [policeler, talepler, duyuruListesi, acente, haberler] = await Promise.all([
     musteri.onayli ? musterininPoliceleri(vt, musteri.id) : [],
     musterininTalepleri(vt, musteri.id),
     duyurular(vt),
     acenteOku(vt),
+    benHaberleri(vt, musteri),
   ]);
   return {
     musteri: musteriJson(musteri),
@@ -67,6 +69,7 @@ async function ben(b: Baglam): Promise<BenYaniti> {
     talepler: talepler.map(talepJson),
     duyurular: duyuruListesi,
     ...(acente && { acente }),
+    ...haberler,
   };
 }
 

@@ -1,21 +1,31 @@
 // The agency's announcements, newest first.
-import type { Vt } from './baglanti';
+import { islemIcinde, type Vt } from './baglanti';
+import { duyuruHaberi, duyuruHaberiniGuncelle } from './haberler';
 
 export function duyurular(vt: Vt) {
   return vt.selectFrom('duyurular').select(['id', 'baslik', 'metin']).orderBy('olusturma', 'desc').orderBy('id', 'desc').execute();
 }
 
-export async function duyuruEkle(vt: Vt, duyuru: { baslik: string; metin: string | null; olusturma: string }): Promise<void> {
-  await vt.insertInto('duyurular').values(duyuru).execute();
+/** Publishes an announcement, news for every customer. */
+export function duyuruEkle(vt: Vt, duyuru: { baslik: string; metin: string | null; olusturma: string }): Promise<number> {
+  return islemIcinde(vt, async (trx) => {
+    const { id } = await trx.insertInto('duyurular').values(duyuru).returning('id').executeTakeFirstOrThrow();
+    await duyuruHaberi(trx, { id, ...duyuru }, duyuru.olusturma);
+    return id;
+  });
 }
 
 export function duyuruBul(vt: Vt, id: number) {
   return vt.selectFrom('duyurular').select(['id', 'baslik', 'metin']).where('id', '=', id).executeTakeFirst();
 }
 
-export async function duyuruGuncelle(vt: Vt, id: number, duyuru: { baslik: string; metin: string | null }): Promise<boolean> {
-  const sonuc = await vt.updateTable('duyurular').set(duyuru).where('id', '=', id).executeTakeFirst();
-  return Number(sonuc.numUpdatedRows) === 1;
+export function duyuruGuncelle(vt: Vt, id: number, duyuru: { baslik: string; metin: string | null }): Promise<boolean> {
+  return islemIcinde(vt, async (trx) => {
+    const sonuc = await trx.updateTable('duyurular').set(duyuru).where('id', '=', id).executeTakeFirst();
+    if (Number(sonuc.numUpdatedRows) !== 1) return false;
+    await duyuruHaberiniGuncelle(trx, { id, ...duyuru });
+    return true;
+  });
 }
 
 export async function duyuruSil(vt: Vt, id: number): Promise<boolean> {

@@ -299,7 +299,61 @@ export function gocler(tur: VeritabaniTuru): Record<string, Migration> {
           .addColumn('musteri_id', 'integer', (s) => s.primaryKey())
           .addColumn('surum', 'bigint', (s) => s.notNull())
           .execute();
-        for (const komut of tur === 'postgres' ? pgRevizyonTetikleri() : sqliteRevizyonTetikleri()) await sql.raw(komut).execute(vt);
+        const komutlar = tur === 'postgres' ? [...PG_REVIZYON_ISLEVLERI, ...pgRevizyonTetikleri(REVIZYON_SAHIPLERI)] : sqliteRevizyonTetikleri(REVIZYON_SAHIPLERI);
+        for (const komut of komutlar) await sql.raw(komut).execute(vt);
+      },
+    },
+    // News for customers: one row per event, an announcement once for everyone (musteri_id null); read marks apart,
+    // so an announcement's read state is per customer too.
+    '0009_haberler': {
+      async up(vt: Kysely<unknown>) {
+        await kimlikli(vt.schema.createTable('haberler'))
+          .addColumn('musteri_id', 'integer', (s) => s.references('musteriler.id'))
+          .addColumn('tur', 'text', (s) => s.notNull())
+          .addColumn('baslik', 'text', (s) => s.notNull())
+          .addColumn('metin', 'text', (s) => s.notNull())
+          .addColumn('police_id', 'integer', (s) => s.references('policeler.id').onDelete('cascade'))
+          .addColumn('talep_id', 'integer', (s) => s.references('talepler.id').onDelete('cascade'))
+          .addColumn('duyuru_id', 'integer', (s) => s.references('duyurular.id').onDelete('cascade'))
+          .addColumn('olusturma', 'text', (s) => s.notNull())
+          .execute();
+        await vt.schema.createIndex('haberler_musteri_olusturma').on('haberler').columns(['musteri_id', 'olusturma']).execute();
+
+        await vt.schema
+          .createTable('haber_okumalari')
+          .addColumn('haber_id', 'integer', (s) => s.notNull().references('haberler.id').onDelete('cascade'))
+          .addColumn('musteri_id', 'integer', (s) => s.notNull().references('musteriler.id'))
+          .addColumn('an', 'text', (s) => s.notNull())
+          .addPrimaryKeyConstraint('haber_okumalari_pk', ['musteri_id', 'haber_id'])
+          .execute();
+
+        await vt.schema.alterTable('musteriler').addColumn('haber_bildirimi', 'integer', (s) => s.notNull().defaultTo(1)).execute();
+
+        // A device's push token lives as long as the session it was registered in.
+        await kimlikli(vt.schema.createTable('bildirim_cihazlari'))
+          .addColumn('oturum_id', 'integer', (s) => s.notNull().references('oturumlar.id').onDelete('cascade'))
+          .addColumn('token', 'text', (s) => s.notNull().unique())
+          .addColumn('platform', 'text', (s) => s.notNull())
+          .addColumn('olusturma', 'text', (s) => s.notNull())
+          .execute();
+        await vt.schema.createIndex('bildirim_cihazlari_oturum').on('bildirim_cihazlari').column('oturum_id').execute();
+
+        await kimlikli(vt.schema.createTable('bildirim_kuyrugu'))
+          .addColumn('haber_id', 'integer', (s) => s.notNull().references('haberler.id').onDelete('cascade'))
+          .addColumn('cihaz_id', 'integer', (s) => s.notNull().references('bildirim_cihazlari.id').onDelete('cascade'))
+          .addColumn('deneme', 'integer', (s) => s.notNull().defaultTo(0))
+          .addColumn('sonraki', 'text', (s) => s.notNull())
+          .addColumn('bilet', 'text')
+          .addColumn('son_hata', 'text')
+          .execute();
+        await vt.schema.createIndex('bildirim_kuyrugu_sonraki').on('bildirim_kuyrugu').columns(['sonraki']).execute();
+        // Every sign-out removes its device's rows.
+        await vt.schema.createIndex('bildirim_kuyrugu_cihaz').on('bildirim_kuyrugu').column('cihaz_id').execute();
+        // The news and their read marks are part of a customer's `ben`, so they advance its revision too; an
+        // announcement's news (no customer) comes with the announcement, which advances the shared one.
+        for (const komut of tur === 'postgres' ? pgRevizyonTetikleri(HABER_REVIZYONLARI) : sqliteRevizyonTetikleri(HABER_REVIZYONLARI)) {
+          await sql.raw(komut).execute(vt);
+        }
       },
     },
   };
@@ -319,9 +373,14 @@ const REVIZYON_SAHIPLERI: Record<string, RevizyonSahibi> = {
   ofisler: 'genel',
 };
 
+const HABER_REVIZYONLARI: Record<string, RevizyonSahibi> = {
+  haberler: { sutun: 'musteri_id' },
+  haber_okumalari: { sutun: 'musteri_id' },
+};
+
 const ARTIR = 'on conflict (musteri_id) do update set surum = revizyonlar.surum + 1';
 
-function sqliteRevizyonTetikleri(): string[] {
+function sqliteRevizyonTetikleri(sahipler: Record<string, RevizyonSahibi>): string[] {
   const artir = (sahip: RevizyonSahibi, satir: 'new' | 'old') => {
     if (sahip === 'genel') return `insert into revizyonlar (musteri_id, surum) values (0, 1) ${ARTIR};`;
     if ('sutun' in sahip) {
@@ -332,7 +391,7 @@ function sqliteRevizyonTetikleri(): string[] {
       `where id = ${satir}.${sahip.talepSutunu} and musteri_id is not null ${ARTIR};`
     );
   };
-  return Object.entries(REVIZYON_SAHIPLERI).flatMap(([tablo, sahip]) =>
+  return Object.entries(sahipler).flatMap(([tablo, sahip]) =>
     (['insert', 'update', 'delete'] as const).map((olay) => {
       // An update that moves a row to another customer changes both pictures.
       const satirlar = olay === 'insert' ? ['new' as const] : olay === 'delete' ? ['old' as const] : (['new', 'old'] as const);
@@ -342,8 +401,7 @@ function sqliteRevizyonTetikleri(): string[] {
   );
 }
 
-function pgRevizyonTetikleri(): string[] {
-  const komutlar = [
+const PG_REVIZYON_ISLEVLERI = [
     `create function revizyon_artir(kimlik bigint) returns void language sql as $$
        insert into revizyonlar (musteri_id, surum) values (kimlik, 1) ${ARTIR} $$`,
     `create function revizyon_genel() returns trigger language plpgsql as $$
@@ -365,8 +423,11 @@ function pgRevizyonTetikleri(): string[] {
          if eski is not null and eski is distinct from yeni then perform revizyon_artir(eski); end if;
          return null;
        end $$`,
-  ];
-  for (const [tablo, sahip] of Object.entries(REVIZYON_SAHIPLERI)) {
+];
+
+function pgRevizyonTetikleri(sahipler: Record<string, RevizyonSahibi>): string[] {
+  const komutlar: string[] = [];
+  for (const [tablo, sahip] of Object.entries(sahipler)) {
     // The shared row changes once per statement, however many offices a statement rewrites.
     komutlar.push(
       sahip === 'genel'

@@ -1,6 +1,7 @@
 // Customers' policies, as the agency enters them.
 import { sql } from 'kysely';
 import { islemIcinde, type Vt } from './baglanti';
+import { policeHaberi } from './haberler';
 import type { PoliceTablosu } from './sema';
 import type { Insertable, Updateable } from 'kysely';
 
@@ -20,17 +21,26 @@ export function musterininPolicesi(vt: Vt, musteriId: number, policeId: number) 
   return vt.selectFrom('policeler').select(['id', 'tur']).where('id', '=', policeId).where('musteri_id', '=', musteriId).executeTakeFirst();
 }
 
-export async function policeEkle(vt: Vt, police: Insertable<PoliceTablosu>): Promise<number> {
-  const { id } = await vt.insertInto('policeler').values(police).returning('id').executeTakeFirstOrThrow();
-  return id;
+/** Adds a policy; the customer hears of it (a document that comes with it is part of the news). */
+export function policeEkle(vt: Vt, police: Insertable<PoliceTablosu>): Promise<number> {
+  return islemIcinde(vt, async (trx) => {
+    const { id } = await trx.insertInto('policeler').values(police).returning('id').executeTakeFirstOrThrow();
+    await policeHaberi(trx, { id, musteri_id: police.musteri_id, tur: police.tur, police_no: police.police_no ?? null }, 'police', police.olusturma);
+    return id;
+  });
 }
 
 export function policeBul(vt: Vt, id: number) {
   return vt.selectFrom('policeler').selectAll().where('id', '=', id).executeTakeFirst();
 }
 
-export async function policeGuncelle(vt: Vt, id: number, alanlar: Updateable<PoliceTablosu>): Promise<void> {
-  await vt.updateTable('policeler').set(alanlar).where('id', '=', id).execute();
+/** Corrects a policy; a document attached or replaced (not one removed) is news for the customer. */
+export function policeGuncelle(vt: Vt, id: number, alanlar: Updateable<PoliceTablosu>, an: string): Promise<void> {
+  return islemIcinde(vt, async (trx) => {
+    const once = await trx.selectFrom('policeler').select('pdf_id').where('id', '=', id).executeTakeFirst();
+    const police = await trx.updateTable('policeler').set(alanlar).where('id', '=', id).returning(['id', 'musteri_id', 'tur', 'police_no', 'pdf_id']).executeTakeFirst();
+    if (once && police && police.pdf_id !== null && police.pdf_id !== once.pdf_id) await policeHaberi(trx, police, 'belge', an);
+  });
 }
 
 /** Deletes a policy together with its document; claim files that named it keep their other details. */

@@ -13,6 +13,8 @@ export interface MusteriTablosu {
   kvkk_onay: string | null;
   olusturma: string;
   silinme: string | null;
+  /** 1: the agency's news also come as push notifications (the list in the app shows them either way). */
+  haber_bildirimi: Generated<number>;
 }
 
 export interface OturumTablosu {
@@ -240,6 +242,51 @@ export interface RevizyonTablosu {
   surum: number | string;
 }
 
+/** Something the customer cares about that changed; for every customer when musteri_id is null (an announcement). */
+export interface HaberTablosu {
+  id: Generated<number>;
+  musteri_id: number | null;
+  tur: HaberTuru;
+  baslik: string;
+  metin: string;
+  police_id: number | null;
+  /** a quote request or a claim file. */
+  talep_id: number | null;
+  duyuru_id: number | null;
+  olusturma: string;
+}
+
+export type HaberTuru = 'teklif' | 'hasar' | 'sonuc' | 'police' | 'belge' | 'duyuru';
+
+export interface HaberOkumasiTablosu {
+  haber_id: number;
+  musteri_id: number;
+  an: string;
+}
+
+/** A phone's push token, registered after sign-in; removed with its session. */
+export interface BildirimCihaziTablosu {
+  id: Generated<number>;
+  oturum_id: number;
+  token: string;
+  platform: string;
+  olusturma: string;
+}
+
+/**
+ * One push notification for one device: to send while `bilet` is null, else its ticket waiting for a receipt;
+ * not tried (or checked) before `sonraki`. Removed once the receipt is in.
+ */
+export interface BildirimKuyruguTablosu {
+  id: Generated<number>;
+  haber_id: number;
+  cihaz_id: number;
+  deneme: Generated<number>;
+  sonraki: string;
+  bilet: string | null;
+  son_hata: string | null;
+}
+
 export interface Veritabani {
   musteriler: MusteriTablosu;
   oturumlar: OturumTablosu;
@@ -262,6 +309,10 @@ export interface Veritabani {
   iki_adim_girisleri: IkiAdimGirisiTablosu;
   eposta_kuyrugu: EpostaKuyruguTablosu;
   revizyonlar: RevizyonTablosu;
+  haberler: HaberTablosu;
+  haber_okumalari: HaberOkumasiTablosu;
+  bildirim_cihazlari: BildirimCihaziTablosu;
+  bildirim_kuyrugu: BildirimKuyruguTablosu;
 }
 
 export type Musteri = Selectable<MusteriTablosu>;

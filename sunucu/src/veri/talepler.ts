@@ -5,6 +5,7 @@ import { istanbulYili } from '../tarih';
 import { islemIcinde, type Vt } from './baglanti';
 import { dosyalariBagla } from './dosyalar';
 import { epostaSirayaKoy } from './epostaKuyrugu';
+import { durumHaberi, teklifHaberi } from './haberler';
 import type { Talep, YeniTalep } from './sema';
 
 /** A file already in the store, pending, with its final size. */
@@ -85,23 +86,34 @@ function gruplandir<S, D>(satirlar: S[], ayir: (satir: S) => [number | null, D])
   return gruplar;
 }
 
+/** Adds an offer; the request's first one tells the customer their offers are ready. */
 export async function teklifEkle(
   vt: Vt,
   talepId: number,
   teklif: { sirket: string; prim: number; aciklama: string | null },
   an: string,
 ): Promise<number> {
-  const { sayi } = await vt
-    .selectFrom('teklifler')
-    .select((s) => s.fn.countAll<number>().as('sayi'))
-    .where('talep_id', '=', talepId)
-    .executeTakeFirstOrThrow();
-  const { id } = await vt
-    .insertInto('teklifler')
-    .values({ talep_id: talepId, ...teklif, sira: Number(sayi), olusturma: an })
-    .returning('id')
-    .executeTakeFirstOrThrow();
-  return id;
+  return islemIcinde(vt, async (trx) => {
+    // Touching the request first holds its row until the end, so two offers added at once count each other.
+    const talep = await trx
+      .updateTable('talepler')
+      .set({ guncelleme: an })
+      .where('id', '=', talepId)
+      .returning(['id', 'kod', 'tip', 'tur', 'musteri_id'])
+      .executeTakeFirstOrThrow();
+    const { sayi } = await trx
+      .selectFrom('teklifler')
+      .select((s) => s.fn.countAll<number>().as('sayi'))
+      .where('talep_id', '=', talepId)
+      .executeTakeFirstOrThrow();
+    const { id } = await trx
+      .insertInto('teklifler')
+      .values({ talep_id: talepId, ...teklif, sira: Number(sayi), olusturma: an })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    if (Number(sayi) === 0) await teklifHaberi(trx, talep, an);
+    return id;
+  });
 }
 
 export type SecimSonucu = 'tamam' | 'talep-yok' | 'teklif-yok' | 'secilmis' | 'kapali';
@@ -229,13 +241,18 @@ export async function durumDegistir(
   yeni: { durum: string; durum_ad: string },
   an: string,
 ): Promise<boolean> {
-  const sonuc = await vt
-    .updateTable('talepler')
-    .set({ ...yeni, guncelleme: an })
-    .where('id', '=', id)
-    .where('durum', 'in', beklenen)
-    .executeTakeFirst();
-  return Number(sonuc.numUpdatedRows) === 1;
+  return islemIcinde(vt, async (trx) => {
+    const talep = await trx
+      .updateTable('talepler')
+      .set({ ...yeni, guncelleme: an })
+      .where('id', '=', id)
+      .where('durum', 'in', beklenen)
+      .returning(['id', 'kod', 'tip', 'tur', 'musteri_id'])
+      .executeTakeFirst();
+    if (!talep) return false;
+    await durumHaberi(trx, talep, yeni, an);
+    return true;
+  });
 }
 
 /** Removes an offer that the customer has not chosen; false when it is chosen or not an offer of this request. */

@@ -123,7 +123,7 @@ export function policelerKur(k: Kapsam): void {
         if (belge) await dosyalariBagla(trx, null, [belge]);
         const pdf_id = belge ? belge.id : kaldir ? null : eskiBelge;
         if (police) {
-          await policeGuncelle(trx, police.id, { ...alanlar, pdf_id });
+          await policeGuncelle(trx, police.id, { ...alanlar, pdf_id }, an);
         } else {
           await policeEkle(trx, { ...alanlar, pdf_id, musteri_id: musteri.id, olusturma: an });
         }
