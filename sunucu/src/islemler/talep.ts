@@ -6,6 +6,7 @@ import { TEKLIF_DURUMLARI } from '../durumlar';
 import { IstekHatasi } from '../hata';
 import { beklemeMetni } from '../hizSiniri';
 import { istanbulYili } from '../tarih';
+import { anahtarliIslem, tekrarlanabilir, type Tekrar } from '../tekrar';
 import { talepEkle, teklifSec, type SecimSonucu } from '../veri/talepler';
 import { DEGISIKLIK, type Baglam, type Islem } from './baglam';
 
@@ -38,7 +39,7 @@ export async function basvuran(b: Baglam, alan: { ad?: string; telefon?: string;
   return { musteri_id: null, misafir_ad: ad, misafir_telefon: telefon, kvkk_onay: b.h.simdi().toISOString() };
 }
 
-async function talepOlustur(b: Baglam) {
+async function talepOlustur(b: Baglam, t: Tekrar | null) {
   const g = b.govde();
   if (g.metin('tip') !== 'teklif') throw new IstekHatasi(400, 'Geçersiz istek: "tip" "teklif" olmalı.');
   const tur = sigortaTuru(g.metin('tur'));
@@ -67,7 +68,7 @@ async function talepOlustur(b: Baglam) {
 
   const kim = await basvuran(b, { ad: g.metin('ad'), telefon: g.metin('telefon'), kvkk: g.dogru('kvkk') });
   const an = b.h.simdi().toISOString();
-  const { kod } = await talepEkle(b.h.vt, {
+  const yeni = {
     ...kim,
     tip: 'teklif',
     tur,
@@ -77,7 +78,8 @@ async function talepOlustur(b: Baglam) {
     ayrinti: JSON.stringify(ayrinti),
     olusturma: an,
     guncelleme: an,
-  });
+  };
+  const { kod } = await anahtarliIslem(b.h.vt, t, (trx) => talepEkle(trx, yeni));
   return { kod };
 }
 
@@ -100,6 +102,6 @@ async function sec(b: Baglam) {
 }
 
 export const talepIslemleri: Record<string, Islem> = {
-  'talep.olustur': { yontemler: DEGISIKLIK, oturumlu: true, calistir: talepOlustur },
+  'talep.olustur': { yontemler: DEGISIKLIK, oturumlu: true, calistir: (b) => tekrarlanabilir(b, 'talep.olustur', (t) => talepOlustur(b, t)) },
   'teklif.sec': { yontemler: DEGISIKLIK, oturumlu: true, calistir: sec },
 };
