@@ -1,8 +1,17 @@
 // The agency's announcements, newest first.
 import type { Vt } from './baglanti';
 
-export function duyurular(vt: Vt) {
-  return vt.selectFrom('duyurular').select(['id', 'baslik', 'metin']).orderBy('olusturma', 'desc').orderBy('id', 'desc').execute();
+/** Newest first; for the console one page of them, in the order asked for. */
+export function duyurular(vt: Vt, sayfa?: { sira: 'yeni' | 'eski'; atla: number; boyut: number }) {
+  const yon = sayfa?.sira === 'eski' ? 'asc' : 'desc';
+  let sorgu = vt.selectFrom('duyurular').select(['id', 'baslik', 'metin']).orderBy('olusturma', yon).orderBy('id', yon);
+  if (sayfa) sorgu = sorgu.limit(sayfa.boyut).offset(sayfa.atla);
+  return sorgu.execute();
+}
+
+export async function duyuruSayisi(vt: Vt): Promise<number> {
+  const { n } = await vt.selectFrom('duyurular').select((e) => e.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
+  return Number(n);
 }
 
 export async function duyuruEkle(vt: Vt, duyuru: { baslik: string; metin: string | null; olusturma: string }): Promise<void> {
