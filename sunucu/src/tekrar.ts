@@ -30,6 +30,11 @@ export function anahtarOku(deger: string | string[] | undefined): string | null 
 /** Raised inside the transaction when the key is already held: the transaction stores nothing. */
 class AnahtarAlinmis extends Error {}
 
+/** Whether a request failed only because the same request, under its key, was stored first. */
+export function tekrarMi(hata: unknown): boolean {
+  return hata instanceof AnahtarAlinmis;
+}
+
 /**
  * The digest of one request: the action, then each field and file in order, every value prefixed by its length so
  * that no two different requests read the same. A file's bytes go into a digest of their own while they arrive.
@@ -189,7 +194,7 @@ export async function tekrarlanabilir(b: Baglam, islem: string, yap: (t: Tekrar 
   try {
     return await yap(t);
   } catch (hata) {
-    if (!(hata instanceof AnahtarAlinmis)) throw hata;
+    if (!tekrarMi(hata)) throw hata;
     const kazanan = await t.bul();
     // Only a key that expired in between is gone again; the sender must then start anew.
     if (!kazanan) throw new IstekHatasi(409, BASKA_ISTEK);

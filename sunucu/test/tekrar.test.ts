@@ -150,6 +150,9 @@ describe('hasar.olustur with Idempotency-Key', () => {
     expect(await musteriTalepleri(musteri.id, 'hasar')).toBe(1);
     expect(await kodlu(yanitlar[0].govde.kod)).toBe(1);
     expect(await bekleyenDosya()).toBe(0);
+    // Both read their photo; the one that lost gave its bytes back.
+    const kota = await o.vt.selectFrom('yukleme_kotalari').select(['adet', 'bayt']).where('anahtar', '=', `musteri:${musteri.id}`).executeTakeFirstOrThrow();
+    expect({ adet: Number(kota.adet), bayt: Number(kota.bayt) }).toEqual({ adet: 1, bayt: JPEG.length });
   });
 
   it('stores a claim whose answer was lost once, and answers the retry its code', async () => {

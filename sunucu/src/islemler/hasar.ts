@@ -4,9 +4,9 @@ import { ARAC_TURLERI, gecerliMetin, MESAJ, plakaDuzenle, sigortaTuru } from '..
 import { fotografTuru } from '../dosyaTuru';
 import { hasarAsamaAdi } from '../durumlar';
 import { IstekHatasi } from '../hata';
-import { adetDenetle, adetSay, asimYaz, kotalar, type GunlukKota } from '../kota';
+import { adetDenetle, adetSay, asimYaz, baytGeriVer, kotalar, type GunlukKota } from '../kota';
 import { gecerliGun, olayTarihiAraligi } from '../tarih';
-import { anahtarliIslem, tekrarlanabilir, type Tekrar } from '../tekrar';
+import { anahtarliIslem, tekrarlanabilir, tekrarMi, type Tekrar } from '../tekrar';
 import { musterininPolicesi } from '../veri/policeler';
 import type { YeniTalep } from '../veri/sema';
 import { talepEkle } from '../veri/talepler';
@@ -159,6 +159,7 @@ async function hasarOlustur(b: Baglam, t: Tekrar | null) {
       }
     } catch (hata) {
       await yukleme.vazgec();
+      if (tekrarMi(hata)) await baytGeriVer(b.h.vt, liste, yukleme.dosyalar.reduce((n, d) => n + d.boyut, 0));
       throw hata;
     }
   } finally {
