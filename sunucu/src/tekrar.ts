@@ -6,7 +6,7 @@ import { IstekHatasi } from './hata';
 import type { Baglam } from './islemler/baglam';
 import { islemIcinde, type Vt } from './veri/baglanti';
 import { tekrarAl, tekrarBul, tekrarSonucu, type TekrarKaydi } from './veri/tekrarAnahtarlari';
-import { formParcalari } from './yukleme';
+import { formParcalari, okunan } from './yukleme';
 
 /** How long a key answers its first result. */
 export const TEKRAR_OMRU_MS = 24 * 3_600_000;
@@ -152,7 +152,7 @@ export class Tekrar {
         continue;
       }
       const ekle = this.dosya(parca.fieldname, parca.filename);
-      for await (const gelen of parca.file as AsyncIterable<Buffer>) {
+      for await (const gelen of okunan(parca.file as AsyncIterable<Buffer>)) {
         toplam += gelen.length;
         if (parca.file.truncated || toplam > sinir) throw new IstekHatasi(413, 'Gönderilen veri çok büyük.');
         ekle(gelen);

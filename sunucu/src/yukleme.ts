@@ -51,7 +51,7 @@ function okumaHatasi(hata: unknown): unknown {
 }
 
 /** Iterates a stream, telling its own failures (a broken or cut body) from those of the code that consumes it. */
-async function* okunan<T>(kaynak: AsyncIterable<T>): AsyncGenerator<T> {
+export async function* okunan<T>(kaynak: AsyncIterable<T>): AsyncGenerator<T> {
   const yineleyici = kaynak[Symbol.asyncIterator]();
   try {
     for (;;) {
