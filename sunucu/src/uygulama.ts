@@ -146,8 +146,8 @@ export async function uygulamaKur(secenek: UygulamaSecenekleri): Promise<Uygulam
   }) as unknown as FastifyInstance;
   // Behind a trusted proxy every connection comes from the proxy; it holds the customers' connections.
   if (!ayarlar.guvenilenVekil) baglantilariSinirla(app.server, ayarlar.adresBaglantiSiniri);
-  // A client that closes its side once the whole request is sent (or whose line drops then) still gets its request
-  // stored: by default Node would drop a body that has arrived but is not yet read, and the claim with it.
+  // A client that closes its side once the whole request is sent still gets its request stored: by default Node drops
+  // a body that has arrived but is not yet read, and the claim with it. A body cut short still ends its request.
   (app.server as unknown as { httpAllowHalfOpen: boolean }).httpAllowHalfOpen = true;
 
   gunluk = app.log;
