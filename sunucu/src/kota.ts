@@ -69,6 +69,19 @@ export async function adetSay(trx: Vt, liste: GunlukKota[]): Promise<GunlukKota 
   return null;
 }
 
+/** Gives back the bytes of an upload that turned out to repeat one already stored: the same photos count once. */
+export async function baytGeriVer(vt: Vt, liste: GunlukKota[], bayt: number): Promise<void> {
+  if (!bayt) return;
+  for (const k of liste) {
+    await vt
+      .updateTable('yukleme_kotalari')
+      .set({ bayt: sql`case when bayt > ${bayt} then bayt - ${bayt} else 0 end` })
+      .where('anahtar', '=', k.anahtar)
+      .where('gun', '=', k.gun)
+      .execute();
+  }
+}
+
 /** Notes the refusal for the staff: on the quota that refused, and on the customer's own when it was the address's. */
 export async function asimYaz(vt: Vt, anahtarlar: string[], gun: string, an: string): Promise<void> {
   for (const anahtar of anahtarlar) {

@@ -21,10 +21,12 @@ import { sayfalariKur } from './sayfalar';
 import { OWASP_MALIYETI, type SifreMaliyeti } from './sifre';
 import { eskiKotalariSil } from './kota';
 import { gunEkle, gunTarihi } from './tarih';
+import { TEKRAR_OMRU_MS } from './tekrar';
 import { baglan, type Vt, type VeritabaniTuru } from './veri/baglanti';
 import { yarimGovdeyiKapat } from './yukleme';
 import { bekleyenleriSupur } from './veri/dosyalar';
 import { pgYazici, sqliteYazici, type DosyaYazici } from './veri/dosyaYazici';
+import { eskiTekrarlariSil } from './veri/tekrarAnahtarlari';
 import { yonetimKur } from './yonetim';
 
 export interface UygulamaSecenekleri {
@@ -147,6 +149,9 @@ export async function uygulamaKur(secenek: UygulamaSecenekleri): Promise<Uygulam
   }) as unknown as FastifyInstance;
   // Behind a trusted proxy every connection comes from the proxy; it holds the customers' connections.
   if (!ayarlar.guvenilenVekil) baglantilariSinirla(app.server, ayarlar.adresBaglantiSiniri);
+  // A client that closes its side once the whole request is sent still gets its request stored: by default Node drops
+  // a body that has arrived but is not yet read, and the claim with it. A body cut short still ends its request.
+  (app.server as unknown as { httpAllowHalfOpen: boolean }).httpAllowHalfOpen = true;
 
   gunluk = app.log;
 
@@ -174,6 +179,7 @@ export async function uygulamaKur(secenek: UygulamaSecenekleri): Promise<Uygulam
     const an = simdi();
     await bekleyenleriSupur(vt, new Date(an.getTime() - BEKLEME_OMRU_MS).toISOString());
     await eskiKotalariSil(vt, gunEkle(gunTarihi(an), -KOTA_SAKLAMA_GUN));
+    await eskiTekrarlariSil(vt, new Date(an.getTime() - TEKRAR_OMRU_MS).toISOString());
   };
   const temizle = async () => {
     await h.oturumlar.temizle();

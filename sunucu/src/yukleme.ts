@@ -35,6 +35,8 @@ export interface DosyaTanimi {
   turHatasi: string;
   /** the refusal when the part was cut at the parser's size limit */
   boyutHatasi: string;
+  /** told every received piece, in order (the digest of a request that may be repeated) */
+  okundu?: (parca: Buffer) => void;
 }
 
 /** A multipart file stream; `truncated` is set when it passed the parser's size limit. */
@@ -49,7 +51,7 @@ function okumaHatasi(hata: unknown): unknown {
 }
 
 /** Iterates a stream, telling its own failures (a broken or cut body) from those of the code that consumes it. */
-async function* okunan<T>(kaynak: AsyncIterable<T>): AsyncGenerator<T> {
+export async function* okunan<T>(kaynak: AsyncIterable<T>): AsyncGenerator<T> {
   const yineleyici = kaynak[Symbol.asyncIterator]();
   try {
     for (;;) {
@@ -80,6 +82,8 @@ export function yarimGovdeyiKapat(app: FastifyInstance): void {
 
 /** The parts of a multipart request, in order. */
 export function formParcalari(istek: FastifyRequest): AsyncGenerator<Multipart> {
+  // A request whose connection went before its body was read would never yield a part, and hold its upload's place.
+  if (istek.raw.destroyed && !istek.raw.readableEnded) throw new IstekHatasi(400, FORM_OKUNAMADI);
   return okunan(istek.parts());
 }
 
@@ -126,6 +130,7 @@ export class Yukleme<K extends Kota = Kota> {
       if (akis.truncated) throw new IstekHatasi(413, t.boyutHatasi);
       this.toplam += gelen.length;
       if (this.toplam > this.secenek.toplamSiniri) throw new IstekHatasi(413, this.secenek.toplamHatasi);
+      t.okundu?.(gelen);
       for (let i = 0; i < gelen.length; ) {
         const n = Math.min(PARCA_BOYUTU - dolu, gelen.length - i);
         gelen.copy(parca, dolu, i, i + n);

@@ -2,6 +2,7 @@
 import { parse } from 'csv-parse/sync';
 import ExcelJS from 'exceljs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { duyuruEkle } from '../src/veri/duyurular';
 import { talepEkle, teklifEkle } from '../src/veri/talepler';
 import { ortamKur, type Ortam } from './ortam';
 import { bildirim, personelOlustur, Tarayici } from './yonetimYardimci';
@@ -293,5 +294,65 @@ describe('exports', () => {
     const yabanci = await new Tarayici(o).get('/yonetim/disa-aktar/uyeler.csv');
     expect(yabanci.statusCode).toBe(303);
     expect(yabanci.headers.location).toBe('/yonetim/giris');
+  });
+});
+
+describe('announcements and a customer\'s own lists, paged', () => {
+  const TOPLAM = 27;
+  let musteri: number;
+  let bos: number;
+  const kodlar: string[] = [];
+  beforeAll(async () => {
+    for (let i = 0; i < TOPLAM; i++) {
+      const olusturma = new Date(Date.parse('2025-01-01T10:00:00Z') + i * 86_400_000).toISOString();
+      await duyuruEkle(o.vt, { baslik: `Duyuru ${i}`, metin: null, olusturma });
+    }
+    ({ id: musteri } = await o.onayliMusteri('05321140001', 'Uzun Listeli Müşteri'));
+    ({ id: bos } = await o.onayliMusteri('05321140002', 'Boş Müşteri'));
+    for (let i = 0; i < TOPLAM; i++) {
+      const gun = new Date(Date.parse('2030-01-01T00:00:00Z') + i * 86_400_000).toISOString();
+      await o.police(musteri, { police_no: `MP-${i}`, bitis: gun.slice(0, 10) });
+      const { kod } = await talepEkle(o.vt, { musteri_id: musteri, tip: 'teklif', tur: 'Kasko', durum: 'yeni', durum_ad: 'Yeni', ayrinti: '{}', olusturma: gun, guncelleme: gun });
+      kodlar.push(kod);
+    }
+  });
+  const duyurular = (html: string) => [...html.matchAll(/<strong>Duyuru (\d+)<\/strong>/g)].map((m) => Number(m[1]));
+  const policeler = (html: string) => [...html.matchAll(/<td>MP-(\d+)<\/td>/g)].map((m) => Number(m[1]));
+  const talepler = (html: string) => [...html.matchAll(/>(T-\d{4}-\d{5})<\/a>/g)].map((m) => kodlar.indexOf(m[1]));
+
+  it.each([
+    ['the first page, newest first', '', 25, 26, '1–25 arası'],
+    ['the last page', 'sayfa=2', 2, 1, '26–27 arası'],
+    ['a page beyond the end shows the last one', 'sayfa=99', 2, 1, '26–27 arası'],
+    ['oldest first, 50 a page', 'sira=eski&boyut=50', 27, 0, '1–27 arası'],
+  ])('announcements: %s', async (_ad, sorgu, satir, ilk, sayim) => {
+    const html = (await t.get(`/yonetim/duyurular?${sorgu}`)).body;
+    const gorulen = duyurular(html);
+    expect(gorulen).toHaveLength(satir);
+    expect(gorulen[0]).toBe(ilk);
+    expect(html).toContain(`Toplam <strong>${TOPLAM}</strong> kayıt · ${sayim}`);
+  });
+
+  it.each([
+    ['both on their first page: policies ending soonest first, requests newest first', '', [25, 0], [25, 26]],
+    ['the policies\' last page leaves the requests where they were', 'police_sayfa=2', [2, 25], [25, 26]],
+    ['the requests beyond their end show their last page, oldest first', 'talep_sira=eski&talep_sayfa=9', [25, 0], [2, 25]],
+    ['the policies latest first, 50 a page', 'police_sira=yeni&police_boyut=50', [27, 26], [25, 26]],
+  ])('a customer\'s page: %s', async (_ad, sorgu, [policeSayisi, ilkPolice], [talepSayisi, ilkTalep]) => {
+    const html = (await t.get(`/yonetim/uyeler/${musteri}?${sorgu}`)).body;
+    expect(policeler(html)).toHaveLength(policeSayisi);
+    expect(policeler(html)[0]).toBe(ilkPolice);
+    expect(talepler(html)).toHaveLength(talepSayisi);
+    expect(talepler(html)[0]).toBe(ilkTalep);
+  });
+
+  it('a customer\'s pagers keep the other list\'s settings in their links; a customer without either shows no pager', async () => {
+    const html = (await t.get(`/yonetim/uyeler/${musteri}?talep_sayfa=2&police_boyut=25`)).body;
+    expect(html).toContain(`href="/yonetim/uyeler/${musteri}?talep_sira=yeni&amp;talep_boyut=25&amp;talep_sayfa=2&amp;police_sira=eski&amp;police_boyut=25&amp;police_sayfa=2" rel="next"`);
+    expect(html).toContain(`href="/yonetim/uyeler/${musteri}?police_sira=eski&amp;police_boyut=25&amp;police_sayfa=1&amp;talep_sira=yeni&amp;talep_boyut=25&amp;talep_sayfa=1" rel="prev"`);
+    const bosSayfa = (await t.get(`/yonetim/uyeler/${bos}?police_sayfa=3`)).body;
+    expect(bosSayfa).toContain('Henüz poliçe yok.');
+    expect(bosSayfa).toContain('Henüz talep yok.');
+    expect(bosSayfa).not.toContain('Toplam <strong>');
   });
 });

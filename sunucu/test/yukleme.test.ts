@@ -1,6 +1,7 @@
 // Uploads: streamed into the store piece by piece, judged by their first bytes, nothing left of a failed one, daily
 // quotas and uploads in flight bounded.
 import { request } from 'node:http';
+import { connect } from 'node:net';
 import { join } from 'node:path';
 import { Worker } from 'node:worker_threads';
 import Database from 'better-sqlite3';
@@ -269,6 +270,31 @@ describe('uploads in flight', () => {
     for (const y of [a1, a2, b1]) y.bitir(fotograf(1000).subarray(64));
     expect((await Promise.all([a1.yanit, a2.yanit, b1.yanit])).map((y) => y.durum)).toEqual([200, 200, 200]);
     expect((await gonder(o, a, ALANLAR, [foto(JPEG)])).durum).toBe(200);
+  });
+
+  it('gives the places back of uploads whose connection was reset right after their whole body', async () => {
+    const token = await o.uyeOl('05351230013');
+    const { ham, basliklar } = await cokParcali(ALANLAR, [foto(JPEG)]);
+    const bas = [
+      'POST /api/v1.php?y=hasar.olustur HTTP/1.1', 'Host: 127.0.0.1', `Content-Type: ${basliklar['content-type']}`,
+      `Content-Length: ${ham.length}`, `X-Oturum: ${token}`, '', '',
+    ].join('\r\n');
+    // Reset before the server could read the body: a request it can no longer read must not wait for it for ever.
+    for (let i = 0; i < 3; i++) {
+      await new Promise<void>((coz) => {
+        const soket = connect(port, '127.0.0.1', () =>
+          soket.write(Buffer.concat([Buffer.from(bas), ham]), () => setTimeout(() => (soket.resetAndDestroy(), coz()), 2)),
+        );
+        soket.on('error', () => {});
+      });
+    }
+    await bekle(async () => (await bekleyenSayisi(o)) === 0, 'kesilen yüklemeler silinsin');
+    let durumlar: number[] = [];
+    for (let deneme = 0; deneme < 50 && durumlar.join() !== '200,200'; deneme++) {
+      await new Promise((r) => setTimeout(r, 50));
+      durumlar = (await Promise.all([1, 2].map(() => o.istek('hasar.olustur', { ham, basliklar, token })))).map((y) => y.durum);
+    }
+    expect(durumlar).toEqual([200, 200]);
   });
 });
 

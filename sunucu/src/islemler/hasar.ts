@@ -4,9 +4,9 @@ import { aracTurleri as ARAC_TURLERI, dogrulamaMesajlari as MESAJ, hasarAsamaAdi
 import { gecerliMetin, sigortaTuru } from '../dogrulama';
 import { fotografTuru } from '../dosyaTuru';
 import { IstekHatasi } from '../hata';
-import { adetDenetle, adetSay, asimYaz, kotalar, type GunlukKota } from '../kota';
+import { adetDenetle, adetSay, asimYaz, baytGeriVer, kotalar, type GunlukKota } from '../kota';
 import { gecerliGun, olayTarihiAraligi } from '../tarih';
-import { islemIcinde } from '../veri/baglanti';
+import { anahtarliIslem, tekrarlanabilir, tekrarMi, type Tekrar } from '../tekrar';
 import { musterininPolicesi } from '../veri/policeler';
 import type { YeniTalep } from '../veri/sema';
 import { talepEkle } from '../veri/talepler';
@@ -94,7 +94,7 @@ async function bilgileriOku(b: Baglam, alanlar: Map<string, string>, an: string)
  * Reads the form part by part. The text fields come first (the app sends them so) and are checked before the first
  * photo is read; each photo goes into the store while it arrives.
  */
-async function formuOku(b: Baglam, yukleme: Yukleme<GunlukKota>, an: string): Promise<Bilgiler> {
+async function formuOku(b: Baglam, yukleme: Yukleme<GunlukKota>, an: string, t: Tekrar | null): Promise<Bilgiler> {
   const alanlar = new Map<string, string>();
   const sayilar = new Map<DosyaAlani, number>();
   let bilgiler: Bilgiler | null = null;
@@ -111,18 +111,20 @@ async function formuOku(b: Baglam, yukleme: Yukleme<GunlukKota>, an: string): Pr
       const dosya = await yukleme.dosyaEkle(parca.file, {
         tur: tanim.tur, ad: parca.filename, varsayilanAd: tanim.ad, turBul: fotografTuru, turHatasi: FOTOGRAF_DEGIL,
         boyutHatasi: `Dosyalardan biri çok büyük: her dosya en fazla ${a.dosyaSiniriMb} MB olabilir.`,
+        okundu: t?.dosya(alan, parca.filename),
       });
       if (!dosya) throw new IstekHatasi(400, FOTOGRAF_DEGIL);
     } else {
       if (typeof parca.value !== 'string') throw new IstekHatasi(400, `Geçersiz istek: "${parca.fieldname}" metin olmalı.`);
       if (bilgiler) throw new IstekHatasi(400, 'Geçersiz istek: metin alanları fotoğraflardan önce gönderilmeli.');
+      t?.alan(parca.fieldname, parca.value);
       alanlar.set(parca.fieldname, gecerliMetin(parca.fieldname, parca.value));
     }
   }
   return bilgiler ?? bilgileriOku(b, alanlar, an);
 }
 
-async function hasarOlustur(b: Baglam) {
+async function hasarOlustur(b: Baglam, t: Tekrar | null) {
   // A visitor already over the limit is turned away before their photos are read.
   const kalan = b.musteri ? null : await b.h.sinirlar.misafirAdres.doluysaKalan(b.adres);
   if (kalan !== null) throw misafirSiniri('bildirim', kalan);
@@ -142,11 +144,11 @@ async function hasarOlustur(b: Baglam) {
       toplamHatasi: `Gönderilen dosyalar toplamda en fazla ${b.h.ayarlar.istekSiniriMb} MB olabilir.`,
     });
     try {
-      const bilgiler = cokParcali ? await formuOku(b, yukleme, an) : await bilgileriOku(b, new Map(Object.entries(b.govde().metinler())), an);
+      const bilgiler = cokParcali ? await formuOku(b, yukleme, an, t) : await bilgileriOku(b, new Map(Object.entries(b.govde().metinler())), an);
       // Parallel claims cannot overrun the day's count: it is taken in the claim's own transaction.
       let asilan = null as GunlukKota | null;
       try {
-        const { kod } = await islemIcinde(b.h.vt, async (trx) => {
+        const { kod } = await anahtarliIslem(b.h.vt, t, async (trx) => {
           asilan = await adetSay(trx, liste);
           if (asilan) throw new IstekHatasi(429, asilan.mesaj);
           return talepEkle(trx, bilgiler, yukleme.dosyalar);
@@ -157,6 +159,7 @@ async function hasarOlustur(b: Baglam) {
       }
     } catch (hata) {
       await yukleme.vazgec(b.istek.log);
+      if (tekrarMi(hata)) await baytGeriVer(b.h.vt, liste, yukleme.dosyalar.reduce((n, d) => n + d.boyut, 0));
       throw hata;
     }
   } finally {
@@ -165,5 +168,7 @@ async function hasarOlustur(b: Baglam) {
 }
 
 export const hasarIslemleri: Record<string, Islem> = {
-  'hasar.olustur': { yontemler: DEGISIKLIK, oturumlu: true, dosyali: true, calistir: hasarOlustur },
+  'hasar.olustur': {
+    yontemler: DEGISIKLIK, oturumlu: true, dosyali: true, calistir: (b) => tekrarlanabilir(b, 'hasar.olustur', (t) => hasarOlustur(b, t)),
+  },
 };

@@ -11,6 +11,7 @@ import { adSoyadSemasi } from 'vedora-sozlesme/istekler';
 import { IstekHatasi } from '../hata';
 import { beklemeMetni } from '../hizSiniri';
 import { istanbulYili } from '../tarih';
+import { anahtarliIslem, tekrarlanabilir, type Tekrar } from '../tekrar';
 import { talepEkle, teklifSec, type SecimSonucu } from '../veri/talepler';
 import { DEGISIKLIK, jsonIslemleri, type Baglam } from './baglam';
 
@@ -44,7 +45,7 @@ export async function basvuran(b: Baglam, alan: { ad?: string; telefon?: string;
   return { musteri_id: null, misafir_ad: ad.data, misafir_telefon: telefon, kvkk_onay: b.h.simdi().toISOString() };
 }
 
-async function talepOlustur(b: Baglam, talep: Denetlenmis<'talep.olustur'>): Promise<Yanitlar['talep.olustur']> {
+async function talepOlustur(b: Baglam, talep: Denetlenmis<'talep.olustur'>, t: Tekrar | null): Promise<Yanitlar['talep.olustur']> {
   const ayrinti: Record<string, string | number> = { saat: talep.saat };
   if ('plaka' in talep) ayrinti.plaka = talep.plaka;
   else if ('ilce' in talep) {
@@ -59,7 +60,7 @@ async function talepOlustur(b: Baglam, talep: Denetlenmis<'talep.olustur'>): Pro
 
   const kim = await basvuran(b, talep);
   const an = b.h.simdi().toISOString();
-  const { kod } = await talepEkle(b.h.vt, {
+  const yeni = {
     ...kim,
     tip: 'teklif',
     tur: talep.tur,
@@ -69,7 +70,8 @@ async function talepOlustur(b: Baglam, talep: Denetlenmis<'talep.olustur'>): Pro
     ayrinti: JSON.stringify(ayrinti),
     olusturma: an,
     guncelleme: an,
-  });
+  };
+  const { kod } = await anahtarliIslem(b.h.vt, t, (trx) => talepEkle(trx, yeni));
   return { kod };
 }
 
@@ -88,6 +90,10 @@ async function sec(b: Baglam, secim: Denetlenmis<'teklif.sec'>): Promise<Yanitla
 }
 
 export const talepIslemleri = jsonIslemleri({
-  'talep.olustur': { yontemler: DEGISIKLIK, oturumlu: true, calistir: talepOlustur },
+  'talep.olustur': {
+    yontemler: DEGISIKLIK,
+    oturumlu: true,
+    calistir: (b, talep) => tekrarlanabilir(b, 'talep.olustur', (t) => talepOlustur(b, talep, t)),
+  },
   'teklif.sec': { yontemler: DEGISIKLIK, oturumlu: true, uyeGerekli: true, calistir: sec },
 });

@@ -2,8 +2,17 @@
 import { islemIcinde, type Vt } from './baglanti';
 import { duyuruHaberi, duyuruHaberiniGuncelle } from './haberler';
 
-export function duyurular(vt: Vt) {
-  return vt.selectFrom('duyurular').select(['id', 'baslik', 'metin']).orderBy('olusturma', 'desc').orderBy('id', 'desc').execute();
+/** Newest first; for the console one page of them, in the order asked for. */
+export function duyurular(vt: Vt, sayfa?: { sira: 'yeni' | 'eski'; atla: number; boyut: number }) {
+  const yon = sayfa?.sira === 'eski' ? 'asc' : 'desc';
+  let sorgu = vt.selectFrom('duyurular').select(['id', 'baslik', 'metin']).orderBy('olusturma', yon).orderBy('id', yon);
+  if (sayfa) sorgu = sorgu.limit(sayfa.boyut).offset(sayfa.atla);
+  return sorgu.execute();
+}
+
+export async function duyuruSayisi(vt: Vt): Promise<number> {
+  const { n } = await vt.selectFrom('duyurular').select((e) => e.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
+  return Number(n);
 }
 
 /** Publishes an announcement, news for every customer. */

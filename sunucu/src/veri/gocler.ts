@@ -356,6 +356,21 @@ export function gocler(tur: VeritabaniTuru): Record<string, Migration> {
         }
       },
     },
+    // Keys of requests a client may send again (a lost answer): the first result is kept for a day.
+    '0010_tekrar_anahtarlari': {
+      async up(vt: Kysely<unknown>) {
+        await vt.schema
+          .createTable('tekrar_anahtarlari')
+          .addColumn('sahip', 'text', (s) => s.notNull())
+          .addColumn('anahtar', 'text', (s) => s.notNull())
+          .addColumn('ozet', 'text', (s) => s.notNull())
+          .addColumn('kod', 'text', (s) => s.notNull())
+          .addColumn('olusturma', 'text', (s) => s.notNull())
+          .addPrimaryKeyConstraint('tekrar_anahtarlari_pk', ['sahip', 'anahtar'])
+          .execute();
+        await vt.schema.createIndex('tekrar_anahtarlari_olusturma').on('tekrar_anahtarlari').column('olusturma').execute();
+      },
+    },
   };
 }
 

@@ -6,15 +6,26 @@ import type { PoliceTablosu } from './sema';
 import type { Insertable, Updateable } from 'kysely';
 
 /** Soonest end first; policies without an end last. */
-export function musterininPoliceleri(vt: Vt, musteriId: number) {
-  return vt
+/**
+ * The customer's policies by end date, soonest first (`yeni`: latest first), those without an end last; for the
+ * console one page of them.
+ */
+export function musterininPoliceleri(vt: Vt, musteriId: number, sayfa?: { sira: 'yeni' | 'eski'; atla: number; boyut: number }) {
+  const yon = sayfa?.sira === 'yeni' ? 'desc' : 'asc';
+  let sorgu = vt
     .selectFrom('policeler')
     .selectAll()
     .where('musteri_id', '=', musteriId)
     .orderBy(sql`case when bitis is null then 1 else 0 end`)
-    .orderBy('bitis')
-    .orderBy('id')
-    .execute();
+    .orderBy('bitis', yon)
+    .orderBy('id', yon);
+  if (sayfa) sorgu = sorgu.limit(sayfa.boyut).offset(sayfa.atla);
+  return sorgu.execute();
+}
+
+export async function musterininPoliceSayisi(vt: Vt, musteriId: number): Promise<number> {
+  const { n } = await vt.selectFrom('policeler').select((e) => e.fn.countAll<number>().as('n')).where('musteri_id', '=', musteriId).executeTakeFirstOrThrow();
+  return Number(n);
 }
 
 export function musterininPolicesi(vt: Vt, musteriId: number, policeId: number) {

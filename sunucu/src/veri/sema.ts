@@ -217,6 +217,18 @@ export interface DenetimKaydiTablosu {
   talep_id: number | null;
 }
 
+/** A request sent with an `Idempotency-Key`, so that sending it again answers the first result. */
+export interface TekrarAnahtariTablosu {
+  /** "musteri:ID" or "adres:ADDRESS": keys of different senders never meet. */
+  sahip: string;
+  anahtar: string;
+  /** SHA-256 of the action and the request's body, hex. */
+  ozet: string;
+  /** the code the first request was answered. */
+  kod: string;
+  olusturma: string;
+}
+
 /** The last number given per code letter and year (H for claim files, T for the other requests). */
 export interface KodSayaciTablosu {
   onek: string;
@@ -313,6 +325,7 @@ export interface Veritabani {
   haber_okumalari: HaberOkumasiTablosu;
   bildirim_cihazlari: BildirimCihaziTablosu;
   bildirim_kuyrugu: BildirimKuyruguTablosu;
+  tekrar_anahtarlari: TekrarAnahtariTablosu;
 }
 
 export type Musteri = Selectable<MusteriTablosu>;

@@ -74,6 +74,25 @@ export async function musterininTalepleri(vt: Vt, musteriId: number): Promise<Ta
   return talepler.map((t) => ({ ...t, teklifler: teklifleri.get(t.id) ?? [], dosyalar: dosyalari.get(t.id) ?? [] }));
 }
 
+/** One page of the customer's requests for the console, newest first unless asked otherwise. */
+export function musterininTalepSayfasi(vt: Vt, musteriId: number, sayfa: { sira: 'yeni' | 'eski'; atla: number; boyut: number }) {
+  const yon = sayfa.sira === 'eski' ? 'asc' : 'desc';
+  return vt
+    .selectFrom('talepler')
+    .select(['id', 'kod', 'tip', 'tur', 'durum_ad', 'olusturma'])
+    .where('musteri_id', '=', musteriId)
+    .orderBy('olusturma', yon)
+    .orderBy('id', yon)
+    .limit(sayfa.boyut)
+    .offset(sayfa.atla)
+    .execute();
+}
+
+export async function musterininTalepSayisi(vt: Vt, musteriId: number): Promise<number> {
+  const { n } = await vt.selectFrom('talepler').select((e) => e.fn.countAll<number>().as('n')).where('musteri_id', '=', musteriId).executeTakeFirstOrThrow();
+  return Number(n);
+}
+
 // One pass over the rows, keeping their order: a customer with hundreds of requests costs no more per request.
 function gruplandir<S, D>(satirlar: S[], ayir: (satir: S) => [number | null, D]): Map<number | null, D[]> {
   const gruplar = new Map<number | null, D[]>();

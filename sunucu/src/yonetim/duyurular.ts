@@ -1,9 +1,10 @@
 // The agency's announcements, shown on the app's home tab.
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { IstekHatasi } from '../hata';
-import { duyuruBul, duyuruEkle, duyuruGuncelle, duyuruSil, duyurular } from '../veri/duyurular';
+import { duyuruBul, duyuruEkle, duyuruGuncelle, duyuruSayisi, duyuruSil, duyurular } from '../veri/duyurular';
 import { BULUNAMADI, bulundu, eylem, kayitla, kimlik, yonlendir, type Kapsam } from './eylem';
 import { Form } from './form';
+import { listeAdresi, listeIstegi, sorgu, sorguSayfasi } from './liste';
 import { bildir, goster } from './sayfa';
 
 function duyuruAlanlari(form: Form): { baslik: string; metin: string | null } {
@@ -19,7 +20,10 @@ export function duyurularKur(k: Kapsam): void {
   const { app, h } = k;
 
   async function listeGoster(istek: FastifyRequest, yanit: FastifyReply, ek: { degerler?: Record<string, string>; hata?: string } = {}) {
-    return goster(istek, yanit, 'duyurular', { baslik: 'Duyurular', menu: 'duyurular', duyurular: await duyurular(h.vt), degerler: {}, ...ek }, ek.hata ? 400 : 200);
+    const liste = listeIstegi(sorgu(istek));
+    const s = await sorguSayfasi(liste, await duyuruSayisi(h.vt), (atla, boyut) => duyurular(h.vt, { sira: liste.sira, atla, boyut }));
+    const adres = listeAdresi('/yonetim/duyurular', {}, liste);
+    return goster(istek, yanit, 'duyurular', { baslik: 'Duyurular', menu: 'duyurular', s, adres, degerler: {}, ...ek }, ek.hata ? 400 : 200);
   }
 
   async function formGoster(istek: FastifyRequest, yanit: FastifyReply, ek: { degerler?: Record<string, string>; hata?: string } = {}) {

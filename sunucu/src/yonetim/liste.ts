@@ -17,15 +17,24 @@ export function sorgu(istek: { query: unknown }): Sorgu {
   return (istek.query ?? {}) as Sorgu;
 }
 
-/** The page, its size and the order asked for; anything else falls back to the first page of the usual size. */
-export function listeIstegi(q: Sorgu, varsayilanSira: Sira = 'yeni'): ListeIstegi {
-  const sayfa = Number(q.sayfa);
-  const boyut = Number(q.boyut);
+/**
+ * The page, its size and the order asked for; anything else falls back to the first page of the usual size. A page
+ * with more than one list gives each its own prefix (`police_sayfa`, `talep_sayfa`).
+ */
+export function listeIstegi(q: Sorgu, varsayilanSira: Sira = 'yeni', onek = ''): ListeIstegi {
+  const sayfa = Number(q[`${onek}sayfa`]);
+  const boyut = Number(q[`${onek}boyut`]);
+  const sira = q[`${onek}sira`];
   return {
     sayfa: Number.isSafeInteger(sayfa) && sayfa >= 1 ? sayfa : 1,
     boyut: (SAYFA_BOYUTLARI as readonly number[]).includes(boyut) ? boyut : VARSAYILAN_BOYUT,
-    sira: q.sira === 'yeni' || q.sira === 'eski' ? q.sira : varsayilanSira,
+    sira: sira === 'yeni' || sira === 'eski' ? sira : varsayilanSira,
   };
+}
+
+/** A list's settings as they stand in the address, under its prefix. */
+export function listeAyarlari(istek: ListeIstegi, onek = ''): Record<string, string | number> {
+  return { [`${onek}sira`]: istek.sira, [`${onek}boyut`]: istek.boyut, [`${onek}sayfa`]: istek.sayfa };
 }
 
 /** One of the allowed values of a filter, or its default. */
@@ -84,9 +93,14 @@ function adresci(yol: string, ayarlar: Record<string, string | number | null | u
   };
 }
 
-/** The list's address builder: its filters, order and size kept, the page given per link. */
-export function listeAdresi(yol: string, filtreler: Record<string, string>, istek: ListeIstegi) {
-  return adresci(yol, { ...filtreler, sira: istek.sira, boyut: istek.boyut, sayfa: istek.sayfa });
+/**
+ * The list's address builder: its filters, order and size kept, the page given per link. The filters may hold the
+ * settings of the page's other lists, so that paging one leaves the others where they were.
+ */
+export function listeAdresi(yol: string, filtreler: Record<string, string | number>, istek: ListeIstegi, onek = '') {
+  const adres = adresci(yol, { ...filtreler, ...listeAyarlari(istek, onek) });
+  return (degisen: Record<string, string | number | null | undefined> = {}) =>
+    adres(Object.fromEntries(Object.entries(degisen).map(([ad, deger]) => [onek + ad, deger])));
 }
 
 /** The export of the same selection as the list: its filters and order, every page. */

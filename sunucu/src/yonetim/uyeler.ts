@@ -7,10 +7,10 @@ import {
   musteriAra, musteriBul, musteriListesi, musteriOnayla, sifreGuncelle, uyelikSayilari, uyeligiReddet, type UyelikSecimi,
 } from '../veri/musteriler';
 import { musteriOturumlariniSil } from '../veri/oturumlar';
-import { musterininPoliceleri } from '../veri/policeler';
-import { musterininTalepleri } from '../veri/talepler';
+import { musterininPoliceleri, musterininPoliceSayisi } from '../veri/policeler';
+import { musterininTalepSayfasi, musterininTalepSayisi } from '../veri/talepler';
 import { bulundu, eylem, kayitla, kimlik, type Kapsam } from './eylem';
-import { disaAktarAdresi, listeAdresi, listeIstegi, secim, sorgu, sorguSayfasi, type Sorgu } from './liste';
+import { disaAktarAdresi, listeAdresi, listeAyarlari, listeIstegi, secim, sorgu, sorguSayfasi, type Sorgu } from './liste';
 import { geciciSifre } from './rastgele';
 import { goster } from './sayfa';
 
@@ -55,14 +55,25 @@ export function uyelerKur(k: Kapsam): void {
   app.get('/uyeler/:id', async (istek, yanit) => {
     const musteri = bulundu(await musteriBul(h.vt, kimlik(istek)));
     const simdi = h.simdi();
+    // Two lists on one page, each with its own settings in the address; paging one keeps the other where it was.
+    const q = sorgu(istek);
+    const policeListesi = listeIstegi(q, 'eski', 'police_');
+    const talepListesi = listeIstegi(q, 'yeni', 'talep_');
+    const yol = `/yonetim/uyeler/${musteri.id}`;
     const [policeler, talepler, yuklemeler] = await Promise.all([
-      musterininPoliceleri(h.vt, musteri.id),
-      musterininTalepleri(h.vt, musteri.id),
+      musterininPoliceSayisi(h.vt, musteri.id).then((toplam) =>
+        sorguSayfasi(policeListesi, toplam, (atla, boyut) => musterininPoliceleri(h.vt, musteri.id, { sira: policeListesi.sira, atla, boyut }))),
+      musterininTalepSayisi(h.vt, musteri.id).then((toplam) =>
+        sorguSayfasi(talepListesi, toplam, (atla, boyut) => musterininTalepSayfasi(h.vt, musteri.id, { sira: talepListesi.sira, atla, boyut }))),
       musterininKotalari(h.vt, musteri.id, gunEkle(gunTarihi(simdi), -(KOTA_GOSTERIM_GUN - 1))),
     ]);
+    const adresler = {
+      police: listeAdresi(yol, listeAyarlari(talepListesi, 'talep_'), policeListesi, 'police_'),
+      talep: listeAdresi(yol, listeAyarlari(policeListesi, 'police_'), talepListesi, 'talep_'),
+    };
     const [kendi] = kotalar(h.ayarlar, { musteri, adres: '' }, simdi);
     const kota = { mb: mb(kendi.sinir), adet: kendi.adet, gun: KOTA_GOSTERIM_GUN, yuklemeler: yuklemeler.map((y) => ({ ...y, mb: mb(y.bayt) })) };
-    return goster(istek, yanit, 'musteri', { baslik: musteriAdi(musteri), menu: 'uyeler', musteri, policeler, talepler, kota });
+    return goster(istek, yanit, 'musteri', { baslik: musteriAdi(musteri), menu: 'uyeler', musteri, policeler, talepler, adresler, kota });
   });
 
   eylem(k, '/uyeler/:id/onayla', (i) => `/yonetim/uyeler/${kimlik(i)}`, async (istek) => {
