@@ -6,6 +6,15 @@ export default tseslint.config(
   { ignores: ['**/node_modules/**', '**/dist/**', '**/.expo/**', 'e2e/artifacts/**', 'e2e/test-results/**'] },
   ...tseslint.configs.recommended,
   {
+    // Rules that need the types: each file is read with its own workspace's tsconfig.
+    files: ['{sozlesme,app,sunucu,e2e}/**/*.{ts,tsx}'],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+    },
+  },
+  {
     // Tool configuration that Node loads as CommonJS.
     files: ['**/*.js'],
     languageOptions: { sourceType: 'commonjs', globals: { ...globals.node, jest: 'readonly' } },

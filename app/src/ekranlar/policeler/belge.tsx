@@ -105,10 +105,10 @@ function PdfOnizleme({ bayt, ad, cizilemedi }: { bayt: Uint8Array; ad: string; c
       {(yetenek.yazdir || yetenek.paylas) && (
         <View style={[stiller.eylemCubugu, { paddingBottom: 12 + kenar.bottom }]}>
           {yetenek.yazdir && (
-            <CerceveliDugme etiket="Yazdır" ikon="printer" eylem={() => calistir(belgeYazdir)} style={stiller.eylem} />
+            <CerceveliDugme etiket="Yazdır" ikon="printer" eylem={() => void calistir(belgeYazdir)} style={stiller.eylem} />
           )}
           {yetenek.paylas && (
-            <CerceveliDugme etiket="Paylaş" ikon="share-variant" eylem={() => calistir(belgePaylas)} style={stiller.eylem} />
+            <CerceveliDugme etiket="Paylaş" ikon="share-variant" eylem={() => void calistir(belgePaylas)} style={stiller.eylem} />
           )}
         </View>
       )}
