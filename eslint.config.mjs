@@ -1,5 +1,6 @@
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
+import jsxA11y from 'eslint-plugin-jsx-a11y';
 import globals from 'globals';
 
 export default tseslint.config(
@@ -19,6 +20,13 @@ export default tseslint.config(
     files: ['**/*.js'],
     languageOptions: { sourceType: 'commonjs', globals: { ...globals.node, jest: 'readonly' } },
     rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+  {
+    // Accessibility. Only the components that are their web element's twin are mapped: a touchable has no
+    // implicit role in React Native, so mapping it to a button would call its explicit role redundant.
+    files: ['app/**/*.tsx'],
+    ...jsxA11y.flatConfigs.recommended,
+    settings: { 'jsx-a11y': { components: { Image: 'img', TextInput: 'input' } } },
   },
   {
     files: ['app/**/*.{ts,tsx}'],

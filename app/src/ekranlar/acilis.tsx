@@ -47,7 +47,7 @@ export function Acilis() {
   return (
     <View style={stiller.zemin}>
       <StatusBar style="light" />
-      <Image source={_LOGO} style={stiller.logo} resizeMode="contain" accessibilityLabel="Vedora" />
+      <Image source={_LOGO} style={stiller.logo} resizeMode="contain" aria-label="Vedora" />
       <ActivityIndicator color={Renk.parlakYesil} size={26} style={stiller.halka} />
     </View>
   );
