@@ -109,7 +109,7 @@ export async function sayfalariKur(app: FastifyInstance, h: Hizmetler): Promise<
   else app.get(`${WEB_ONEKI}*`, (_istek, yanit) => html(yanit, DERLENMEDI, 503));
 
   app.setNotFoundHandler((istek, yanit) => {
-    const yol = istek.url.split('?')[0];
+    const yol = istek.url.split('?')[0]!;
     if (yol.startsWith('/api/') || yol === API_YOLU) {
       return yanit.code(404).send({ ok: false, hata: 'Bilinmeyen adres.' });
     }

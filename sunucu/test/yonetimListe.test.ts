@@ -80,7 +80,7 @@ describe('renewals', () => {
     const again = await t.post(`/yonetim/yenilemeler/${polis['YNL-7']}`);
     expect(again.headers.location).toBe(`/yonetim/teklifler/${talepId}`);
     expect(await bildirim(t, again)).toMatch(/zaten var\.$/);
-    expect(await o.vt.selectFrom('talepler').select('id').where('police_id', '=', polis['YNL-7']).execute()).toHaveLength(1);
+    expect(await o.vt.selectFrom('talepler').select('id').where('police_id', '=', polis['YNL-7']!).execute()).toHaveLength(1);
     expect((await t.get('/yonetim/yenilemeler?gun=7&talep=talepli')).body).toMatch(new RegExp(`href="/yonetim/teklifler/${talepId}"`));
     expect(policeNolari((await t.get('/yonetim/yenilemeler?gun=7&talep=talepsiz')).body)).toEqual(['YNL-BUGUN']);
   });
@@ -241,7 +241,7 @@ describe('exports', () => {
       Bitiş: '30.06.2025', 'Kalan gün': '14', Müşteri: 'İpek Işık-Şahin', Telefon: '05321130001', Şirket: 'Ege; "Teminat" Sigorta',
       Konu: '\'=HYPERLINK("http://kotu.example","tıkla")', 'Prim (TL)': '18450,50', 'Yenileme talebi': '',
     });
-    expect(satirlar[1]['Yenileme talebi']).toMatch(/^T-2025-\d{5}$/);
+    expect(satirlar[1]!['Yenileme talebi']).toMatch(/^T-2025-\d{5}$/);
     expect(await sonKayit()).toMatchObject({ ozet: 'Dışa aktarıldı: Yenilemeler (CSV, 4 satır; gun=15&sira=eski)' });
   });
 
@@ -250,7 +250,7 @@ describe('exports', () => {
     expect(y.headers['content-type']).toBe('application/vnd.openxmlformats-officedocument.spreadsheetml.sheet');
     const kitap = new ExcelJS.Workbook();
     await kitap.xlsx.load(y.rawPayload as unknown as ArrayBuffer);
-    const sayfa = kitap.worksheets[0];
+    const sayfa = kitap.worksheets[0]!;
     expect(sayfa.name).toBe('Yenilemeler');
     const basliklar = (sayfa.getRow(1).values as string[]).slice(1);
     const hucre = (satir: number, ad: string) => sayfa.getRow(satir).getCell(basliklar.indexOf(ad) + 1);
@@ -284,7 +284,7 @@ describe('exports', () => {
     expect(csvSatirlari.map((s) => s[sutun])).toContain(beklenen);
     const kitap = new ExcelJS.Workbook();
     await kitap.xlsx.load((await indir(`/yonetim/disa-aktar/${ad}.xlsx?${sorgu}`)).rawPayload as unknown as ArrayBuffer);
-    expect(kitap.worksheets[0].rowCount).toBe(csvSatirlari.length + 1);
+    expect(kitap.worksheets[0]!.rowCount).toBe(csvSatirlari.length + 1);
   });
 
   it('knows no other export, and none without a staff session', async () => {
