@@ -83,7 +83,8 @@ export async function apiKur(app: FastifyInstance, h: Hizmetler): Promise<void> 
       } catch {
         return bitti(new IstekHatasi(400, 'Geçersiz istek: gövde geçerli bir UTF-8 metni değil.'), undefined);
       }
-      jsonAyristir(istek, metin, bitti);
+      // The default parser answers through `bitti`; its type also allows a promise, which it never returns.
+      void jsonAyristir(istek, metin, bitti);
     });
 
     kapsam.setErrorHandler((hata: FastifyError, istek, yanit) => {

@@ -16,8 +16,8 @@ export interface GunlukKota extends Kota {
   adet: number;
 }
 
-/** The quotas one upload counts against, today's by Istanbul's calendar. */
-export function kotalar(a: Ayarlar, kim: { musteri: Musteri | null; adres: string }, an: Date): GunlukKota[] {
+/** The quotas one upload counts against, today's by Istanbul's calendar: the asker's own first, then its address's. */
+export function kotalar(a: Ayarlar, kim: { musteri: Musteri | null; adres: string }, an: Date): [GunlukKota, GunlukKota] {
   const gun = gunTarihi(an);
   const kendi: GunlukKota = kim.musteri
     ? {

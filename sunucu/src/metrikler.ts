@@ -21,7 +21,7 @@ export function metrikIzinleri(liste: string | null): BlockList {
   izin.addSubnet('127.0.0.0', 8, 'ipv4');
   izin.addAddress('::1', 'ipv6');
   for (const parca of (liste ?? '').split(',').map((p) => p.trim()).filter(Boolean)) {
-    const [adres, onek] = parca.split('/');
+    const [adres = '', onek] = parca.split('/');
     const tur = isIP(adres);
     const uzunluk = onek === undefined ? (tur === 6 ? 128 : 32) : Number(onek);
     if (tur === 0 || !Number.isInteger(uzunluk) || uzunluk < 0 || uzunluk > (tur === 6 ? 128 : 32)) {

@@ -60,8 +60,9 @@ export function pdfYaz(sayfalar: Satir[][]): Buffer {
     ekle(Buffer.concat([Buffer.from(`<< /Length ${icerik.length} >>\nstream\n`), icerik, Buffer.from('\nendstream')]));
   });
 
-  const parcalar: Buffer[] = [Buffer.from('%PDF-1.4\n%\xe2\xe3\xcf\xd3\n', 'latin1')];
-  let uzunluk = parcalar[0].length;
+  const baslik = Buffer.from('%PDF-1.4\n%\xe2\xe3\xcf\xd3\n', 'latin1');
+  const parcalar: Buffer[] = [baslik];
+  let uzunluk = baslik.length;
   const konumlar: number[] = [];
   nesneler.forEach((nesne, i) => {
     konumlar.push(uzunluk);

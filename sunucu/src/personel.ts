@@ -122,7 +122,7 @@ function komutuOku(argumanlar: string[]): { komut: Komut; kullanici: string; bay
   const bayrakBasi = argumanlar.findIndex((a) => a.startsWith('--'));
   const konumlu = bayrakBasi < 0 ? argumanlar : argumanlar.slice(0, bayrakBasi);
   const bayraklar = bayrakBasi < 0 ? [] : argumanlar.slice(bayrakBasi);
-  const [komut, ham = '', ...fazla] = konumlu;
+  const [komut = '', ham = '', ...fazla] = konumlu;
   if (!(KOMUTLAR as readonly string[]).includes(komut) || fazla.length) throw new KomutHatasi(KULLANIM);
   const kullanici = ham.trim().toLocaleLowerCase('tr');
   if (komut !== 'liste' && !KULLANICI_ADI.test(kullanici)) throw new KomutHatasi(KULLANICI_ADI_HATASI);

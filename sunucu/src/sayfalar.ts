@@ -129,14 +129,16 @@ export async function sayfalariKur(app: FastifyInstance, h: Hizmetler): Promise<
       prefix: WEB_ONEKI,
       preCompressed: true,
       cacheControl: false,
-      setHeaders: (yanit, dosya) => yanit.header('cache-control', webOnbellegi(dosya)),
+      setHeaders: (yanit, dosya) => {
+        yanit.header('cache-control', webOnbellegi(dosya));
+      },
     });
   } else {
     app.get(`${WEB_ONEKI}*`, (_istek, yanit) => html(yanit, DERLENMEDI, 503));
   }
 
   app.setNotFoundHandler((istek, yanit) => {
-    const yol = istek.url.split('?')[0];
+    const yol = istek.url.split('?')[0]!;
     if (yol.startsWith('/api/') || yol === API_YOLU) {
       return yanit.code(404).send({ ok: false, hata: 'Bilinmeyen adres.' });
     }

@@ -14,14 +14,15 @@ export function gunTarihi(an: Date, bolge: string = ISTANBUL): string {
 }
 
 function gunSayisi(gun: string): number {
-  const [y, a, g] = gun.split('-').map(Number);
+  // A missing part counts as NaN, as Number() makes of a part that is no number.
+  const [y = NaN, a = NaN, g = NaN] = gun.split('-').map(Number);
   return Date.UTC(y, a - 1, g) / 86_400_000;
 }
 
 export function gecerliGun(metin: string): boolean {
   const eslesme = /^(\d{4})-(\d{2})-(\d{2})$/.exec(metin);
   if (!eslesme) return false;
-  const [y, a, g] = eslesme.slice(1).map(Number);
+  const [y = NaN, a = NaN, g = NaN] = eslesme.slice(1).map(Number);
   const d = new Date(Date.UTC(y, a - 1, g));
   return d.getUTCFullYear() === y && d.getUTCMonth() === a - 1 && d.getUTCDate() === g;
 }

@@ -43,7 +43,7 @@ export function kodlamaSec(baslik: string | undefined, boyut: number): Kodlama |
   for (const parca of baslik.split(',')) {
     const [ad, ...ozellikler] = parca.trim().toLowerCase().split(';');
     const q = ozellikler.map((o) => /^\s*q=([\d.]+)\s*$/.exec(o)).find(Boolean);
-    kabul.set(ad.trim(), q ? Number(q[1]) : 1);
+    kabul.set((ad ?? '').trim(), q ? Number(q[1]) : 1);
   }
   const agirlik = (ad: Kodlama) => kabul.get(ad) ?? kabul.get('*') ?? 0;
   const secim = (['br', 'gzip'] as const).filter((k) => agirlik(k) > 0).sort((a, b) => agirlik(b) - agirlik(a))[0];

@@ -37,7 +37,7 @@ async function calistir(argumanlar: string[]): Promise<void> {
     console.warn(`Yedek alındı: ${dosya}`);
   } else if (komut === 'geri-yukle') {
     if (dosyalar.length !== 1) throw new AyarHatasi(`Bir yedek dosyası verin.\n${KULLANIM}`);
-    const dosya = yol(dosyalar[0]);
+    const dosya = yol(dosyalar[0]!);
     if (ayarlar.veritabani) {
       await pgGeriYukle(dosya, ayarlar.veritabani);
       console.warn('Yedek PostgreSQL veritabanına yüklendi; sunucuyu başlatabilirsiniz.');

@@ -192,7 +192,7 @@ export async function pgYedekEngelleri(adres: string): Promise<string[]> {
       order by 1`.execute(vt);
     for (const { ad } of okunamayan.rows) engeller.push(`${ad} okunamıyor (SELECT yetkisi yok)`);
     const { rows } = await sql<{ surum: string }>`select current_setting('server_version_num') as surum`.execute(vt);
-    return Math.floor(Number(rows[0].surum) / 10000);
+    return Math.floor(Number(rows[0]!.surum) / 10000);
   });
   const aracSurumu = await programSurumu(pgProgrami('pg_dump'));
   if (aracSurumu < sunucuSurumu) engeller.push(`pg_dump ${aracSurumu}, sunucu ${sunucuSurumu}: sunucununki kadar yeni bir pg_dump gerekli`);

@@ -118,7 +118,8 @@ export class Yukleme<K extends Kota = Kota> {
     const yaz = async (d: YuklenenDosya) => {
       const asilan = await this.yazici.parcaYaz(d.id, sira++, parca.subarray(0, dolu), this.secenek.kotalar);
       if (asilan >= 0) {
-        const kota = this.secenek.kotalar[asilan];
+        // The writer answers with an index into the list it was given.
+        const kota = this.secenek.kotalar[asilan]!;
         await this.secenek.kotaAsildi(kota);
         throw new IstekHatasi(429, kota.mesaj);
       }

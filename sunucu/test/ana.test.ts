@@ -163,7 +163,7 @@ describe('a crash in the middle of uploads', () => {
           const gonderilen = bildirimler.find((b) => b.aciklama === JSON.parse(t.ayrinti).aciklama)!;
           const dosyalar = await vt.selectFrom('dosyalar').select('id').where('talep_id', '=', t.id).orderBy('id').execute();
           expect(dosyalar, t.kod).toHaveLength(4);
-          for (const [i, d] of dosyalar.entries()) expect((await baytlari(vt, d.id)).equals(gonderilen.fotolar[i]), `${t.kod} #${i}`).toBe(true);
+          for (const [i, d] of dosyalar.entries()) expect((await baytlari(vt, d.id)).equals(gonderilen.fotolar[i]!), `${t.kod} #${i}`).toBe(true);
         }
         if (tur === 'sqlite') expect((await sql<{ integrity_check: string }>`pragma integrity_check`.execute(vt)).rows).toEqual([{ integrity_check: 'ok' }]);
         // What the cut uploads left stays pending, attached to nothing, until the sweep removes it.

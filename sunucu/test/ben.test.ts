@@ -35,7 +35,7 @@ describe('acente', () => {
   });
 
   it('replaces the offices when the record is written again', async () => {
-    await acenteYaz(o.vt, { ...ACENTE, ofisler: [ACENTE.ofisler[1]] });
+    await acenteYaz(o.vt, { ...ACENTE, ofisler: [ACENTE.ofisler[1]!] });
     expect(((await o.istek('acente')).govde.acente as typeof ACENTE).ofisler).toEqual([ACENTE.ofisler[1]]);
     await acenteYaz(o.vt, ACENTE);
   });
@@ -107,7 +107,7 @@ describe('ben', () => {
       dosyalar: [{ id: expect.any(Number) }], olusturma: '2025-05-02T10:00:00.000Z',
     });
     // The app marks the first offer "En uygun": the cheaper one comes first, though it was added later.
-    expect(talepler[1].teklifler).toEqual([
+    expect(talepler[1]!.teklifler).toEqual([
       { id: ucuz, sirket: 'İkinci', prim: 800.25, aciklama: 'Taksitli' },
       { id: pahali, sirket: 'Birinci', prim: 900, aciklama: null },
     ]);

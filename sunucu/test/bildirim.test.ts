@@ -33,7 +33,7 @@ class PushServisi {
   adres = '';
 
   async baslat(): Promise<void> {
-    this.sunucu = createServer(async (istek, yanit) => {
+    this.sunucu = createServer((istek, yanit) => void (async () => {
       const govde = JSON.parse(await oku(istek)) as unknown;
       const gonder = (durum: number, json: unknown) => {
         yanit.writeHead(durum, { 'content-type': 'application/json' });
@@ -64,7 +64,7 @@ class PushServisi {
         return gonder(200, { data });
       }
       gonder(404, { errors: [{ code: 'NOT_FOUND' }] });
-    });
+    })());
     await new Promise<void>((coz) => this.sunucu.listen(0, '127.0.0.1', coz));
     this.adres = `http://127.0.0.1:${(this.sunucu.address() as AddressInfo).port}/--/api/v2/push/send`;
   }
@@ -172,8 +172,8 @@ describe('the queue and the sender', () => {
 
     expect(await o.bildirim.calistir()).toBe(1);
     expect(servis.gonderimler).toHaveLength(1);
-    expect(servis.gonderimler[0].yetki).toBe('Bearer erisim-anahtari');
-    const [haber] = (await o.istek('ben', { token: a.token })).govde.haberler as { id: number }[];
+    expect(servis.gonderimler[0]!.yetki).toBe('Bearer erisim-anahtari');
+    const haber = ((await o.istek('ben', { token: a.token })).govde.haberler as { id: number }[])[0]!;
     expect(servis.mesajlar()).toEqual([
       { to: token('a-telefon'), title: 'Hasar dosyanız: Acente inceliyor', body: expect.stringContaining('Acente inceliyor'), sound: 'default', data: { haber_id: haber.id, police_id: null, talep_id: id } },
     ]);
@@ -182,7 +182,7 @@ describe('the queue and the sender', () => {
     expect(servis.gonderimler).toHaveLength(1);
     expect(servis.makbuzIstekleri).toHaveLength(0);
 
-    const [{ bilet }] = await kuyruk();
+    const { bilet } = (await kuyruk())[0]!;
     servis.makbuzHatasi.set(bilet!, 'DeviceNotRegistered');
     o.saat.ilerlet(15 * DAKIKA);
     await o.bildirim.calistir();
@@ -206,7 +206,7 @@ describe('the queue and the sender', () => {
 
     // A receipt not ready yet is asked for again later; an ok one ends the row.
     const biletler = (await kuyruk()).map((k) => k.bilet!);
-    servis.hazirDegil.add(biletler[0]);
+    servis.hazirDegil.add(biletler[0]!);
     o.saat.ilerlet(15 * DAKIKA);
     await o.bildirim.calistir();
     expect((await kuyruk()).map((k) => k.bilet)).toEqual([biletler[0]]);

@@ -20,7 +20,7 @@ beforeAll(async () => {
   ]);
   await o.istek('hasar.olustur', { ham, basliklar, token: a.token });
   const { talepler } = (await o.istek('ben', { token: a.token })).govde as { talepler: { dosyalar: { id: number }[] }[] };
-  fotoId = talepler[0].dosyalar[0].id;
+  fotoId = talepler[0]!.dosyalar[0]!.id;
   belgeId = await belgeKaydet(o.vt, { tur: 'belge', ad: 'police.pdf', icerik_turu: 'application/pdf', icerik: PDF, olusturma: '2025-01-01T00:00:00Z' });
   await o.police(a.id, { pdf_id: belgeId });
 });

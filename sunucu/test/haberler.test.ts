@@ -56,10 +56,10 @@ describe('events of the console', () => {
 
     const ilk = await yeniHaberler(() => teklifEkle('Kuzey Sigorta'));
     expect(ilk).toMatchObject([{ tur: 'teklif', baslik: 'Teklifleriniz hazır', talep_id: id, police_id: null, okundu: false }]);
-    expect(ilk[0].zaman).toBe(an());
+    expect(ilk[0]!.zaman).toBe(an());
     expect(await yeniHaberler(() => teklifEkle('Güney Sigorta'))).toEqual([]);
 
-    const [, ikinci] = await o.vt.selectFrom('teklifler').select('id').where('talep_id', '=', id).orderBy('id').execute();
+    const ikinci = (await o.vt.selectFrom('teklifler').select('id').where('talep_id', '=', id).orderBy('id').execute())[1]!;
     expect(await yeniHaberler(() => t.post(`/yonetim/teklifler/${id}/teklif/${ikinci.id}/sil`))).toEqual([]);
 
     const kapanis = await yeniHaberler(() => t.post(`/yonetim/teklifler/${id}/sonuc`, { sonuc: 'police' }));
@@ -121,19 +121,19 @@ describe('events of the console', () => {
     await t.get('/yonetim/duyurular');
     const bende = await yeniHaberler(() => t.post('/yonetim/duyurular', { baslik: 'Bayram tatili', metin: 'Ofisimiz kapalıdır.' }));
     expect(bende).toMatchObject([{ tur: 'duyuru', baslik: 'Bayram tatili', metin: 'Ofisimiz kapalıdır.', police_id: null, talep_id: null, okundu: false }]);
-    expect((await haberler(diger.token)).map((h) => h.id)).toContain(bende[0].id);
+    expect((await haberler(diger.token)).map((h) => h.id)).toContain(bende[0]!.id);
     expect(await o.vt.selectFrom('haberler').select('id').where('tur', '=', 'duyuru').execute()).toHaveLength(1);
 
     const { id } = await o.vt.selectFrom('duyurular').select('id').executeTakeFirstOrThrow();
     await t.get(`/yonetim/duyurular/${id}`);
     expect(await yeniHaberler(() => t.post(`/yonetim/duyurular/${id}`, { baslik: 'Bayram tatili (güncel)', metin: '' }))).toEqual([]);
-    expect((await haberler()).find((h) => h.id === bende[0].id)).toMatchObject({ baslik: 'Bayram tatili (güncel)', metin: 'Acentemizden yeni bir duyuru var.' });
+    expect((await haberler()).find((h) => h.id === bende[0]!.id)).toMatchObject({ baslik: 'Bayram tatili (güncel)', metin: 'Acentemizden yeni bir duyuru var.' });
 
     // Someone who joins later does not get it as news.
     expect((await haberler(await o.uyeOl('05321110004'))).some((h) => h.tur === 'duyuru')).toBe(false);
 
     await t.post(`/yonetim/duyurular/${id}/sil`);
-    expect((await haberler()).some((h) => h.id === bende[0].id)).toBe(false);
+    expect((await haberler()).some((h) => h.id === bende[0]!.id)).toBe(false);
   });
 
   it('tells nothing of what the customer does not see or did themselves', async () => {
@@ -166,7 +166,7 @@ describe('haber.okundu', () => {
     const { id } = await talep({ tip: 'hasar', durum: 'alindi', durum_ad: 'Bildirim alındı' });
     await t.get(`/yonetim/hasarlar/${id}`);
     await t.post(`/yonetim/hasarlar/${id}/ilerlet`, { asama: 'alindi' });
-    const [haber] = await haberler();
+    const haber = (await haberler())[0]!;
     const okunmamis = async (token = musteri.token) => (await haberler(token)).filter((h) => !h.okundu).length;
     const once = await okunmamis();
     expect(once).toBeGreaterThan(1);
@@ -212,6 +212,6 @@ describe('ben', () => {
     }
     const liste = await haberler(kisi.token);
     expect(liste).toHaveLength(50);
-    expect([liste[0].baslik, liste[49].baslik]).toEqual(['H51', 'H2']);
+    expect([liste[0]!.baslik, liste[49]!.baslik]).toEqual(['H51', 'H2']);
   });
 });

@@ -52,7 +52,7 @@ describe('hasar.olustur', () => {
       { tur: 'foto', ad: 'ekran.png', icerik_turu: 'image/png', boyut: PNG.length },
       { tur: 'tutanak', ad: 'tutanak.heic', icerik_turu: 'image/heic', boyut: HEIC.length },
     ]);
-    expect(Buffer.from(dosyalar[0].icerik).equals(JPEG)).toBe(true);
+    expect(Buffer.from(dosyalar[0]!.icerik).equals(JPEG)).toBe(true);
 
     const { talepler } = (await o.istek('ben', { token: musteri.token })).govde as { talepler: { kod: string; dosyalar: unknown[] }[] };
     expect(talepler.find((x) => x.kod === y.govde.kod)?.dosyalar).toHaveLength(3);

@@ -75,7 +75,7 @@ describe('SIGTERM', () => {
     await yukleme.kapandi;
     const [ilk, ikinci] = yukleme.gelen().split(/(?=HTTP\/1\.1 )/);
     expect(ilk).toMatch(/^HTTP\/1\.1 200 /);
-    const kod = /"kod":"([^"]+)"/.exec(ilk)?.[1];
+    const kod = /"kod":"([^"]+)"/.exec(ilk ?? '')?.[1];
     expect(kod).toBeTruthy();
     expect(ikinci).toMatch(/^HTTP\/1\.1 503 /);
     expect(ikinci).toMatch(/connection: close/i);

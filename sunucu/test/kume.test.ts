@@ -43,7 +43,7 @@ describe('npm run sunucu -- --surec N', () => {
     const acente = async () => (await fetch(`http://127.0.0.1:${port}/api/v1.php?y=acente`)).status;
     expect(await Promise.all(Array.from({ length: 30 }, acente))).toEqual(Array(30).fill(200));
 
-    process.kill(ilk[0], 'SIGKILL');
+    process.kill(ilk[0]!, 'SIGKILL');
     await s.bekle('işçi süreç durdu');
     for (let son = Date.now() + 20_000; isciler(s).filter((p) => !ilk.includes(p)).length === 0; ) {
       if (Date.now() > son) throw new Error(`yeni işçi başlamadı:\n${s.cikti()}`);
@@ -70,12 +70,12 @@ describe('npm run sunucu -- --surec N', () => {
     await new Promise<void>((coz) => engel.listen(port, '127.0.0.1', coz));
     try {
       const s = await baslat(2, port, false);
-      const olumler = () => [...s.cikti().matchAll(/"time":(\d+),[^\n]*"isci":0,[^\n]*"beklemeMs":(\d+)/g)].map((e) => [Number(e[1]), Number(e[2])]);
+      const olumler = () => [...s.cikti().matchAll(/"time":(\d+),[^\n]*"isci":0,[^\n]*"beklemeMs":(\d+)/g)].map((e) => [Number(e[1]), Number(e[2])] as const);
       for (let son = Date.now() + 60_000; olumler().length < 3 && Date.now() < son; ) await new Promise((r) => setTimeout(r, 100));
-      const [ilk, ...sonrakiler] = olumler().slice(0, 3);
+      const [ilk = [0, 0] as const, ...sonrakiler] = olumler().slice(0, 3);
       // 1 s, 2 s, 4 s … between a death and the next start: never a spin.
       expect([ilk, ...sonrakiler].map(([, ms]) => ms), s.cikti()).toEqual([1000, 2000, 4000]);
-      sonrakiler.forEach(([an], i) => expect(an - [ilk, ...sonrakiler][i][0]).toBeGreaterThanOrEqual(1000 * 2 ** i));
+      sonrakiler.forEach(([an], i) => expect(an - [ilk, ...sonrakiler][i]![0]).toBeGreaterThanOrEqual(1000 * 2 ** i));
     } finally {
       engel.close();
     }

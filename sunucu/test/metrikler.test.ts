@@ -39,7 +39,7 @@ function ayristir(metin: string): { ad: string; etiketler: Record<string, string
     const m = /^([a-zA-Z_:][a-zA-Z0-9_:]*)(?:\{((?:[a-zA-Z_][a-zA-Z0-9_]*="(?:[^"\\]|\\.)*",?)*)\})? (-?[0-9.e+-]+|NaN|[+-]Inf)$/.exec(satir);
     if (!m) throw new Error(`Prometheus satırı değil: ${satir}`);
     const etiketler = Object.fromEntries([...(m[2] ?? '').matchAll(/([a-zA-Z_][a-zA-Z0-9_]*)="((?:[^"\\]|\\.)*)"/g)].map((e) => [e[1], e[2]]));
-    ornekler.push({ ad: m[1], etiketler, deger: Number(m[3]) });
+    ornekler.push({ ad: m[1]!, etiketler, deger: Number(m[3]) });
   }
   return ornekler;
 }

@@ -74,7 +74,7 @@ describe('örnek veri', () => {
     expect(hasarlar.map((h) => h.durum).sort()).toEqual(hasarAsamalari.map((a) => a.kod).sort());
     for (const h of hasarlar) expect(h.durum_ad).toBe(hasarAsamalari.find((a) => a.kod === h.durum)!.ad);
     expect(hasarlar.some((h) => h.dosyalar.length > 0)).toBe(true);
-    const foto = await o.istek(`dosya&id=${hasarlar.find((h) => h.dosyalar.length)!.dosyalar[0].id}`, { token });
+    const foto = await o.istek(`dosya&id=${hasarlar.find((h) => h.dosyalar.length)!.dosyalar[0]!.id}`, { token });
     expect(foto.ham.headers['content-type']).toBe('image/jpeg');
 
     const teklifler = talepler.filter((t) => t.tip !== 'hasar');
@@ -85,7 +85,7 @@ describe('örnek veri', () => {
     expect(teklifler.some((t) => t.tip === 'yenileme')).toBe(true);
     // The first offer of an open request with three is the cheapest: the app marks it "En uygun".
     const uclu = teklifler.find((t) => t.teklifler.length === 3 && t.secilen_teklif === null) as unknown as { teklifler: { prim: number }[] };
-    expect(uclu.teklifler[0].prim).toBe(Math.min(...uclu.teklifler.map((t) => t.prim)));
+    expect(uclu.teklifler[0]!.prim).toBe(Math.min(...uclu.teklifler.map((t) => t.prim)));
   });
 
   it('gives the approved customer a few news, some unread, each opening one of their own records', async () => {

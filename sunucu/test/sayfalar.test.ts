@@ -119,8 +119,8 @@ describe('web uygulaması', () => {
     for (const [yol, ham] of [
       ['/uygulama/', SAYFA],
       ['/uygulama/policeler/12', SAYFA],
-      [`/uygulama/${BETIK}`, YAPI[BETIK]],
-      ['/uygulama/sw.js', YAPI['sw.js']],
+      [`/uygulama/${BETIK}`, YAPI[BETIK]!],
+      ['/uygulama/sw.js', YAPI['sw.js']!],
     ] as const) {
       for (const [kabul, beklenen] of [
         ['gzip, deflate, br, zstd', 'br'],

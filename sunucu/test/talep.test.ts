@@ -37,7 +37,7 @@ describe('talep.olustur', () => {
   it('lists the new request in ben', async () => {
     const { kod } = (await talepOlustur({ ...temel, tur: 'Trafik', plaka: '54 XY 99' })).govde;
     const { talepler } = (await o.istek('ben', { token })).govde as { talepler: { kod: string }[] };
-    expect(talepler[0].kod).toBe(kod);
+    expect(talepler[0]!.kod).toBe(kod);
   });
 
   it.each([
@@ -111,12 +111,12 @@ describe('teklif.sec', () => {
 
   it('records the choice once, and ben shows it', async () => {
     const talep = await teklifliTalep(a.id);
-    const y = await sec(a.token, talep.id, talep.teklifler[1]);
+    const y = await sec(a.token, talep.id, talep.teklifler[1]!);
     expect(y.govde).toEqual({ ok: true, mesaj: 'Seçiminiz iletildi.' });
     const { talepler } = (await o.istek('ben', { token: a.token })).govde as { talepler: Record<string, unknown>[] };
     expect(talepler.find((t) => t.id === talep.id)).toMatchObject({ secilen_teklif: talep.teklifler[1], durum: 'secildi', durum_ad: 'Teklif seçildi' });
 
-    const tekrar = await sec(a.token, talep.id, talep.teklifler[0]);
+    const tekrar = await sec(a.token, talep.id, talep.teklifler[0]!);
     expect(tekrar.durum).toBe(409);
     expect(tekrar.govde.hata).toBe('Bu talep için zaten bir teklif seçtiniz.');
   });
@@ -130,7 +130,7 @@ describe('teklif.sec', () => {
 
   it.each(['police', 'olmadi'])('refuses a request whose status is %s', async (durum) => {
     const talep = await teklifliTalep(a.id, durum);
-    const y = await sec(a.token, talep.id, talep.teklifler[0]);
+    const y = await sec(a.token, talep.id, talep.teklifler[0]!);
     expect(y.durum).toBe(409);
     expect(y.govde.hata).toBe('Bu talep sonuçlandı; teklif seçilemez. Lütfen acentemizi arayın.');
   });
@@ -138,10 +138,10 @@ describe('teklif.sec', () => {
   it('refuses another customer’s request and an offer of another request, alike', async () => {
     const talepA = await teklifliTalep(a.id);
     const talepB = await teklifliTalep(b.id);
-    const baskasininTalebi = await sec(b.token, talepA.id, talepA.teklifler[0]);
+    const baskasininTalebi = await sec(b.token, talepA.id, talepA.teklifler[0]!);
     expect(baskasininTalebi.durum).toBe(404);
     expect(baskasininTalebi.govde.hata).toBe('Talep bulunamadı.');
-    const baskaTalebinTeklifi = await sec(b.token, talepB.id, talepA.teklifler[0]);
+    const baskaTalebinTeklifi = await sec(b.token, talepB.id, talepA.teklifler[0]!);
     expect(baskaTalebinTeklifi.durum).toBe(404);
     expect(baskaTalebinTeklifi.govde.hata).toBe('Teklif bulunamadı.');
     const talep = await o.vt.selectFrom('talepler').select('secilen_teklif').where('id', '=', talepA.id).executeTakeFirstOrThrow();

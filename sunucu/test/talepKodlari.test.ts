@@ -63,7 +63,7 @@ describe('a database that already holds codes', () => {
 
   it('keeps the old codes and goes on after the highest of each kind', async () => {
     const adlar = Object.keys(gocler(tur)).sort();
-    const onceki = adlar[adlar.indexOf('0005_kod_sayaclari') - 1];
+    const onceki = adlar[adlar.indexOf('0005_kod_sayaclari') - 1]!;
     const { error } = await new Migrator({ db: vt, provider: { getMigrations: async () => gocler(tur) } }).migrateTo(onceki);
     expect(error).toBeUndefined();
     // Before the sequences, the codes came from the row numbers that both kinds shared.

@@ -148,7 +148,7 @@ describe('hasar.olustur with Idempotency-Key', () => {
     expect(yanitlar.map((y) => y.durum)).toEqual([200, 200]);
     expect(new Set(yanitlar.map((y) => y.govde.kod)).size).toBe(1);
     expect(await musteriTalepleri(musteri.id, 'hasar')).toBe(1);
-    expect(await kodlu(yanitlar[0].govde.kod)).toBe(1);
+    expect(await kodlu(yanitlar[0]!.govde.kod)).toBe(1);
     expect(await bekleyenDosya()).toBe(0);
     // Both read their photo; the one that lost gave its bytes back.
     const kota = await o.vt.selectFrom('yukleme_kotalari').select(['adet', 'bayt']).where('anahtar', '=', `musteri:${musteri.id}`).executeTakeFirstOrThrow();

@@ -92,7 +92,7 @@ describe('a backup taken during a write burst', () => {
     expect(sonrasi).toBeGreaterThan(oncesi.length);
     const dosyalar = readdirSync(hedef);
     expect(dosyalar).toEqual([expect.stringMatching(/^vedora-\d{4}-\d\d-\d\dT\d\d-\d\d-\d\dZ\.(sqlite|dump)$/)]);
-    const dosya = join(hedef, dosyalar[0]);
+    const dosya = join(hedef, dosyalar[0]!);
 
     let kodlar: string[];
     if (pg) {
@@ -130,7 +130,7 @@ describe('a backup taken during a write burst', () => {
   it('restore refuses the live data folder or database, and leaves it as it was', async () => {
     const yedek = await komut(['yedek', '--hedef', join(klasor, `canli-${pg ? 'pg' : 'sqlite'}`), ...vtSecenegi()]);
     expect(yedek.kod, yedek.cikti).toBe(0);
-    const dosya = /Yedek alındı: (.*)$/m.exec(yedek.cikti)![1];
+    const dosya = /Yedek alındı: (.*)$/m.exec(yedek.cikti)![1]!;
     const canliDosya = join(ayar.veriKlasoru, 'vedora.sqlite');
     const once = pg ? 0 : statSync(canliDosya).size;
 
@@ -176,7 +176,7 @@ describe.runIf(!pg)('SQLite backups and restores', () => {
     await u.vt.destroy();
     try {
       const hedef = join(klasor, 'saklama');
-      const gunler = ['2026-01-01T02:00:00Z', '2026-01-03T02:00:00Z', '2026-01-02T02:00:00Z'];
+      const gunler = ['2026-01-01T02:00:00Z', '2026-01-03T02:00:00Z', '2026-01-02T02:00:00Z'] as const;
       for (const gun of gunler) await sqliteYedekle(ayar.veriKlasoru, { hedef, sakla: 2, an: new Date(gun) });
       writeFileSync(join(hedef, 'not.txt'), 'başka bir dosya');
       expect(readdirSync(hedef).sort()).toEqual(['not.txt', yedekAdi(new Date(gunler[2]), 'sqlite'), yedekAdi(new Date(gunler[1]), 'sqlite')].sort());

@@ -78,7 +78,7 @@ describe('e-mail to the agency', () => {
     expect(await o.eposta.calistir()).toBe(0);
     let satirlar = await kuyruk();
     expect(satirlar.map((s) => [s.kod, s.deneme, s.gonderim])).toEqual([[teklif.govde.kod, 1, null], [hasar.govde.kod, 0, null]]);
-    expect(Date.parse(satirlar[0].sonraki) - o.saat.an).toBe(DAKIKA);
+    expect(Date.parse(satirlar[0]!.sonraki) - o.saat.an).toBe(DAKIKA);
 
     // The first mail waits its minute; the second, not tried yet (a round stops at the first failure), is refused.
     await smtp.dinle(port);
@@ -91,7 +91,7 @@ describe('e-mail to the agency', () => {
     expect(smtp.denemeler).toBe(2);
     satirlar = await kuyruk();
     expect(satirlar[0]).toMatchObject({ deneme: 2, gonderim: null, son_hata: expect.stringContaining('451') });
-    expect(Date.parse(satirlar[0].sonraki) - o.saat.an).toBe(2 * DAKIKA);
+    expect(Date.parse(satirlar[0]!.sonraki) - o.saat.an).toBe(2 * DAKIKA);
 
     smtp.reddet = false;
     o.saat.ilerlet(2 * DAKIKA);

@@ -37,7 +37,7 @@ describe('set-up at the first sign-in', () => {
     const sayfa = await t.get('/yonetim/iki-adim');
     expect(sayfa.body).toContain('<svg');
     expect(sayfa.headers['content-security-policy']).toContain("img-src 'self';");
-    const gizli = /aria-label="Kurulum anahtarı">([A-Z2-7 ]+)</.exec(sayfa.body)![1].replace(/ /g, '');
+    const gizli = /aria-label="Kurulum anahtarı">([A-Z2-7 ]+)</.exec(sayfa.body)![1]!.replace(/ /g, '');
     expect(gizli).toMatch(/^[A-Z2-7]{32}$/);
     expect((await t.get('/yonetim/')).headers.location).toBe('/yonetim/giris');
 
@@ -48,7 +48,7 @@ describe('set-up at the first sign-in', () => {
 
     const kurulum = await t.post('/yonetim/iki-adim', { kod: totpKodu(gizli, o.saat.an) });
     expect(kurulum.statusCode).toBe(200);
-    kodlar = [...kurulum.body.matchAll(/<li>([a-z0-9]{5}-[a-z0-9]{5})<\/li>/g)].map((m) => m[1]);
+    kodlar = [...kurulum.body.matchAll(/<li>([a-z0-9]{5}-[a-z0-9]{5})<\/li>/g)].map((m) => m[1]!);
     expect(new Set(kodlar).size).toBe(10);
     expect((await t.get('/yonetim/')).statusCode).toBe(200);
 
@@ -65,10 +65,10 @@ describe('set-up at the first sign-in', () => {
   it('a recovery code signs in once, however it is typed', async () => {
     sonrakiAdim();
     const t = await ikinciAdimda('yeni.mudur');
-    expect((await t.post('/yonetim/iki-adim', { kod: ` ${kodlar[0].toUpperCase()} ` })).headers.location).toBe('/yonetim/');
+    expect((await t.post('/yonetim/iki-adim', { kod: ` ${kodlar[0]!.toUpperCase()} ` })).headers.location).toBe('/yonetim/');
     const ikinci = await ikinciAdimda('yeni.mudur');
-    expect((await ikinci.post('/yonetim/iki-adim', { kod: kodlar[0] })).statusCode).toBe(401);
-    expect((await ikinci.post('/yonetim/iki-adim', { kod: kodlar[1].replace('-', '') })).headers.location).toBe('/yonetim/');
+    expect((await ikinci.post('/yonetim/iki-adim', { kod: kodlar[0]! })).statusCode).toBe(401);
+    expect((await ikinci.post('/yonetim/iki-adim', { kod: kodlar[1]!.replace('-', '') })).headers.location).toBe('/yonetim/');
     const { id } = await hesap('yeni.mudur');
     const son = await o.vt.selectFrom('denetim_kaydi').select('ozet').where('personel_id', '=', id).orderBy('id', 'desc').executeTakeFirstOrThrow();
     expect(son.ozet).toBe('Kurtarma koduyla giriş yapıldı (kalan kod: 8)');

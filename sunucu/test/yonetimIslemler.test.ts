@@ -99,7 +99,7 @@ describe('policies', () => {
       { ad: 'police.pdf', icerik: PDF, tur: 'application/pdf' },
     );
     expect(await bildirim(t, y)).toBe('Poliçe eklendi.');
-    const [police] = (await ben(token)).policeler;
+    const police = (await ben(token)).policeler[0]!;
     expect(police).toMatchObject({ tur: 'Kasko', sirket: 'Kuzey Sigorta', police_no: 'KSK-1', teminat: 'Çarpışma\nCam kırılması', prim: 18450.5, bitis: '2026-06-01' });
     const belge = await o.app.inject({ url: `/api/v1.php?y=dosya&id=${police.pdf_id}`, headers: { 'x-oturum': token } });
     expect(belge.headers['content-type']).toBe('application/pdf');
@@ -108,17 +108,17 @@ describe('policies', () => {
   });
 
   it('replaces the document, and removes it; the old file goes with it', async () => {
-    const [police] = (await ben(token)).policeler as { id: number; pdf_id: number }[];
+    const police = ((await ben(token)).policeler as { id: number; pdf_id: number }[])[0]!;
     await t.get(`/yonetim/policeler/${police.id}`);
     await t.dosyaliPost(`/yonetim/policeler/${police.id}`, { tur: 'Kasko', police_no: 'KSK-1' }, { ad: 'tarama.jpg', icerik: JPEG });
-    const [yeni] = (await ben(token)).policeler as { pdf_id: number; sirket: string | null }[];
+    const yeni = ((await ben(token)).policeler as { pdf_id: number; sirket: string | null }[])[0]!;
     expect(yeni.pdf_id).not.toBe(police.pdf_id);
     expect(yeni.sirket).toBeNull();
     expect(await o.vt.selectFrom('dosyalar').select('icerik_turu').where('id', '=', yeni.pdf_id).executeTakeFirstOrThrow()).toEqual({ icerik_turu: 'image/jpeg' });
     expect(await o.vt.selectFrom('dosyalar').select('id').where('id', '=', police.pdf_id).executeTakeFirst()).toBeUndefined();
 
     await t.dosyaliPost(`/yonetim/policeler/${police.id}`, { tur: 'Kasko', police_no: 'KSK-1', belge_kaldir: '1' });
-    expect((await ben(token)).policeler[0].pdf_id).toBeNull();
+    expect((await ben(token)).policeler[0]!.pdf_id).toBeNull();
     expect(await o.vt.selectFrom('dosyalar').select('id').where('id', '=', yeni.pdf_id).executeTakeFirst()).toBeUndefined();
   });
 
@@ -165,7 +165,7 @@ describe('quote requests', () => {
     await t.post(`/yonetim/teklifler/${talepId}/teklif`, { sirket: 'Kuzey Sigorta', prim: '6.420,00', aciklama: '' });
     const y = await t.post(`/yonetim/teklifler/${talepId}/teklif`, { sirket: 'Toros Sigorta', prim: '6890', aciklama: 'İkame araç' });
     expect(await bildirim(t, y)).toContain('Teklif eklendi');
-    const [talep] = (await ben(token)).talepler as { durum: string; durum_ad: string; teklifler: { sirket: string; prim: number; aciklama: string | null }[] }[];
+    const talep = ((await ben(token)).talepler as { durum: string; durum_ad: string; teklifler: { sirket: string; prim: number; aciklama: string | null }[] }[])[0]!;
     expect(talep).toMatchObject({ durum: 'teklif', durum_ad: 'Teklifler hazır' });
     expect(talep.teklifler).toEqual([
       expect.objectContaining({ sirket: 'Kuzey Sigorta', prim: 6420, aciklama: null }),
@@ -190,13 +190,13 @@ describe('quote requests', () => {
 
   it('shows the customer\'s choice; the chosen offer cannot be deleted, another can', async () => {
     const { teklifler } = (await ben(token)).talepler[0] as { teklifler: { id: number }[] };
-    expect((await o.istek('teklif.sec', { token, govde: { talep_id: talepId, teklif_id: teklifler[1].id } })).durum).toBe(200);
+    expect((await o.istek('teklif.sec', { token, govde: { talep_id: talepId, teklif_id: teklifler[1]!.id } })).durum).toBe(200);
     expect((await t.get(`/yonetim/teklifler/${talepId}`)).body).toMatch(/<tr class="secilen">[\s\S]*Toros Sigorta[\s\S]*Müşteri seçti/);
-    expect(await bildirim(t, await t.post(`/yonetim/teklifler/${talepId}/teklif/${teklifler[1].id}/sil`))).toBe('Müşterinin seçtiği teklif silinemez.');
+    expect(await bildirim(t, await t.post(`/yonetim/teklifler/${talepId}/teklif/${teklifler[1]!.id}/sil`))).toBe('Müşterinin seçtiği teklif silinemez.');
     await teklifEkle(o.vt, talepId, { sirket: 'Fazla Sigorta', prim: 1, aciklama: null }, an());
     const fazla = (await o.vt.selectFrom('teklifler').select('id').where('sirket', '=', 'Fazla Sigorta').executeTakeFirstOrThrow()).id;
     expect(await bildirim(t, await t.post(`/yonetim/teklifler/${talepId}/teklif/${fazla}/sil`))).toBe('Teklif silindi.');
-    expect(await bildirim(t, await t.post(`/yonetim/teklifler/${talepId}/teklif/${teklifler[0].id + 999}/sil`))).toBeNull();
+    expect(await bildirim(t, await t.post(`/yonetim/teklifler/${talepId}/teklif/${teklifler[0]!.id + 999}/sil`))).toBeNull();
   });
 
   it('closes a request as a policy with a label of the staff\'s choice, once', async () => {
@@ -245,9 +245,9 @@ describe('claim files', () => {
     for (const parca of ['Park halindeyken çarpıldı.', '14.06.2025', '54 ABC 123', 'https://www.google.com/maps/search/?api=1&amp;query=40.75%2C30.37', 'Kaza tespit tutanağı']) {
       expect(body).toContain(parca);
     }
-    const resimler = [...body.matchAll(/<img src="(\/yonetim\/dosya\/\d+)"/g)].map((e) => e[1]);
+    const resimler = [...body.matchAll(/<img src="(\/yonetim\/dosya\/\d+)"/g)].map((e) => e[1]!);
     expect(resimler).toHaveLength(2);
-    const foto = await t.get(resimler[0]);
+    const foto = await t.get(resimler[0]!);
     expect(foto.headers['content-type']).toBe('image/jpeg');
     expect(foto.rawPayload.equals(JPEG)).toBe(true);
   });
@@ -282,7 +282,7 @@ describe('announcements, the agency record and deletion requests', () => {
     await t.get('/yonetim/duyurular');
     expect((await t.post('/yonetim/duyurular', { baslik: '', metin: 'Metin kalsın' })).body).toContain('Metin kalsın');
     await t.post('/yonetim/duyurular', { baslik: 'Bayram', metin: 'Kapalıyız.' });
-    const [duyuru] = (await ben(token)).duyurular as { id: number; baslik: string; metin: string }[];
+    const duyuru = ((await ben(token)).duyurular as { id: number; baslik: string; metin: string }[])[0]!;
     expect(duyuru).toMatchObject({ baslik: 'Bayram', metin: 'Kapalıyız.' });
     await t.post(`/yonetim/duyurular/${duyuru.id}`, { baslik: 'Bayram tatili', metin: '' });
     expect((await ben(token)).duyurular).toEqual([{ id: duyuru.id, baslik: 'Bayram tatili', metin: null }]);

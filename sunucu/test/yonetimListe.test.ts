@@ -81,7 +81,7 @@ describe('renewals', () => {
     const again = await t.post(`/yonetim/yenilemeler/${polis['YNL-7']}`);
     expect(again.headers.location).toBe(`/yonetim/teklifler/${talepId}`);
     expect(await bildirim(t, again)).toMatch(/zaten var\.$/);
-    expect(await o.vt.selectFrom('talepler').select('id').where('police_id', '=', polis['YNL-7']).execute()).toHaveLength(1);
+    expect(await o.vt.selectFrom('talepler').select('id').where('police_id', '=', polis['YNL-7']!).execute()).toHaveLength(1);
     expect((await t.get('/yonetim/yenilemeler?gun=7&talep=talepli')).body).toMatch(new RegExp(`href="/yonetim/teklifler/${talepId}"`));
     expect(policeNolari((await t.get('/yonetim/yenilemeler?gun=7&talep=talepsiz')).body)).toEqual(['YNL-BUGUN']);
   });
@@ -242,7 +242,7 @@ describe('exports', () => {
       Bitiş: '30.06.2025', 'Kalan gün': '14', Müşteri: 'İpek Işık-Şahin', Telefon: '05321130001', Şirket: 'Ege; "Teminat" Sigorta',
       Konu: '\'=HYPERLINK("http://kotu.example","tıkla")', 'Prim (TL)': '18450,50', 'Yenileme talebi': '',
     });
-    expect(satirlar[1]['Yenileme talebi']).toMatch(/^T-2025-\d{5}$/);
+    expect(satirlar[1]!['Yenileme talebi']).toMatch(/^T-2025-\d{5}$/);
     expect(await sonKayit()).toMatchObject({ ozet: 'Dışa aktarıldı: Yenilemeler (CSV, 4 satır; gun=15&sira=eski)' });
   });
 
@@ -251,7 +251,7 @@ describe('exports', () => {
     expect(y.headers['content-type']).toBe('application/vnd.openxmlformats-officedocument.spreadsheetml.sheet');
     const kitap = new ExcelJS.Workbook();
     await kitap.xlsx.load(y.rawPayload as unknown as ArrayBuffer);
-    const sayfa = kitap.worksheets[0];
+    const sayfa = kitap.worksheets[0]!;
     expect(sayfa.name).toBe('Yenilemeler');
     const basliklar = (sayfa.getRow(1).values as string[]).slice(1);
     const hucre = (satir: number, ad: string) => sayfa.getRow(satir).getCell(basliklar.indexOf(ad) + 1);
@@ -285,7 +285,7 @@ describe('exports', () => {
     expect(csvSatirlari.map((s) => s[sutun])).toContain(beklenen);
     const kitap = new ExcelJS.Workbook();
     await kitap.xlsx.load((await indir(`/yonetim/disa-aktar/${ad}.xlsx?${sorgu}`)).rawPayload as unknown as ArrayBuffer);
-    expect(kitap.worksheets[0].rowCount).toBe(csvSatirlari.length + 1);
+    expect(kitap.worksheets[0]!.rowCount).toBe(csvSatirlari.length + 1);
   });
 
   it('knows no other export, and none without a staff session', async () => {
@@ -318,7 +318,7 @@ describe('announcements and a customer\'s own lists, paged', () => {
   });
   const duyurular = (html: string) => [...html.matchAll(/<strong>Duyuru (\d+)<\/strong>/g)].map((m) => Number(m[1]));
   const policeler = (html: string) => [...html.matchAll(/<td>MP-(\d+)<\/td>/g)].map((m) => Number(m[1]));
-  const talepler = (html: string) => [...html.matchAll(/>(T-\d{4}-\d{5})<\/a>/g)].map((m) => kodlar.indexOf(m[1]));
+  const talepler = (html: string) => [...html.matchAll(/>(T-\d{4}-\d{5})<\/a>/g)].map((m) => kodlar.indexOf(m[1]!));
 
   it.each([
     ['the first page, newest first', '', 25, 26, '1–25 arası'],
@@ -338,7 +338,7 @@ describe('announcements and a customer\'s own lists, paged', () => {
     ['the policies\' last page leaves the requests where they were', 'police_sayfa=2', [2, 25], [25, 26]],
     ['the requests beyond their end show their last page, oldest first', 'talep_sira=eski&talep_sayfa=9', [25, 0], [2, 25]],
     ['the policies latest first, 50 a page', 'police_sira=yeni&police_boyut=50', [27, 26], [25, 26]],
-  ])('a customer\'s page: %s', async (_ad, sorgu, [policeSayisi, ilkPolice], [talepSayisi, ilkTalep]) => {
+  ] as const)('a customer\'s page: %s', async (_ad, sorgu, [policeSayisi, ilkPolice], [talepSayisi, ilkTalep]) => {
     const html = (await t.get(`/yonetim/uyeler/${musteri}?${sorgu}`)).body;
     expect(policeler(html)).toHaveLength(policeSayisi);
     expect(policeler(html)[0]).toBe(ilkPolice);

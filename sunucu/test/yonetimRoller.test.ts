@@ -68,7 +68,7 @@ describe('a staff member with the "personel" role', () => {
   });
 
   it('sees only the daily work in the menu', async () => {
-    const menu = (t: Tarayici) => t.get('/yonetim/').then((y) => [...y.body.matchAll(/<a href="(\/yonetim\/[^"]*)"/g)].map((m) => m[1]));
+    const menu = (t: Tarayici) => t.get('/yonetim/').then((y) => [...y.body.matchAll(/<a href="(\/yonetim\/[^"]*)"/g)].map((m) => m[1]!));
     expect((await menu(personel)).filter((a) => ['/yonetim/acente', '/yonetim/silme-talepleri', '/yonetim/denetim', '/yonetim/personel'].includes(a))).toEqual([]);
     expect(await menu(yonetici)).toEqual(expect.arrayContaining(['/yonetim/acente', '/yonetim/silme-talepleri', '/yonetim/denetim', '/yonetim/personel']));
   });

@@ -44,7 +44,7 @@ export class Tarayici {
       else this.cerezler.set(c.name, c.value);
     }
     const belirtec = /name="_csrf" value="([^"]*)"/.exec(yanit.body);
-    if (belirtec && String(yanit.headers['content-type']).startsWith('text/html')) this.csrf = belirtec[1];
+    if (belirtec && String(yanit.headers['content-type']).startsWith('text/html')) this.csrf = belirtec[1]!;
     return yanit;
   }
 

@@ -100,7 +100,7 @@ describe('streaming into the store', () => {
       const boyutlar = yaz.mock.calls.map((c) => c[2].length);
       expect(boyutlar).toEqual([PARCA_BOYUTU, PARCA_BOYUTU, PARCA_BOYUTU, PARCA_BOYUTU, 100, PNG.length]);
 
-      const [d] = await o.vt.selectFrom('dosyalar as d').innerJoin('talepler as t', 't.id', 'd.talep_id').select('d.id').where('t.kod', '=', String(y.govde.kod)).orderBy('d.id').execute();
+      const d = (await o.vt.selectFrom('dosyalar as d').innerJoin('talepler as t', 't.id', 'd.talep_id').select('d.id').where('t.kod', '=', String(y.govde.kod)).orderBy('d.id').execute())[0]!;
       const indirilen = await o.istek(`dosya&id=${d.id}`, { token: musteri.token });
       expect(indirilen.ham.headers['content-length']).toBe(String(buyuk.length));
       expect(indirilen.ham.rawPayload.equals(buyuk)).toBe(true);
@@ -128,7 +128,7 @@ describe('streaming into the store', () => {
     const y = await gonder(o, musteri.token, ALANLAR, [foto(JPEG, 'x.html'), foto(PNG, 'ekran.JPG')]);
     const dosyalar = await o.vt.selectFrom('dosyalar as d').innerJoin('talepler as t', 't.id', 'd.talep_id').select(['d.id', 'd.ad']).where('t.kod', '=', String(y.govde.kod)).orderBy('d.id').execute();
     expect(dosyalar.map((d) => d.ad)).toEqual(['x.jpg', 'ekran.png']);
-    const indirilen = await o.istek(`dosya&id=${dosyalar[0].id}`, { token: musteri.token });
+    const indirilen = await o.istek(`dosya&id=${dosyalar[0]!.id}`, { token: musteri.token });
     expect(indirilen.ham.headers['content-disposition']).toBe("inline; filename*=UTF-8''x.jpg");
   });
 
@@ -191,7 +191,7 @@ describe('streaming into the store', () => {
     const gonderim = vi.spyOn(Worker.prototype, 'postMessage');
     try {
       expect((await gonder(o, musteri.token, ALANLAR, [foto(JPEG)])).durum).toBe(200);
-      const [yazici] = gonderim.mock.contexts as Worker[];
+      const yazici = (gonderim.mock.contexts as Worker[])[0]!;
       await yazici.terminate();
       expect((await gonder(o, musteri.token, ALANLAR, [foto(fotograf(PARCA_BOYUTU + 1))])).durum).toBe(200);
       expect(new Set(gonderim.mock.contexts).size).toBe(2);
@@ -396,9 +396,9 @@ describe('leftovers and stored files from before', () => {
       const yeni = vt as unknown as Vt;
       const dosyalar = await yeni.selectFrom('dosyalar').select(['id', 'ad', 'bekleme']).orderBy('id').execute();
       expect(dosyalar.map((d) => [d.ad, d.bekleme])).toEqual([['buyuk.jpg', null], ['kucuk.png', null]]);
-      expect((await baytlari(yeni, dosyalar[0].id)).equals(buyuk)).toBe(true);
-      expect((await baytlari(yeni, dosyalar[1].id)).equals(PNG)).toBe(true);
-      expect((await yeni.selectFrom('dosya_parcalari').select('sira').where('dosya_id', '=', dosyalar[0].id).execute()).length).toBe(3);
+      expect((await baytlari(yeni, dosyalar[0]!.id)).equals(buyuk)).toBe(true);
+      expect((await baytlari(yeni, dosyalar[1]!.id)).equals(PNG)).toBe(true);
+      expect((await yeni.selectFrom('dosya_parcalari').select('sira').where('dosya_id', '=', dosyalar[0]!.id).execute()).length).toBe(3);
       await expect(sql`select icerik from dosyalar`.execute(vt)).rejects.toThrow();
     } finally {
       await vt.destroy();

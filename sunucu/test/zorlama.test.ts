@@ -108,7 +108,7 @@ describe.runIf(sqlite)('veritabanı dosyası', () => {
     const { token } = await o.onayliMusteri('05362220002');
     await acenteKaydi(o);
     expect((await bildirim(o, token, 1000)).durum).toBe(200);
-    const [{ page_count: sayfa }] = (await sql<{ page_count: number }>`pragma page_count`.execute(o.vt)).rows;
+    const { page_count: sayfa } = (await sql<{ page_count: number }>`pragma page_count`.execute(o.vt)).rows[0]!;
     // The server's own connection may not grow the file any more, and the requests table is filled up to its last
     // bytes, so storing the next claim needs a page that cannot be had (the photos' writer has a connection of its
     // own and still stores them, pending: they must go again when the claim fails).

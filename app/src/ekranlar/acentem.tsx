@@ -36,7 +36,7 @@ export function AcentemEkrani() {
       <ScrollView contentContainerStyle={stiller.icerik}>
         <Kart>
           <View style={stiller.kimlik}>
-            <Image source={_LOGO} style={stiller.logo} resizeMode="contain" accessibilityLabel="Vedora" />
+            <Image source={_LOGO} style={stiller.logo} resizeMode="contain" aria-label="Vedora" />
             <Text style={stiller.unvan}>{acente.unvan}</Text>
             {acente.saatler !== '' && <Text style={stiller.saatler}>Çalışma saatleri: {acente.saatler}</Text>}
           </View>

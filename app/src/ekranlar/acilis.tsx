@@ -83,7 +83,7 @@ export function Acilis() {
   return (
     <View style={stiller.zemin}>
       <StatusBar style="light" />
-      <Image source={_LOGO} style={stiller.logo} resizeMode="contain" accessibilityLabel="Vedora" />
+      <Image source={_LOGO} style={stiller.logo} resizeMode="contain" aria-label="Vedora" />
       <View style={stiller.halkaYeri}>
         {neden === null ? (
           // The system's ring: in the browser a CSS animation, so that the splash costs the start-up no script

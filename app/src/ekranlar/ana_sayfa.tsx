@@ -72,7 +72,7 @@ export function AnaSayfa() {
             </Text>
           </View>
           {yenileDugmesi}
-          <Image source={_LOGO} style={stiller.logo} resizeMode="contain" accessibilityLabel="Vedora" />
+          <Image source={_LOGO} style={stiller.logo} resizeMode="contain" aria-label="Vedora" />
         </View>
         <View style={stiller.toplamlar}>
           {_toplam(String(policeler.length), 'Aktif poliçe', Renk.parlakYesil)}

@@ -102,7 +102,7 @@ export function GirisEkrani() {
       <StatusBar style="light" />
       <ScrollView contentContainerStyle={{ paddingBottom: kenar.bottom + 28 }} keyboardShouldPersistTaps="handled">
         <Gradyan renkler={[Renk.lacivert, Renk.lacivertAcik]} style={[stiller.bant, { paddingTop: kenar.top + 36 }]}>
-          <Image source={_LOGO} style={stiller.logo} resizeMode="contain" accessibilityLabel="Vedora" />
+          <Image source={_LOGO} style={stiller.logo} resizeMode="contain" aria-label="Vedora" />
           <Text style={stiller.bantBaslik} accessibilityRole="header">
             {'Poliçeleriniz,\nteklifleriniz, hasar dosyanız.'}
           </Text>

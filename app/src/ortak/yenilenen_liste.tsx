@@ -44,7 +44,7 @@ export function useYenilenenListe(dugmeRengi: string = Renk.murekkep) {
       refreshControl: (
         <RefreshControl
           refreshing={yenileniyor}
-          onRefresh={yenile}
+          onRefresh={() => void yenile()}
           colors={[Renk.yesil]}
           tintColor={Renk.yesil}
         />

@@ -3,6 +3,5 @@ export function acilistakiDokunus(): number | null {
   return null;
 }
 
-export function dokunuslariDinle(_dinleyici: (police: number) => void): () => void {
-  return () => {};
-}
+// Its listener is never called: the type stays the phone twin's, so callers are checked against both.
+export const dokunuslariDinle: (dinleyici: (police: number) => void) => () => void = () => () => {};

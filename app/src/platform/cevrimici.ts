@@ -1,4 +1,2 @@
 /** The phone tells no page about its connection here: a retry is the customer's tap. The result removes nothing. */
-export function baglantiGelince(_gelince: () => void): () => void {
-  return () => {};
-}
+export const baglantiGelince: (gelince: () => void) => () => void = () => () => {};

@@ -236,7 +236,7 @@ export function gocler(tur: VeritabaniTuru): Record<string, Migration> {
           if (!eslesme) continue;
           const [, onek, yil, sira] = eslesme;
           const anahtar = `${onek}-${yil}`;
-          if ((enBuyuk.get(anahtar)?.son ?? 0) < Number(sira)) enBuyuk.set(anahtar, { onek, yil: Number(yil), son: Number(sira) });
+          if ((enBuyuk.get(anahtar)?.son ?? 0) < Number(sira)) enBuyuk.set(anahtar, { onek: onek!, yil: Number(yil), son: Number(sira) }); // the group is not optional
         }
         for (const sayac of enBuyuk.values()) {
           await sql`insert into kod_sayaclari (onek, yil, son) values (${sayac.onek}, ${sayac.yil}, ${sayac.son})`.execute(vt);

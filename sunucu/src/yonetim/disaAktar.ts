@@ -147,16 +147,16 @@ const TURLER = {
   xlsx: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
 } as const;
 
-function dosyaAdi(istek: FastifyRequest): { ad: string; bicim: keyof typeof TURLER } {
-  const eslesme = /^([a-z]+)\.(csv|xlsx)$/.exec((istek.params as { dosya?: string }).dosya ?? '');
-  if (!eslesme || !Object.hasOwn(DISARILAR, eslesme[1])) throw new IstekHatasi(404, BULUNAMADI);
-  return { ad: eslesme[1], bicim: eslesme[2] as keyof typeof TURLER };
+function dosyaAdi(istek: FastifyRequest): { ad: string; bicim: keyof typeof TURLER; disari: Disari<unknown> } {
+  const [, ad = '', bicim] = /^([a-z]+)\.(csv|xlsx)$/.exec((istek.params as { dosya?: string }).dosya ?? '') ?? [];
+  const disari = Object.hasOwn(DISARILAR, ad) ? DISARILAR[ad] : undefined;
+  if (!disari) throw new IstekHatasi(404, BULUNAMADI);
+  return { ad, bicim: bicim as keyof typeof TURLER, disari };
 }
 
 export function disaAktarKur({ app, h }: Kapsam): void {
   app.get('/disa-aktar/:dosya', async (istek, yanit) => {
-    const { ad, bicim } = dosyaAdi(istek);
-    const d = DISARILAR[ad];
+    const { ad, bicim, disari: d } = dosyaAdi(istek);
     const satirlar = await d.satirlar(h, sorgu(istek));
     const icerik = bicim === 'csv' ? csv(d.sutunlar, satirlar) : await xlsx(d.baslik, d.sutunlar, satirlar);
     // The log says which selection left the console, as its address gave it.

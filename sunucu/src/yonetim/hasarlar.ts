@@ -18,7 +18,7 @@ export function hasarSecimi(q: Sorgu): TalepSecimi {
 
 function sonrakiAsama(kod: string): HasarAsamasi | null {
   const sira = KODLAR.findIndex((k) => k === kod);
-  return sira >= 0 && sira < KODLAR.length - 1 ? KODLAR[sira + 1] : null;
+  return sira >= 0 ? (KODLAR[sira + 1] ?? null) : null;
 }
 
 async function hasarDosyasi(k: Kapsam, istek: FastifyRequest) {

@@ -49,7 +49,7 @@ export function csv<T>(sutunlar: Sutun<T>[], satirlar: T[]): Buffer {
 function xlsxHucresi(tur: SutunTuru, deger: Hucre): ExcelJS.CellValue {
   if (deger === null || deger === undefined || deger === '') return null;
   if ((tur === 'gun' || tur === 'zaman') && typeof deger === 'string') {
-    const [y, a, g] = gunOf(tur, deger).split('-').map(Number);
+    const [y = NaN, a = NaN, g = NaN] = gunOf(tur, deger).split('-').map(Number);
     return new Date(Date.UTC(y, a - 1, g));
   }
   return deger;

@@ -154,7 +154,7 @@ test('pull to refresh: the ring shows until the refresh ends; a failure shows as
 
   // The next refresh that works clears the card and brings the new list.
   duzenek.sunucu.eylemler({ ben: cevap(200, ben({}, { policeler: [police(1, 10), police(2, 20)] })) });
-  await act(() => yenileyici().onRefresh());
+  await act(async () => void yenileyici().onRefresh());
+  await waitFor(() => expect(rakam('Aktif poliçe')).toBe('Aktif poliçe: 2'));
   expect(screen.queryByText('Sunucu bakımda.')).not.toBeOnTheScreen();
-  expect(rakam('Aktif poliçe')).toBe('Aktif poliçe: 2');
 });

@@ -234,6 +234,8 @@ const _Kucuk = memo(({ id }: { id: number }) => {
         <MaterialCommunityIcons name="image-off-outline" size={32} color={Renk.gri} testID="bozuk-ikonu" />
       )}
       {durum.tur === 'gorsel' && (
+        // The cell around it carries the label; the picture adds no name of its own.
+        // eslint-disable-next-line jsx-a11y/alt-text
         <Image
           source={{ uri: durum.uri }}
           resizeMode="cover"

@@ -110,10 +110,10 @@ function PdfOnizleme({ bayt, ad, cizilemedi }: { bayt: Uint8Array; ad: string; c
       {(yetenek.yazdir || yetenek.paylas) && (
         <View style={[stiller.eylemCubugu, { paddingBottom: 12 + kenar.bottom }]}>
           {yetenek.yazdir && (
-            <CerceveliDugme etiket="Yazdır" ikon="printer" eylem={() => calistir(belgeYazdir)} style={stiller.eylem} />
+            <CerceveliDugme etiket="Yazdır" ikon="printer" eylem={() => void calistir(belgeYazdir)} style={stiller.eylem} />
           )}
           {yetenek.paylas && (
-            <CerceveliDugme etiket="Paylaş" ikon="share-variant" eylem={() => calistir(belgePaylas)} style={stiller.eylem} />
+            <CerceveliDugme etiket="Paylaş" ikon="share-variant" eylem={() => void calistir(belgePaylas)} style={stiller.eylem} />
           )}
         </View>
       )}
@@ -126,6 +126,8 @@ function Gorsel({ bayt }: { bayt: Uint8Array }) {
   useEffect(() => () => gorsel.birak(), [gorsel]);
   return (
     <Yakinlastirma etiket="Poliçe belgesi">
+      {/* The zoom area around it carries the label; the picture adds no name of its own. */}
+      {/* eslint-disable-next-line jsx-a11y/alt-text */}
       <Image source={{ uri: gorsel.uri }} style={stiller.gorsel} resizeMode="contain" />
     </Yakinlastirma>
   );

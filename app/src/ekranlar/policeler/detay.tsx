@@ -83,7 +83,7 @@ export function PoliceDetay({ route }: EkranProps<'PoliceDetay'>) {
           <View style={stiller.turSatiri}>
             <MaterialCommunityIcons name={ikon} size={20} color={Renk.parlakYesil} />
             <Text style={stiller.tur}>{police.tur.toUpperCase()}</Text>
-            <Image source={_LOGO} style={stiller.logo} resizeMode="contain" accessibilityLabel="Vedora" />
+            <Image source={_LOGO} style={stiller.logo} resizeMode="contain" aria-label="Vedora" />
           </View>
           <View style={stiller.bosluk16} />
           {police.konu !== null && police.konu !== '' && (

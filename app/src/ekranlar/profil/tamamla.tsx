@@ -45,6 +45,8 @@ export function ProfilTamamla() {
           ikon="account-outline"
           value={ad}
           onChangeText={setAd}
+          // The screen asks for this one field alone: the keyboard comes up with it.
+          // eslint-disable-next-line jsx-a11y/no-autofocus
           autoFocus
           autoCapitalize="words"
           autoComplete="name"
