@@ -9,7 +9,7 @@ import { Depo, useDepo } from '../cekirdek/depo';
 import { useIslem } from '../cekirdek/islem';
 import { girisYap, uyeOl } from '../cekirdek/islemler';
 import { Bosluk, Kose, Renk, YaziBoyu, type IkonAdi } from '../cekirdek/tema';
-import { IkonKutu, Kart, ara, mesaj } from '../ortak/bilesenler';
+import { AnaDugme, IkonKutu, Kart, ara, mesaj } from '../ortak/bilesenler';
 import { Gradyan } from '../platform/gradyan';
 import { girisSonrasi } from './acilis';
 import { ekranAc, yiginiDegistir } from './gezinti';
@@ -52,17 +52,15 @@ function SifreUnuttumPenceresi({ acik, kapat }: { acik: boolean; kapat: () => vo
             Kapat
           </Button>
           {acenteTelefonu !== undefined && (
-            <Button
-              mode="contained"
-              icon="phone"
-              onPress={() => {
+            <AnaDugme
+              etiket="Acenteyi ara"
+              ikon="phone"
+              kompakt
+              eylem={() => {
                 kapat();
                 void ara(acenteTelefonu);
               }}
-              accessibilityLabel="Acenteyi ara"
-            >
-              Acenteyi ara
-            </Button>
+            />
           )}
         </Dialog.Actions>
       </Dialog>

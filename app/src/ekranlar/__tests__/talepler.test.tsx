@@ -6,7 +6,7 @@ import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-
 
 import { Depo } from '../../cekirdek/depo';
 import { Talep, type JsonNesne } from '../../cekirdek/modeller';
-import { Renk } from '../../cekirdek/tema';
+import { okunur, Renk } from '../../cekirdek/tema';
 import { cevap, hataAyiklamaSatirlari, type Yanitlayici } from '../../cekirdek/__tests__/yardimcilar';
 import { mesaj } from '../../ortak/bilesenler';
 import { Saglayicilar } from '../../ortak/saglayicilar';
@@ -113,12 +113,12 @@ describe('HasarSekmesi', () => {
       'Konut · , ',
     ]);
     expect(within(satirlar[0]).getByText('54 ABC 123 · Arka tampon ezildi')).toBeTruthy();
-    expect(within(satirlar[0]).getByText('Bildirim alındı')).toHaveStyle({ color: Renk.turuncu });
-    expect(within(satirlar[1]).getByText('Dosya kapandı')).toHaveStyle({ color: Renk.yesil });
+    expect(within(satirlar[0]).getByText('Bildirim alındı')).toHaveStyle({ color: okunur(Renk.turuncu) });
+    expect(within(satirlar[1]).getByText('Dosya kapandı')).toHaveStyle({ color: okunur(Renk.yesil) });
     // An unknown stage: an orange badge with whatever the server named it, here nothing.
     expect(within(satirlar[2]).getByText('Konut · ')).toBeTruthy();
     // The empty summary comes first, the badge last.
-    expect(within(satirlar[2]).getAllByText('').at(-1)).toHaveStyle({ color: Renk.turuncu });
+    expect(within(satirlar[2]).getAllByText('').at(-1)).toHaveStyle({ color: okunur(Renk.turuncu) });
     expect(screen.queryByText('Hasar dosyanız yok')).toBeNull();
   });
 
@@ -360,7 +360,10 @@ describe('TeklifSekmesi', () => {
   ])('status %j: the badge shows the server\'s %j in %s', async (durum, durum_ad, renk) => {
     await yukle([teklif({ id: 1, durum, durum_ad })]);
     await ac(TeklifSekmesi);
-    expect(screen.getByText(durum_ad)).toHaveStyle({ color: renk });
+    // The accent's own tint behind, its readable shade in front: at least 4.5:1.
+    const yazi = screen.getByText(durum_ad);
+    expect(yazi).toHaveStyle({ color: okunur(renk) });
+    expect(karsitlik(okunur(renk), gorunen(zeminRengi(yazi), Renk.beyaz))).toBeGreaterThanOrEqual(4.5);
     // Without offers the card waits for them, unless the request came to nothing.
     expect(screen.queryByText(HAZIRLANIYOR) !== null).toBe(durum !== 'olmadi');
   });
@@ -404,7 +407,14 @@ describe('TeklifSekmesi', () => {
     expect(ilk.getByText('₺14.250,50')).toBeTruthy();
     expect(ikinci.getByText('₺15.100,00')).toBeTruthy();
     expect(ucuncu.getByText('Axa')).toBeTruthy();
-    expect(screen.getAllByRole('button', { name: / teklifini seç$/ })).toHaveLength(3);
+    // A screen reader tells the buttons apart by company and premium; each still shows just "Seç".
+    const secler = screen.getAllByRole('button', { name: / teklifini seç, / });
+    expect(secler.map((dugme) => dugme.props.accessibilityLabel)).toEqual([
+      'Anadolu Sigorta teklifini seç, ₺14.250,50',
+      'Allianz teklifini seç, ₺15.100,00',
+      'Axa teklifini seç, ₺16.900,00',
+    ]);
+    for (const dugme of secler) expect(within(dugme).getByText('Seç')).toBeTruthy();
   });
 });
 
@@ -423,7 +433,7 @@ describe('_sec', () => {
     duzenek.sunucu.istekler.length = 0;
   });
 
-  const secDugmesi = (sirket: string) => screen.getByRole('button', { name: `${sirket} teklifini seç` });
+  const secDugmesi = (sirket: string) => screen.getByRole('button', { name: new RegExp(`^${sirket} teklifini seç, ₺`) });
   const dialog = () => screen.getByText('Bu teklifi seçiyor musunuz?');
   const secimler = () =>
     gonderilenler(duzenek.sunucu)
@@ -463,7 +473,7 @@ describe('_sec', () => {
     await waitFor(() => expect(screen.getByText('Seçtiniz')).toBeTruthy());
     expect(eylemler()).toEqual(['teklif.sec', 'ben']);
     expect(iletiRengi('Seçiminiz alındı, acentemiz sizi arayacak.')).toBe(Renk.lacivert);
-    expect(screen.queryAllByRole('button', { name: / teklifini seç$/ })).toHaveLength(0);
+    expect(screen.queryAllByRole('button', { name: / teklifini seç, / })).toHaveLength(0);
     expect(screen.getByText('Teklif seçildi')).toBeTruthy();
     const ikinci = screen.getAllByTestId('teklif')[1];
     expect(stil(ikinci)).toMatchObject({ backgroundColor: YESIL_ZEMIN, borderColor: Renk.yesil });

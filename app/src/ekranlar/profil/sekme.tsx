@@ -9,7 +9,7 @@ import { Depo, useDepo } from '../../cekirdek/depo';
 import { useIslem } from '../../cekirdek/islem';
 import { profiliGuncelle, sifreyiDegistir } from '../../cekirdek/islemler';
 import type { Musteri } from '../../cekirdek/modeller';
-import { Bosluk, Kose, Renk, YaziBoyu, type IkonAdi } from '../../cekirdek/tema';
+import { Bosluk, Gorunum, Kose, Renk, YaziBoyu, type IkonAdi } from '../../cekirdek/tema';
 import {
   Alan,
   AnaDugme,
@@ -138,15 +138,7 @@ function SilmeOnayi({ kapat }: { kapat: Kapat<boolean> }) {
           <Button mode="text" onPress={() => kapat(false)} accessibilityLabel="Vazgeç">
             Vazgeç
           </Button>
-          <Button
-            mode="contained"
-            buttonColor={Renk.kirmizi}
-            textColor={Renk.beyaz}
-            onPress={() => kapat(true)}
-            accessibilityLabel="Hesabımı sil"
-          >
-            Hesabımı sil
-          </Button>
+          <AnaDugme etiket="Hesabımı sil" kompakt renk={Renk.kirmizi} eylem={() => kapat(true)} />
         </Dialog.Actions>
       </Modal>
     </Portal>
@@ -242,6 +234,7 @@ export function ProfilSekmesi() {
             <IconButton
               icon="pencil"
               iconColor={Renk.murekkep}
+              style={Gorunum.ustBar.eylem}
               onPress={() => void _duzenle(musteri)}
               accessibilityLabel="Bilgilerimi düzenle"
             />

@@ -1,7 +1,8 @@
 import { StyleSheet } from 'react-native';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Dialog, Portal, Text } from 'react-native-paper';
 
 import { Renk } from '../../cekirdek/tema';
+import { AnaDugme } from './dugmeler';
 
 export interface BasariPenceresiProps {
   gorunur: boolean;
@@ -33,9 +34,7 @@ export function BasariPenceresi({ gorunur, baslik, metin, kapat, disaridanKapani
           </Text>
         </Dialog.Content>
         <Dialog.Actions>
-          <Button mode="contained" onPress={kapat} accessibilityLabel="Tamam" style={stiller.tamam}>
-            Tamam
-          </Button>
+          <AnaDugme etiket="Tamam" kompakt eylem={kapat} style={stiller.tamam} />
         </Dialog.Actions>
       </Dialog>
     </Portal>

@@ -13,7 +13,7 @@ export function UstBar({ baslik, kaydirildi = false, sag }: { baslik: string; ka
   return (
     <Appbar.Header mode="center-aligned" style={[Gorunum.ustBar.kutu, kaydirildi && Gorunum.ustBar.kaydirildi]}>
       {gezinti?.canGoBack() && (
-        <Appbar.BackAction color={Renk.murekkep} onPress={() => gezinti.goBack()} accessibilityLabel="Geri" />
+        <Appbar.BackAction color={Renk.murekkep} style={Gorunum.ustBar.eylem} onPress={() => gezinti.goBack()} accessibilityLabel="Geri" />
       )}
       <Appbar.Content title={baslik} titleStyle={Gorunum.ustBar.baslik} color={Renk.murekkep} />
       {sag}
