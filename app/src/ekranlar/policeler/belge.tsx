@@ -121,7 +121,7 @@ function Gorsel({ bayt }: { bayt: Uint8Array }) {
   useEffect(() => () => gorsel.birak(), [gorsel]);
   return (
     <Yakinlastirma etiket="Poliçe belgesi">
-      <Image source={{ uri: gorsel.uri }} style={stiller.gorsel} resizeMode="contain" />
+      <Image source={{ uri: gorsel.uri }} style={stiller.gorsel} resizeMode="contain" aria-label="Poliçe belgesi" />
     </Yakinlastirma>
   );
 }
