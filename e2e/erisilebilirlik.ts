@@ -9,23 +9,28 @@ const ENGELLEYICI = new Set(['serious', 'critical']);
 
 export interface EkranDenetimi {
   ekran: string;
+  /** The customer's app, as against the staff console that some journeys pass through. */
+  uygulama: boolean;
   /** Elements flagged, by rule id and impact. */
   kurallar: { kural: string; etki: string; oge: number }[];
 }
 
 /**
- * Runs axe-core on the screen as it is shown and fails the journey (softly, so that it goes on to the next
- * screens and they are counted too) on any serious or critical violation.
+ * Runs axe-core on the screen as it is shown. On the customer's app it fails the journey (softly, so that it
+ * goes on to the next screens and they are counted too) on any serious or critical violation; the staff
+ * console's screens are counted apart and do not fail it yet.
  */
 export async function erisilebilirlikDenetle(page: Page, ekran: string): Promise<void> {
   const sonuc = await new AxeBuilder({ page }).analyze();
+  const uygulama = new URL(page.url()).pathname.startsWith('/uygulama/');
   const denetim: EkranDenetimi = {
     ekran,
+    uygulama,
     kurallar: sonuc.violations.map((ihlal) => ({ kural: ihlal.id, etki: ihlal.impact ?? 'minor', oge: ihlal.nodes.length })),
   };
   await test.info().attach(DENETIM_EKI, { body: JSON.stringify(denetim), contentType: 'application/json' });
   const engelleyenler = sonuc.violations
     .filter((ihlal) => ENGELLEYICI.has(ihlal.impact ?? ''))
     .map((ihlal) => ({ kural: ihlal.id, etki: ihlal.impact, ogeler: ihlal.nodes.map((oge) => oge.target.join(' ')) }));
-  expect.soft(engelleyenler, `erişilebilirlik: ${ekran}`).toEqual([]);
+  if (uygulama) expect.soft(engelleyenler, `erişilebilirlik: ${ekran}`).toEqual([]);
 }

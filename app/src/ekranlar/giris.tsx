@@ -16,6 +16,7 @@ import { ekranAc, yiginiDegistir } from './gezinti';
 import { GirisKarti, girisSorunu, type GirisBilgileri } from './giris_karti';
 
 import _LOGO from '../../assets/marka/logo-koyu.png';
+import { PencereOdagi } from '../ortak/pencere_odagi';
 
 // The drawn logo's width to height.
 const _LOGO_ORANI = 4;
@@ -40,29 +41,31 @@ function SifreUnuttumPenceresi({ acik, kapat }: { acik: boolean; kapat: () => vo
   return (
     <Portal>
       <Dialog visible={acik} onDismiss={kapat}>
-        <Dialog.Title>Şifrenizi mi unuttunuz?</Dialog.Title>
-        <Dialog.Content>
-          <Text variant="bodyMedium">
-            Acentemizi arayın; kimliğinizi doğruladıktan sonra size geçici bir şifre iletelim. Girişten sonra Profil
-            bölümünden kendi şifrenizi belirleyebilirsiniz.
-          </Text>
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button mode="text" onPress={kapat} accessibilityLabel="Kapat">
-            Kapat
-          </Button>
-          {acenteTelefonu !== undefined && (
-            <AnaDugme
-              etiket="Acenteyi ara"
-              ikon="phone"
-              kompakt
-              eylem={() => {
-                kapat();
-                void ara(acenteTelefonu);
-              }}
-            />
-          )}
-        </Dialog.Actions>
+        <PencereOdagi>
+          <Dialog.Title>Şifrenizi mi unuttunuz?</Dialog.Title>
+          <Dialog.Content>
+            <Text variant="bodyMedium">
+              Acentemizi arayın; kimliğinizi doğruladıktan sonra size geçici bir şifre iletelim. Girişten sonra Profil
+              bölümünden kendi şifrenizi belirleyebilirsiniz.
+            </Text>
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button mode="text" onPress={kapat} accessibilityLabel="Kapat">
+              Kapat
+            </Button>
+            {acenteTelefonu !== undefined && (
+              <AnaDugme
+                etiket="Acenteyi ara"
+                ikon="phone"
+                kompakt
+                eylem={() => {
+                  kapat();
+                  void ara(acenteTelefonu);
+                }}
+              />
+            )}
+          </Dialog.Actions>
+        </PencereOdagi>
       </Dialog>
     </Portal>
   );

@@ -26,6 +26,7 @@ import {
 import { AltSayfa, usePencere, type Kapat } from '../../ortak/pencere';
 import { ekranAc, yiginiDegistir } from '../gezinti';
 import { bilerekAyril, useKabuk } from '../kabuk';
+import { PencereOdagi } from '../../ortak/pencere_odagi';
 
 const _SURUM = 'Vedora · sürüm 1.0.1';
 
@@ -127,19 +128,21 @@ function SilmeOnayi({ kapat }: { kapat: Kapat<boolean> }) {
         overlayAccessibilityLabel="Kapat"
         contentContainerStyle={stiller.pencere}
       >
-        <Dialog.Title style={stiller.pencereBaslik}>Hesabınız silinsin mi?</Dialog.Title>
-        <Dialog.Content>
-          <Text variant="bodyMedium">
-            Uygulama hesabınız kapatılır ve kişisel bilgilerinizin silinmesi için acentemize talep iletilir.
-            Sigortacılık mevzuatı gereği saklanması gereken poliçe kayıtları acentede kalır. Bu işlem geri alınamaz.
-          </Text>
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button mode="text" onPress={() => kapat(false)} accessibilityLabel="Vazgeç">
-            Vazgeç
-          </Button>
-          <AnaDugme etiket="Hesabımı sil" kompakt renk={Renk.kirmizi} eylem={() => kapat(true)} />
-        </Dialog.Actions>
+        <PencereOdagi>
+          <Dialog.Title style={stiller.pencereBaslik}>Hesabınız silinsin mi?</Dialog.Title>
+          <Dialog.Content>
+            <Text variant="bodyMedium">
+              Uygulama hesabınız kapatılır ve kişisel bilgilerinizin silinmesi için acentemize talep iletilir.
+              Sigortacılık mevzuatı gereği saklanması gereken poliçe kayıtları acentede kalır. Bu işlem geri alınamaz.
+            </Text>
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button mode="text" onPress={() => kapat(false)} accessibilityLabel="Vazgeç">
+              Vazgeç
+            </Button>
+            <AnaDugme etiket="Hesabımı sil" kompakt renk={Renk.kirmizi} eylem={() => kapat(true)} />
+          </Dialog.Actions>
+        </PencereOdagi>
       </Modal>
     </Portal>
   );

@@ -24,6 +24,7 @@ import {
 import { useHalaGorunur } from '../../ortak/hala_gorunur';
 import { useYenilenenListe } from '../../ortak/yenilenen_liste';
 import { ekranAc } from '../gezinti';
+import { PencereOdagi } from '../../ortak/pencere_odagi';
 
 
 const _DURUM_RENKLERI: Record<string, string> = {
@@ -182,20 +183,22 @@ export function TalepKarti({ talep }: { talep: Talep }) {
       })}
       <Portal>
         <Dialog visible={onayli !== null} onDismiss={() => _onayla(false)}>
-          <Dialog.Title>Bu teklifi seçiyor musunuz?</Dialog.Title>
-          <Dialog.Content>
-            <Text variant="bodyMedium">
-              {onayli &&
-                `${onayli.sirket} · ${para(onayli.prim)}\n` +
-                  'Acentemiz poliçeniz için sizi arayacak. Ödeme ve poliçe düzenleme bu görüşmede yapılır.'}
-            </Text>
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button mode="text" onPress={() => _onayla(false)}>
-              Vazgeç
-            </Button>
-            <AnaDugme etiket="Seç" kompakt eylem={() => _onayla(true)} />
-          </Dialog.Actions>
+          <PencereOdagi>
+            <Dialog.Title>Bu teklifi seçiyor musunuz?</Dialog.Title>
+            <Dialog.Content>
+              <Text variant="bodyMedium">
+                {onayli &&
+                  `${onayli.sirket} · ${para(onayli.prim)}\n` +
+                    'Acentemiz poliçeniz için sizi arayacak. Ödeme ve poliçe düzenleme bu görüşmede yapılır.'}
+              </Text>
+            </Dialog.Content>
+            <Dialog.Actions>
+              <Button mode="text" onPress={() => _onayla(false)}>
+                Vazgeç
+              </Button>
+              <AnaDugme etiket="Seç" kompakt eylem={() => _onayla(true)} />
+            </Dialog.Actions>
+          </PencereOdagi>
         </Dialog>
       </Portal>
     </Kart>
