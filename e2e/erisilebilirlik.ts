@@ -21,6 +21,7 @@ export interface EkranDenetimi {
  * console's screens are counted apart and do not fail it yet.
  */
 export async function erisilebilirlikDenetle(page: Page, ekran: string): Promise<void> {
+  await hareketBitsin(page);
   const sonuc = await new AxeBuilder({ page }).analyze();
   const uygulama = new URL(page.url()).pathname.startsWith('/uygulama/');
   const denetim: EkranDenetimi = {
@@ -33,4 +34,21 @@ export async function erisilebilirlikDenetle(page: Page, ekran: string): Promise
     .filter((ihlal) => ENGELLEYICI.has(ihlal.impact ?? ''))
     .map((ihlal) => ({ kural: ihlal.id, etki: ihlal.impact, ogeler: ihlal.nodes.map((oge) => oge.target.join(' ')) }));
   if (uygulama) expect.soft(engelleyenler, `erişilebilirlik: ${ekran}`).toEqual([]);
+}
+
+/**
+ * Waits until nothing fades or moves for a tenth of a second: axe reads colours as they are drawn, and a
+ * dialog still fading in would count as faint text. A spinner never stops: after two seconds the check runs anyway.
+ */
+async function hareketBitsin(page: Page): Promise<void> {
+  await page.waitForFunction(async () => {
+    const goruntu = () =>
+      Array.from(document.querySelectorAll('body *'), (oge) => {
+        const stil = getComputedStyle(oge);
+        return `${stil.opacity} ${stil.transform}`;
+      }).join('|');
+    const once = goruntu();
+    await new Promise((bitti) => setTimeout(bitti, 100));
+    return goruntu() === once;
+  }, undefined, { timeout: 2000 }).catch(() => undefined);
 }

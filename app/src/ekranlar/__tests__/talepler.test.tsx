@@ -286,19 +286,19 @@ describe('_Kucuk', () => {
     expect(pdf).toHaveProp('accessibilityLabel', 'PDF belgesi');
     expect(within(pdf).getByTestId('pdf-ikonu')).toHaveStyle({ color: Renk.kirmizi, fontSize: 36 });
     // The image view gets the very bytes that arrived.
-    const adres: string = within(foto).getByTestId('kucuk-gorsel').props.source.uri;
+    const adres: string = within(foto).getByTestId('kucuk-gorsel', { includeHiddenElements: true }).props.source.uri;
     expect(adres.startsWith('data:')).toBe(true);
     expect(Buffer.from(adres.slice(adres.indexOf(',') + 1), 'base64')).toEqual(JPEG);
     // A refused fetch is a plain tile and says nothing.
     expect(yok).toHaveProp('accessibilityLabel', 'Dosya');
-    expect(within(yok).queryByTestId('kucuk-gorsel')).toBeNull();
+    expect(within(yok).queryByTestId('kucuk-gorsel', { includeHiddenElements: true })).toBeNull();
     expect(screen.getByText(ONCEKI_ILETI)).toBeTruthy();
 
     // Four bytes are no image the platform can decode: its view fails, the tile shows a broken image.
-    await fireEvent(within(dortBayt).getByTestId('kucuk-gorsel'), 'error');
+    await fireEvent(within(dortBayt).getByTestId('kucuk-gorsel', { includeHiddenElements: true }), 'error');
     expect(dortBayt).toHaveProp('accessibilityLabel', 'Görüntülenemeyen dosya');
     expect(within(dortBayt).getByTestId('bozuk-ikonu')).toBeTruthy();
-    expect(within(dortBayt).queryByTestId('kucuk-gorsel')).toBeNull();
+    expect(within(dortBayt).queryByTestId('kucuk-gorsel', { includeHiddenElements: true })).toBeNull();
   });
 
   test('in the browser the bytes sit behind a blob: address, let go when the detail closes', async () => {
@@ -307,7 +307,7 @@ describe('_Kucuk', () => {
     const birak = jest.spyOn(URL, 'revokeObjectURL').mockImplementation(() => {});
     const { unmount } = await detayAc({ kod: 'H-1', dosyalar: [{ id: 102 }] });
 
-    await waitFor(() => expect(screen.getByTestId('kucuk-gorsel').props.source.uri).toBe('blob:vedora/1'));
+    await waitFor(() => expect(screen.getByTestId('kucuk-gorsel', { includeHiddenElements: true }).props.source.uri).toBe('blob:vedora/1'));
     expect((olustur.mock.calls[0][0] as Blob).size).toBe(JPEG.length);
     expect(birak).not.toHaveBeenCalled();
     await act(async () => unmount());
