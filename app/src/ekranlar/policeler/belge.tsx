@@ -121,7 +121,8 @@ function Gorsel({ bayt }: { bayt: Uint8Array }) {
   useEffect(() => () => gorsel.birak(), [gorsel]);
   return (
     <Yakinlastirma etiket="Poliçe belgesi">
-      <Image source={{ uri: gorsel.uri }} style={stiller.gorsel} resizeMode="contain" aria-label="Poliçe belgesi" />
+      {/* The zooming frame around it carries the name. */}
+      <Image source={{ uri: gorsel.uri }} style={stiller.gorsel} resizeMode="contain" aria-hidden />
     </Yakinlastirma>
   );
 }
