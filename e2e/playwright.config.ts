@@ -10,7 +10,7 @@ export default defineConfig({
   retries: 0,
   timeout: 60_000,
   expect: { timeout: 10_000 },
-  reporter: [['list']],
+  reporter: [['list'], ['./erisilebilirlikRaporu.ts']],
   use: {
     viewport: { width: 412, height: 915 },
     deviceScaleFactor: 1,

@@ -4,6 +4,8 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { erisilebilirlikDenetle } from './erisilebilirlik.js';
+
 const ekranlar = fileURLToPath(new URL('./artifacts/ekranlar/', import.meta.url));
 
 export function sunucuAdresi(): string {
@@ -18,8 +20,9 @@ export function veriKlasoru(): string {
   return veri;
 }
 
-// Every journey leaves its screens behind as pictures for a person to look at.
+// Every journey leaves its screens behind as pictures for a person to look at, each checked by axe-core first.
 export async function ekranKaydet(page: Page, ad: string): Promise<void> {
+  await erisilebilirlikDenetle(page, ad);
   mkdirSync(ekranlar, { recursive: true });
   await page.screenshot({ path: join(ekranlar, `${ad}.png`), fullPage: true });
 }

@@ -80,18 +80,32 @@ test('quotes tab → choosing an offer of a three-offer request: "Seçtiniz" aft
     .last();
   await kart.scrollIntoViewIfNeeded();
   await expect(kart.getByText('En uygun')).toHaveCount(1);
-  await expect(kart.getByRole('button', { name: / teklifini seç$/ })).toHaveCount(3);
+  // Each "Seç" says which offer it chooses: the company and the premium as the card shows it.
+  for (const teklif of talep.teklifler) {
+    const prim = await kart.getByText(/^₺/).nth(talep.teklifler.indexOf(teklif)).textContent();
+    await expect(kart.getByRole('button', { name: `${teklif.sirket} teklifini seç, ${prim}`, exact: true })).toHaveCount(1);
+  }
   await ekranKaydet(page, 'talepler-03-teklif-sekmesi');
 
-  await kart.getByRole('button', { name: `${secilen.sirket} teklifini seç` }).click();
+  const secDugmesi = kart.getByRole('button', { name: new RegExp(`^${secilen.sirket} teklifini seç, `) });
+  await secDugmesi.click();
   await expect(page.getByText('Bu teklifi seçiyor musunuz?')).toBeVisible();
+  // The keyboard and the screen reader are taken into the dialog.
+  await expect
+    .poll(() => page.evaluate(() => document.activeElement?.textContent ?? ''))
+    .toContain('Bu teklifi seçiyor musunuz?');
   await expect(page.getByText(`${secilen.sirket} · `)).toBeVisible();
   await ekranKaydet(page, 'talepler-04-secim-onayi');
+  await page.getByRole('button', { name: 'Vazgeç', exact: true }).click();
+  await expect(page.getByText('Bu teklifi seçiyor musunuz?')).toBeHidden();
+  // Closed, it gives the focus back to the button that opened it.
+  await expect(secDugmesi).toBeFocused();
+  await secDugmesi.click();
   await page.getByRole('button', { name: 'Seç', exact: true }).click();
 
   await expect(page.getByText('Seçiminiz iletildi.')).toBeVisible();
   await expect(kart.getByText('Seçtiniz', { exact: true })).toBeVisible();
-  await expect(kart.getByRole('button', { name: / teklifini seç$/ })).toHaveCount(0);
+  await expect(kart.getByRole('button', { name: / teklifini seç, / })).toHaveCount(0);
   await ekranKaydet(page, 'talepler-05-teklif-secildi');
 
   const sonra = (await talepler()).find((t) => t.id === talep.id)!;

@@ -17,7 +17,8 @@ test('the theme is built anew on each call, always the same, on the brand colour
   expect(birinci).toEqual(ikinci);
   expect(birinci.isV3).toBe(true);
   expect(birinci.colors).toMatchObject({
-    primary: Renk.yesil,
+    // Paper writes text in the primary colour: the brand green's readable shade.
+    primary: Renk.koyuYesil,
     secondary: Renk.lacivert,
     surface: '#FFFFFF',
     background: Renk.zemin,

@@ -5,12 +5,16 @@ import type MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIco
 /** The app's named colours; screens colour things through these names. */
 export const Renk = {
   yesil: '#00AB4F',
-  koyuYesil: '#008A3F',
+  /** Green text: the brand green darkened until it reads at 4.5:1 on every light ground, tints included. */
+  koyuYesil: '#007938',
+  /** Filled buttons' green: the nearest shade of the brand green under which a white label reads at 4.5:1. */
+  dugmeYesil: '#00893F',
   parlakYesil: '#22D37A',
   lacivert: '#0B1F3A',
   lacivertAcik: '#163763',
   murekkep: '#0E1B2E',
-  gri: '#6B7A90',
+  /** Grey text: the palette's slate #6B7A90, darkened to read at 4.5:1 on the page, the cards and the tints. */
+  gri: '#5C697C',
   cizgi: '#E3E9F2',
   zemin: '#F4F7FB',
   kirmizi: '#B42318',
@@ -82,6 +86,52 @@ export function saydam(renk: string, oran: number): string {
   return renk.slice(0, 7) + alfa.toString(16).padStart(2, '0').toUpperCase();
 }
 
+/** The contrast ratio of two opaque `#RRGGBB` colours, as the accessibility guidelines define it. */
+export function karsitlik(bir: string, iki: string): number {
+  const parlaklik = (renk: string) => {
+    const [r = 0, g = 0, b = 0] = [1, 3, 5].map((i) => {
+      const kanal = parseInt(renk.slice(i, i + 2), 16) / 255;
+      return kanal <= 0.03928 ? kanal / 12.92 : ((kanal + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+  };
+  const [acik = 0, koyu = 0] = [parlaklik(bir), parlaklik(iki)].sort((a, b) => b - a);
+  return (acik + 0.05) / (koyu + 0.05);
+}
+
+/** How much of its colour a badge's tint carries. */
+export const ROZET_ORTUSU = 0.13;
+
+/** The least contrast of body text on its ground. */
+export const OKUNUR_KARSITLIK = 4.5;
+
+// The light grounds text sits on: cards, the page, a dialog's surface (elevation level 3) and the notice tints.
+const _ACIK_ZEMINLER = [Renk.beyaz, Renk.zemin, '#E5E9E1', Renk.acikYesil, Renk.acikAmber, Renk.acikKirmizi];
+
+const _okunurlar = new Map<string, string>();
+
+/**
+ * A colour for text: `renk` itself, or the nearest darker shade of its hue that reads at 4.5:1 on every light
+ * ground and on its own badge tint. Accents stay as they are for marks and surfaces.
+ */
+export function okunur(renk: string): string {
+  const bilinen = _okunurlar.get(renk);
+  if (bilinen) return bilinen;
+  const zeminler = [..._ACIK_ZEMINLER, karistir(renk, Renk.beyaz, 1 - ROZET_ORTUSU)];
+  let sonuc = renk;
+  for (let pay = 0; pay <= 1; pay += 0.01) {
+    sonuc = karistir(renk, Renk.siyah, pay);
+    if (zeminler.every((zemin) => karsitlik(sonuc, zemin) >= OKUNUR_KARSITLIK)) break;
+  }
+  _okunurlar.set(renk, sonuc);
+  return sonuc;
+}
+
+/** A filled button's label colour on `renk`: white where it reads, the ink otherwise (the chat service's green). */
+export function dugmeYazisi(renk: string): string {
+  return karsitlik(Renk.beyaz, renk) >= OKUNUR_KARSITLIK ? Renk.beyaz : Renk.murekkep;
+}
+
 /** `#RRGGBB` with `oran` (0–1) of `ile` mixed in, channel by channel. */
 export function karistir(renk: string, ile: string, oran: number): string {
   const kanal = (hex: string, sira: number) => parseInt(hex.slice(1 + 2 * sira, 3 + 2 * sira), 16);
@@ -137,7 +187,8 @@ export function tema(): MD3Theme {
       ...MD3LightTheme.colors,
       ..._tonlar,
       elevation: { ..._tonlar.elevation },
-      primary: Renk.yesil,
+      // Paper draws text buttons and the focused field's label in the primary colour, so it is the text green.
+      primary: Renk.koyuYesil,
       onPrimary: Renk.beyaz,
       secondary: Renk.lacivert,
       onSecondary: Renk.beyaz,
@@ -172,6 +223,8 @@ export const Gorunum = {
     // The hairline shadow once content scrolls under the bar.
     kaydirildi: { boxShadow: Golge.ustBar, zIndex: 1 },
     baslik: { color: Renk.murekkep, fontSize: 17, fontWeight: '800' },
+    // Paper's 40 × 40 icon buttons, grown to a full touch target.
+    eylem: { width: 48, height: 48, margin: 0 },
   }),
   alan: StyleSheet.create({
     kutu: { backgroundColor: Renk.beyaz },
@@ -182,7 +235,9 @@ export const Gorunum = {
     odakCerceve: { borderRadius: 14, borderWidth: 2 },
   }),
   doluDugme: StyleSheet.create({
-    kutu: { alignSelf: 'stretch', minHeight: 54, borderRadius: 16, backgroundColor: Renk.yesil },
+    kutu: { alignSelf: 'stretch', minHeight: 54, borderRadius: 16, backgroundColor: Renk.dugmeYesil },
+    // In a dialog's row or beside a figure: as wide as its label, still a full touch target.
+    kompakt: { alignSelf: 'auto', minHeight: 48, minWidth: 80 },
     yazi: { color: Renk.beyaz, fontSize: 16, fontWeight: '800' },
   }),
   cerceveliDugme: StyleSheet.create({

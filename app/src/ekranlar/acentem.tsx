@@ -3,8 +3,9 @@ import { Button, Text } from 'react-native-paper';
 
 import { ayarlar } from '../cekirdek/ayarlar';
 import { useDepo } from '../cekirdek/depo';
-import { Bosluk, Kose, Renk, YaziBoyu } from '../cekirdek/tema';
+import { Bosluk, Renk, YaziBoyu } from '../cekirdek/tema';
 import {
+  AnaDugme,
   Baslik,
   CerceveliDugme,
   IkonKutu,
@@ -48,28 +49,22 @@ export function AcentemEkrani() {
             <View style={stiller.satir}>
               <IkonKutu ikon="phone" renk={Renk.yesil} boyut={42} />
               <Text style={stiller.numara}>{telGoster(numara)}</Text>
-              <Button
-                mode="contained"
-                onPress={() => void ara(numara)}
+              <AnaDugme
+                etiket="Ara"
+                ad={`${telGoster(numara)} numarasını ara`}
+                kompakt
+                eylem={() => void ara(numara)}
                 style={stiller.dugme}
-                contentStyle={stiller.dugmeIcerik}
-                labelStyle={stiller.dugmeEtiketi}
-                accessibilityLabel={`${telGoster(numara)} numarasını ara`}
-              >
-                Ara
-              </Button>
+              />
               {acente.whatsapp !== '' && numara === acente.whatsapp && (
-                <Button
-                  mode="contained"
-                  buttonColor={Renk.whatsapp}
-                  onPress={() => void whatsapp(numara)}
+                <AnaDugme
+                  etiket="WhatsApp"
+                  ad={`${telGoster(numara)} numarasına WhatsApp'tan yaz`}
+                  kompakt
+                  renk={Renk.whatsapp}
+                  eylem={() => void whatsapp(numara)}
                   style={[stiller.dugme, stiller.whatsapp]}
-                  contentStyle={stiller.dugmeIcerik}
-                  labelStyle={stiller.dugmeEtiketi}
-                  accessibilityLabel={`${telGoster(numara)} numarasına WhatsApp'tan yaz`}
-                >
-                  WhatsApp
-                </Button>
+                />
               )}
             </View>
           </Kart>
@@ -87,7 +82,7 @@ export function AcentemEkrani() {
                   etiket="Yol tarifi"
                   ikon="navigation-variant-outline"
                   eylem={() => void harita(ofis.harita)}
-                  yukseklik={40}
+                  yukseklik={48}
                   style={stiller.yolTarifi}
                 />
               </View>
@@ -119,10 +114,7 @@ const stiller = StyleSheet.create({
   kart: { marginBottom: Bosluk.sm },
   satir: { flexDirection: 'row', alignItems: 'center' },
   numara: { flex: 1, marginHorizontal: Bosluk.sm, color: Renk.murekkep, fontSize: YaziBoyu.l, fontWeight: '800' },
-  dugme: { minWidth: 72, borderRadius: Kose.m },
-  dugmeIcerik: { minHeight: 40 },
-  // Paper's roomy label margins would push a number with two buttons onto two lines.
-  dugmeEtiketi: { marginHorizontal: Bosluk.ml },
+  dugme: { minWidth: 72 },
   whatsapp: { marginLeft: Bosluk.s },
   ofis: { flexDirection: 'row', alignItems: 'flex-start' },
   ofisMetni: { flex: 1, marginLeft: Bosluk.m },

@@ -9,13 +9,14 @@ import { Depo, useDepo } from '../cekirdek/depo';
 import { useIslem } from '../cekirdek/islem';
 import { girisYap, uyeOl } from '../cekirdek/islemler';
 import { Bosluk, Kose, Renk, YaziBoyu, type IkonAdi } from '../cekirdek/tema';
-import { IkonKutu, Kart, ara, mesaj } from '../ortak/bilesenler';
+import { AnaDugme, IkonKutu, Kart, ara, mesaj } from '../ortak/bilesenler';
 import { Gradyan } from '../platform/gradyan';
 import { girisSonrasi } from './acilis';
 import { ekranAc, yiginiDegistir } from './gezinti';
 import { GirisKarti, girisSorunu, type GirisBilgileri } from './giris_karti';
 
 import _LOGO from '../../assets/marka/logo-koyu.png';
+import { PencereOdagi } from '../ortak/pencere_odagi';
 
 // The drawn logo's width to height.
 const _LOGO_ORANI = 4;
@@ -40,31 +41,31 @@ function SifreUnuttumPenceresi({ acik, kapat }: { acik: boolean; kapat: () => vo
   return (
     <Portal>
       <Dialog visible={acik} onDismiss={kapat}>
-        <Dialog.Title>Şifrenizi mi unuttunuz?</Dialog.Title>
-        <Dialog.Content>
-          <Text variant="bodyMedium">
-            Acentemizi arayın; kimliğinizi doğruladıktan sonra size geçici bir şifre iletelim. Girişten sonra Profil
-            bölümünden kendi şifrenizi belirleyebilirsiniz.
-          </Text>
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button mode="text" onPress={kapat} accessibilityLabel="Kapat">
-            Kapat
-          </Button>
-          {acenteTelefonu !== undefined && (
-            <Button
-              mode="contained"
-              icon="phone"
-              onPress={() => {
-                kapat();
-                void ara(acenteTelefonu);
-              }}
-              accessibilityLabel="Acenteyi ara"
-            >
-              Acenteyi ara
+        <PencereOdagi>
+          <Dialog.Title>Şifrenizi mi unuttunuz?</Dialog.Title>
+          <Dialog.Content>
+            <Text variant="bodyMedium">
+              Acentemizi arayın; kimliğinizi doğruladıktan sonra size geçici bir şifre iletelim. Girişten sonra Profil
+              bölümünden kendi şifrenizi belirleyebilirsiniz.
+            </Text>
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button mode="text" onPress={kapat} accessibilityLabel="Kapat">
+              Kapat
             </Button>
-          )}
-        </Dialog.Actions>
+            {acenteTelefonu !== undefined && (
+              <AnaDugme
+                etiket="Acenteyi ara"
+                ikon="phone"
+                kompakt
+                eylem={() => {
+                  kapat();
+                  void ara(acenteTelefonu);
+                }}
+              />
+            )}
+          </Dialog.Actions>
+        </PencereOdagi>
       </Dialog>
     </Portal>
   );

@@ -3,6 +3,7 @@ import { Animated, KeyboardAvoidingView, PanResponder, Platform, ScrollView, Sty
 import { Modal, Portal, Text } from 'react-native-paper';
 
 import { Bosluk, Kose, Renk, YaziBoyu } from '../cekirdek/tema';
+import { PencereOdagi } from './pencere_odagi';
 
 /** Closes a sheet or dialog with its answer; null when it was closed without one. */
 export type Kapat<T> = (cevap: T | null) => void;
@@ -58,10 +59,12 @@ export function AltSayfa({ baslik, kapat, children }: { baslik: string; kapat: (
             accessibilityViewIsModal
           >
             <ScrollView keyboardShouldPersistTaps="handled" bounces={false}>
-              <Text style={stiller.baslik} accessibilityRole="header">
-                {baslik}
-              </Text>
-              {children}
+              <PencereOdagi>
+                <Text style={stiller.baslik} accessibilityRole="header">
+                  {baslik}
+                </Text>
+                {children}
+              </PencereOdagi>
             </ScrollView>
           </Animated.View>
         </KeyboardAvoidingView>

@@ -8,10 +8,11 @@ import { tema, type IkonAdi } from '../cekirdek/tema';
 import { MesajAlani } from './bilesenler/mesaj';
 import { HataSiniri } from './hata_siniri';
 
-// Paper draws its own icons (checkboxes, menus, the date picker) with the icon set the app bundles.
+// Paper draws its own icons (checkboxes, menus, the date picker) with the icon set the app bundles. They sit in
+// controls that carry their own names, so screen readers skip them.
 const _paperAyarlari = {
   icon: ({ name, color, size, testID }: { name: string; color?: string; size: number; testID?: string }) => (
-    <MaterialCommunityIcons name={name as IkonAdi} color={color} size={size} testID={testID} />
+    <MaterialCommunityIcons name={name as IkonAdi} color={color} size={size} testID={testID} aria-hidden />
   ),
 };
 

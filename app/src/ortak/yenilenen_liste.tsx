@@ -3,7 +3,7 @@ import { Platform, RefreshControl, type NativeScrollEvent, type NativeSyntheticE
 import { Appbar } from 'react-native-paper';
 
 import { Depo } from '../cekirdek/depo';
-import { Renk } from '../cekirdek/tema';
+import { Gorunum, Renk } from '../cekirdek/tema';
 import { useHalaGorunur } from './hala_gorunur';
 
 /**
@@ -37,6 +37,7 @@ export function useYenilenenListe(dugmeRengi: string = Renk.murekkep) {
           color={dugmeRengi}
           disabled={yenileniyor}
           onPress={() => void yenile()}
+          style={Gorunum.ustBar.eylem}
           accessibilityLabel="Yenile"
         />
       ) : undefined,

@@ -56,7 +56,8 @@ export function PdfSayfalari({ bayt, cizilemedi }: PdfSayfalariProps) {
 
   return (
     <View style={stiller.zemin}>
-      <ScrollView contentContainerStyle={stiller.icerik}>
+      {/* The pages hold nothing to tab to, so the scrolling area itself takes the focus for the keyboard. */}
+      <ScrollView contentContainerStyle={stiller.icerik} tabIndex={0} aria-label="Poliçe sayfaları">
         <View ref={kap} />
       </ScrollView>
       {!hazir && <ActivityIndicator color={Renk.yesil} style={StyleSheet.absoluteFill} />}

@@ -555,6 +555,8 @@ describe('sending', () => {
     await waitFor(() =>
       expect(screen.getByRole('progressbar', { name: 'Yükleme ilerlemesi' })).toHaveAccessibilityValue({ now: 100 }),
     );
+    // Announced to screen readers as it goes.
+    expect(screen.getByText('Fotoğraflar yükleniyor: %100')).toHaveProp('aria-live', 'polite');
     await yaz('Ad Soyad', 'Ali Veli Yılmaz');
     expect(alan('Ad Soyad')).toHaveDisplayValue('Ali Veli Yılmaz');
 

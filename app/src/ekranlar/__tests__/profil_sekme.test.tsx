@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import { Bildirim } from '../../cekirdek/bildirim';
 import { Depo } from '../../cekirdek/depo';
 import type { JsonNesne } from '../../cekirdek/modeller';
-import { Renk } from '../../cekirdek/tema';
+import { okunur, Renk } from '../../cekirdek/tema';
 import { cevap, hataAyiklamaSatirlari, type Yanitlayici } from '../../cekirdek/__tests__/yardimcilar';
 import { kvkkAdresi } from '../../ortak/bilesenler';
 import { baglantiAc } from '../../platform/baglanti';
@@ -70,7 +70,7 @@ describe('the header card', () => {
   ])('%j: the badge %j in %s, an e-mail line %s', async (musteri, rozet, renk, eposta) => {
     await ac(musteri);
     expect(screen.getByText('0500 123 45 67')).toBeOnTheScreen();
-    expect(StyleSheet.flatten(screen.getByText(rozet).props.style).color).toBe(renk);
+    expect(StyleSheet.flatten(screen.getByText(rozet).props.style).color).toBe(okunur(renk));
     expect(screen.queryByText('ayse@example.com') !== null).toBe(eposta);
   });
 });

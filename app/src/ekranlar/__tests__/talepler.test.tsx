@@ -6,7 +6,7 @@ import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-
 
 import { Depo } from '../../cekirdek/depo';
 import type { JsonNesne } from '../../cekirdek/modeller';
-import { Renk } from '../../cekirdek/tema';
+import { okunur, Renk } from '../../cekirdek/tema';
 import { cevap, hataAyiklamaSatirlari, type Yanitlayici } from '../../cekirdek/__tests__/yardimcilar';
 import { mesaj } from '../../ortak/bilesenler';
 import { Saglayicilar } from '../../ortak/saglayicilar';
@@ -126,12 +126,12 @@ describe('HasarSekmesi', () => {
       'Konut · , ',
     ]);
     expect(within(satirlar[0]).getByText('54 ABC 123 · Arka tampon ezildi')).toBeTruthy();
-    expect(within(satirlar[0]).getByText('Bildirim alındı')).toHaveStyle({ color: Renk.turuncu });
-    expect(within(satirlar[1]).getByText('Dosya kapandı')).toHaveStyle({ color: Renk.yesil });
+    expect(within(satirlar[0]).getByText('Bildirim alındı')).toHaveStyle({ color: okunur(Renk.turuncu) });
+    expect(within(satirlar[1]).getByText('Dosya kapandı')).toHaveStyle({ color: okunur(Renk.yesil) });
     // An unknown stage: an orange badge with whatever the server named it, here nothing.
     expect(within(satirlar[2]).getByText('Konut · ')).toBeTruthy();
     // The empty summary comes first, the badge last.
-    expect(within(satirlar[2]).getAllByText('').at(-1)).toHaveStyle({ color: Renk.turuncu });
+    expect(within(satirlar[2]).getAllByText('').at(-1)).toHaveStyle({ color: okunur(Renk.turuncu) });
     expect(screen.queryByText('Hasar dosyanız yok')).toBeNull();
   });
 
@@ -297,19 +297,19 @@ describe('_Kucuk', () => {
     expect(pdf).toHaveProp('accessibilityLabel', 'PDF belgesi');
     expect(within(pdf).getByTestId('pdf-ikonu')).toHaveStyle({ color: Renk.kirmizi, fontSize: 36 });
     // The image view gets the very bytes that arrived.
-    const adres: string = within(foto).getByTestId('kucuk-gorsel').props.source.uri;
+    const adres: string = within(foto).getByTestId('kucuk-gorsel', { includeHiddenElements: true }).props.source.uri;
     expect(adres.startsWith('data:')).toBe(true);
     expect(Buffer.from(adres.slice(adres.indexOf(',') + 1), 'base64')).toEqual(JPEG);
     // A refused fetch is a plain tile and says nothing.
     expect(yok).toHaveProp('accessibilityLabel', 'Dosya');
-    expect(within(yok).queryByTestId('kucuk-gorsel')).toBeNull();
+    expect(within(yok).queryByTestId('kucuk-gorsel', { includeHiddenElements: true })).toBeNull();
     expect(screen.getByText(ONCEKI_ILETI)).toBeTruthy();
 
     // Four bytes are no image the platform can decode: its view fails, the tile shows a broken image.
-    await fireEvent(within(dortBayt).getByTestId('kucuk-gorsel'), 'error');
+    await fireEvent(within(dortBayt).getByTestId('kucuk-gorsel', { includeHiddenElements: true }), 'error');
     expect(dortBayt).toHaveProp('accessibilityLabel', 'Görüntülenemeyen dosya');
     expect(within(dortBayt).getByTestId('bozuk-ikonu')).toBeTruthy();
-    expect(within(dortBayt).queryByTestId('kucuk-gorsel')).toBeNull();
+    expect(within(dortBayt).queryByTestId('kucuk-gorsel', { includeHiddenElements: true })).toBeNull();
   });
 
   test('in the browser the bytes sit behind a blob: address, let go when the detail closes', async () => {
@@ -318,7 +318,7 @@ describe('_Kucuk', () => {
     const birak = jest.spyOn(URL, 'revokeObjectURL').mockImplementation(() => {});
     const { unmount } = await detayAc({ kod: 'H-1', dosyalar: [{ id: 102 }] });
 
-    await waitFor(() => expect(screen.getByTestId('kucuk-gorsel').props.source.uri).toBe('blob:vedora/1'));
+    await waitFor(() => expect(screen.getByTestId('kucuk-gorsel', { includeHiddenElements: true }).props.source.uri).toBe('blob:vedora/1'));
     expect((olustur.mock.calls[0][0] as Blob).size).toBe(JPEG.length);
     expect(birak).not.toHaveBeenCalled();
     await act(async () => unmount());
@@ -371,7 +371,10 @@ describe('TeklifSekmesi', () => {
   ])('status %j: the badge shows the server\'s %j in %s', async (durum, durum_ad, renk) => {
     await yukle([teklif({ id: 1, durum, durum_ad })]);
     await ac(TeklifSekmesi);
-    expect(screen.getByText(durum_ad)).toHaveStyle({ color: renk });
+    // The accent's own tint behind, its readable shade in front: at least 4.5:1.
+    const yazi = screen.getByText(durum_ad);
+    expect(yazi).toHaveStyle({ color: okunur(renk) });
+    expect(karsitlik(okunur(renk), gorunen(zeminRengi(yazi), Renk.beyaz))).toBeGreaterThanOrEqual(4.5);
     // Without offers the card waits for them, unless the request came to nothing.
     expect(screen.queryByText(HAZIRLANIYOR) !== null).toBe(durum !== 'olmadi');
   });
@@ -415,7 +418,14 @@ describe('TeklifSekmesi', () => {
     expect(ilk.getByText('₺14.250,50')).toBeTruthy();
     expect(ikinci.getByText('₺15.100,00')).toBeTruthy();
     expect(ucuncu.getByText('Axa')).toBeTruthy();
-    expect(screen.getAllByRole('button', { name: / teklifini seç$/ })).toHaveLength(3);
+    // A screen reader tells the buttons apart by company and premium; each still shows just "Seç".
+    const secler = screen.getAllByRole('button', { name: / teklifini seç, / });
+    expect(secler.map((dugme) => dugme.props.accessibilityLabel)).toEqual([
+      'Anadolu Sigorta teklifini seç, ₺14.250,50',
+      'Allianz teklifini seç, ₺15.100,00',
+      'Axa teklifini seç, ₺16.900,00',
+    ]);
+    for (const dugme of secler) expect(within(dugme).getByText('Seç')).toBeTruthy();
   });
 });
 
@@ -434,7 +444,7 @@ describe('_sec', () => {
     duzenek.sunucu.istekler.length = 0;
   });
 
-  const secDugmesi = (sirket: string) => screen.getByRole('button', { name: `${sirket} teklifini seç` });
+  const secDugmesi = (sirket: string) => screen.getByRole('button', { name: new RegExp(`^${sirket} teklifini seç, ₺`) });
   const dialog = () => screen.getByText('Bu teklifi seçiyor musunuz?');
   const secimler = () =>
     gonderilenler(duzenek.sunucu)
@@ -474,7 +484,7 @@ describe('_sec', () => {
     await waitFor(() => expect(screen.getByText('Seçtiniz')).toBeTruthy());
     expect(eylemler()).toEqual(['teklif.sec', 'ben']);
     expect(iletiRengi('Seçiminiz alındı, acentemiz sizi arayacak.')).toBe(Renk.lacivert);
-    expect(screen.queryAllByRole('button', { name: / teklifini seç$/ })).toHaveLength(0);
+    expect(screen.queryAllByRole('button', { name: / teklifini seç, / })).toHaveLength(0);
     expect(screen.getByText('Teklif seçildi')).toBeTruthy();
     const ikinci = screen.getAllByTestId('teklif')[1];
     expect(stil(ikinci)).toMatchObject({ backgroundColor: YESIL_ZEMIN, borderColor: Renk.yesil });

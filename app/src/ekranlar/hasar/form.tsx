@@ -43,19 +43,29 @@ interface Basari {
   musteri: boolean;
 }
 
+/** What a screen reader hears of the upload: a line in tens of percent, so it is not read out at every chunk. */
+export function yuklemeDuyurusu(oran: number): string {
+  return `Fotoğraflar yükleniyor: %${Math.floor(Math.min(1, Math.max(0, oran)) * 10) * 10}`;
+}
+
 function _IlerlemeCubugu({ oran }: { oran: number }) {
   return (
-    <View
-      style={stiller.ilerleme}
-      accessible
-      role="progressbar"
-      aria-label="Yükleme ilerlemesi"
-      aria-valuemin={0}
-      aria-valuemax={100}
-      aria-valuenow={Math.round(oran * 100)}
-    >
-      <View style={[stiller.ilerlemeDolu, { width: `${Math.min(1, Math.max(0, oran)) * 100}%` }]} />
-    </View>
+    <>
+      <Text style={stiller.gizliDuyuru} aria-live="polite" accessibilityLiveRegion="polite">
+        {yuklemeDuyurusu(oran)}
+      </Text>
+      <View
+        style={stiller.ilerleme}
+        accessible
+        role="progressbar"
+        aria-label="Yükleme ilerlemesi"
+        aria-valuemin={0}
+        aria-valuemax={100}
+        aria-valuenow={Math.round(oran * 100)}
+      >
+        <View style={[stiller.ilerlemeDolu, { width: `${Math.min(1, Math.max(0, oran)) * 100}%` }]} />
+      </View>
+    </>
   );
 }
 
@@ -174,6 +184,8 @@ const stiller = StyleSheet.create({
   policeSatiri: { marginTop: Bosluk.s, marginHorizontal: Bosluk.xs, color: Renk.gri, fontSize: YaziBoyu.s },
   sayac: { marginTop: Bosluk.xs, marginRight: Bosluk.xs, alignSelf: 'flex-end', color: Renk.gri, fontSize: YaziBoyu.xs },
   gonder: { marginTop: Bosluk.xl },
+  // Heard, not seen: the bar shows the same.
+  gizliDuyuru: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
   ilerleme: { marginBottom: Bosluk.sm, height: 6, borderRadius: Kose.xs, backgroundColor: Renk.cizgi, overflow: 'hidden' },
   ilerlemeDolu: { height: 6, borderRadius: Kose.xs, backgroundColor: Renk.yesil },
 });

@@ -20,8 +20,16 @@ export function OlayTarihi({ gun, degisti }: { gun: Date; degisti: (gun: Date) =
         aria-label={`Olay tarihi: ${tarih(gun)}`}
         style={stiller.aralik}
       >
-        <View pointerEvents="none" accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
-          <Alan etiket="Olay tarihi" ikon="calendar-month-outline" value={tarih(gun)} editable={false} />
+        {/* Only the look of a field: the button around it is the one control, so the field takes no focus. */}
+        <View pointerEvents="none" aria-hidden accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+          <Alan
+            etiket="Olay tarihi"
+            ikon="calendar-month-outline"
+            value={tarih(gun)}
+            editable={false}
+            focusable={false}
+            tabIndex={-1}
+          />
         </View>
       </Pressable>
       <TarihSecici
@@ -32,6 +40,7 @@ export function OlayTarihi({ gun, degisti }: { gun: Date; degisti: (gun: Date) =
         startWeekOnMonday
         // Calendar days: from 365 days before the tap up to the day of the tap.
         validRange={{ startDate: new Date(simdi.getTime() - 365 * _GUN_MS), endDate: simdi }}
+        label="Olay tarihini seçin"
         onDismiss={() => setAcildi(null)}
         onConfirm={({ date }) => {
           setAcildi(null);

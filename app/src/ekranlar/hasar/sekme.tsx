@@ -241,6 +241,8 @@ const _Kucuk = memo(({ id }: { id: number }) => {
           resizeMode="cover"
           style={StyleSheet.absoluteFill}
           onError={() => setDurum({ tur: 'bozuk' })}
+          // The tile around it carries the name.
+          aria-hidden
           testID="kucuk-gorsel"
         />
       )}

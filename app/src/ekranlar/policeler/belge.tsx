@@ -126,9 +126,9 @@ function Gorsel({ bayt }: { bayt: Uint8Array }) {
   useEffect(() => () => gorsel.birak(), [gorsel]);
   return (
     <Yakinlastirma etiket="Poliçe belgesi">
-      {/* The zoom area around it carries the label; the picture adds no name of its own. */}
+      {/* The zooming frame around it carries the name; the picture adds none of its own. */}
       {/* eslint-disable-next-line jsx-a11y/alt-text */}
-      <Image source={{ uri: gorsel.uri }} style={stiller.gorsel} resizeMode="contain" />
+      <Image source={{ uri: gorsel.uri }} style={stiller.gorsel} resizeMode="contain" aria-hidden />
     </Yakinlastirma>
   );
 }

@@ -63,9 +63,9 @@ function _dugme(ikon: IkonAdi, etiket: string, eylem?: () => void): ReactElement
 }
 
 function _rozet(gun: number | null): ReactElement {
-  if (gun === null) return <Rozet metin="Aktif" renk={Renk.parlakYesil} />;
-  if (gun < 0) return <Rozet metin="Süresi doldu" renk={Renk.amber} />;
-  return <Rozet metin={`${gun} gün kaldı`} renk={gun <= 30 ? Renk.amber : Renk.parlakYesil} />;
+  if (gun === null) return <Rozet metin="Aktif" renk={Renk.parlakYesil} koyuZeminde />;
+  if (gun < 0) return <Rozet metin="Süresi doldu" renk={Renk.amber} koyuZeminde />;
+  return <Rozet metin={`${gun} gün kaldı`} renk={gun <= 30 ? Renk.amber : Renk.parlakYesil} koyuZeminde />;
 }
 
 /** One policy in full: the dark header panel, the three actions and the coverages. */

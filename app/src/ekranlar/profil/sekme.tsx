@@ -9,7 +9,7 @@ import { Depo, useDepo } from '../../cekirdek/depo';
 import { useIslem } from '../../cekirdek/islem';
 import { profiliGuncelle, sifreyiDegistir } from '../../cekirdek/islemler';
 import type { Musteri } from '../../cekirdek/modeller';
-import { Bosluk, Kose, Renk, YaziBoyu, type IkonAdi } from '../../cekirdek/tema';
+import { Bosluk, Gorunum, Kose, Renk, YaziBoyu, type IkonAdi } from '../../cekirdek/tema';
 import {
   Alan,
   AnaDugme,
@@ -27,6 +27,7 @@ import { AltSayfa, usePencere, type Kapat } from '../../ortak/pencere';
 import { uygulamaSurumu } from '../../platform/uygulamaBilgisi';
 import { ekranAc, yiginiDegistir } from '../gezinti';
 import { bilerekAyril, useKabuk } from '../kabuk_baglami';
+import { PencereOdagi } from '../../ortak/pencere_odagi';
 
 /** The first letters of the first two words; "?" for no name at all. */
 function _basHarfler(ad: string): string {
@@ -126,27 +127,21 @@ function SilmeOnayi({ kapat }: { kapat: Kapat<boolean> }) {
         overlayAccessibilityLabel="Kapat"
         contentContainerStyle={stiller.pencere}
       >
-        <Dialog.Title style={stiller.pencereBaslik}>Hesabınız silinsin mi?</Dialog.Title>
-        <Dialog.Content>
-          <Text variant="bodyMedium">
-            Uygulama hesabınız kapatılır ve kişisel bilgilerinizin silinmesi için acentemize talep iletilir.
-            Sigortacılık mevzuatı gereği saklanması gereken poliçe kayıtları acentede kalır. Bu işlem geri alınamaz.
-          </Text>
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button mode="text" onPress={() => kapat(false)} accessibilityLabel="Vazgeç">
-            Vazgeç
-          </Button>
-          <Button
-            mode="contained"
-            buttonColor={Renk.kirmizi}
-            textColor={Renk.beyaz}
-            onPress={() => kapat(true)}
-            accessibilityLabel="Hesabımı sil"
-          >
-            Hesabımı sil
-          </Button>
-        </Dialog.Actions>
+        <PencereOdagi>
+          <Dialog.Title style={stiller.pencereBaslik}>Hesabınız silinsin mi?</Dialog.Title>
+          <Dialog.Content>
+            <Text variant="bodyMedium">
+              Uygulama hesabınız kapatılır ve kişisel bilgilerinizin silinmesi için acentemize talep iletilir.
+              Sigortacılık mevzuatı gereği saklanması gereken poliçe kayıtları acentede kalır. Bu işlem geri alınamaz.
+            </Text>
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button mode="text" onPress={() => kapat(false)} accessibilityLabel="Vazgeç">
+              Vazgeç
+            </Button>
+            <AnaDugme etiket="Hesabımı sil" kompakt renk={Renk.kirmizi} eylem={() => kapat(true)} />
+          </Dialog.Actions>
+        </PencereOdagi>
       </Modal>
     </Portal>
   );
@@ -241,6 +236,7 @@ export function ProfilSekmesi() {
             <IconButton
               icon="pencil"
               iconColor={Renk.murekkep}
+              style={Gorunum.ustBar.eylem}
               onPress={() => void _duzenle(musteri)}
               accessibilityLabel="Bilgilerimi düzenle"
             />

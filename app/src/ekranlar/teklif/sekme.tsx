@@ -1,12 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Dialog, Portal, Text, TouchableRipple, useTheme } from 'react-native-paper';
+import { Button, Dialog, Portal, Text } from 'react-native-paper';
 import { teklifKapali } from 'vedora-sozlesme';
 
 import { teklifiSec } from '../../cekirdek/islemler';
 import { Depo, useDepo } from '../../cekirdek/depo';
 import type { Talep, Teklif } from '../../cekirdek/modeller';
-import { Bosluk, Kose, mesgulRengi, Renk, YaziBoyu } from '../../cekirdek/tema';
+import { Bosluk, Kose, Renk, YaziBoyu } from '../../cekirdek/tema';
 import {
   AnaDugme,
   Baslik,
@@ -24,6 +24,7 @@ import {
 import { useHalaGorunur } from '../../ortak/hala_gorunur';
 import { useYenilenenListe } from '../../ortak/yenilenen_liste';
 import { ekranAc } from '../gezinti';
+import { PencereOdagi } from '../../ortak/pencere_odagi';
 
 
 const _DURUM_RENKLERI: Record<string, string> = {
@@ -166,10 +167,12 @@ export function TalepKarti({ talep }: { talep: Talep }) {
                 </View>
               ) : (
                 secilebilir && (
-                  <SecDugmesi
-                    etiket={`${teklif.sirket} teklifini seç`}
-                    gonderiliyor={seciliyor === teklif.id}
-                    kapali={seciliyor !== null}
+                  <AnaDugme
+                    etiket="Seç"
+                    ad={`${teklif.sirket} teklifini seç, ${para(teklif.prim)}`}
+                    kompakt
+                    mesgul={seciliyor === teklif.id}
+                    kapali={seciliyor !== null && seciliyor !== teklif.id}
                     eylem={() => void _sec(teklif)}
                   />
                 )
@@ -180,57 +183,25 @@ export function TalepKarti({ talep }: { talep: Talep }) {
       })}
       <Portal>
         <Dialog visible={onayli !== null} onDismiss={() => _onayla(false)}>
-          <Dialog.Title>Bu teklifi seçiyor musunuz?</Dialog.Title>
-          <Dialog.Content>
-            <Text variant="bodyMedium">
-              {onayli &&
-                `${onayli.sirket} · ${para(onayli.prim)}\n` +
-                  'Acentemiz poliçeniz için sizi arayacak. Ödeme ve poliçe düzenleme bu görüşmede yapılır.'}
-            </Text>
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button mode="text" onPress={() => _onayla(false)}>
-              Vazgeç
-            </Button>
-            <Button mode="contained" onPress={() => _onayla(true)} style={stiller.dialogSec}>
-              Seç
-            </Button>
-          </Dialog.Actions>
+          <PencereOdagi>
+            <Dialog.Title>Bu teklifi seçiyor musunuz?</Dialog.Title>
+            <Dialog.Content>
+              <Text variant="bodyMedium">
+                {onayli &&
+                  `${onayli.sirket} · ${para(onayli.prim)}\n` +
+                    'Acentemiz poliçeniz için sizi arayacak. Ödeme ve poliçe düzenleme bu görüşmede yapılır.'}
+              </Text>
+            </Dialog.Content>
+            <Dialog.Actions>
+              <Button mode="text" onPress={() => _onayla(false)}>
+                Vazgeç
+              </Button>
+              <AnaDugme etiket="Seç" kompakt eylem={() => _onayla(true)} />
+            </Dialog.Actions>
+          </PencereOdagi>
         </Dialog>
       </Portal>
     </Kart>
-  );
-}
-
-/** The small filled "Seç" of an offer; while its choice is sent a white ring takes the label's place. */
-function SecDugmesi({
-  etiket,
-  gonderiliyor,
-  kapali,
-  eylem,
-}: {
-  etiket: string;
-  gonderiliyor: boolean;
-  kapali: boolean;
-  eylem: () => void;
-}) {
-  const { colors } = useTheme();
-  return (
-    <TouchableRipple
-      onPress={kapali ? undefined : eylem}
-      disabled={kapali}
-      style={[stiller.sec, { backgroundColor: gonderiliyor ? mesgulRengi(Renk.yesil) : kapali ? colors.surfaceDisabled : Renk.yesil }]}
-      accessibilityRole="button"
-      accessibilityLabel={etiket}
-      aria-disabled={kapali}
-      aria-busy={gonderiliyor}
-    >
-      {gonderiliyor ? (
-        <ActivityIndicator color={Renk.beyaz} size={16} />
-      ) : (
-        <Text style={[stiller.secYazisi, kapali && { color: colors.onSurfaceDisabled }]}>Seç</Text>
-      )}
-    </TouchableRipple>
   );
 }
 
@@ -252,19 +223,10 @@ const stiller = StyleSheet.create({
     borderWidth: 1.6,
   },
   teklifSolu: { flex: 1, marginRight: Bosluk.sm },
-  sirketSatiri: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: Bosluk.s },
-  sirket: { color: Renk.murekkep, fontSize: YaziBoyu.govde, fontWeight: '700' },
+  // The chip keeps its place beside the name: a long name wraps within its own column instead.
+  sirketSatiri: { flexDirection: 'row', alignItems: 'flex-start', gap: Bosluk.s },
+  sirket: { flexShrink: 1, color: Renk.murekkep, fontSize: YaziBoyu.govde, fontWeight: '700' },
   teklifAciklamasi: { marginTop: 3 },
   teklifSagi: { alignItems: 'flex-end', gap: Bosluk.xsm },
   prim: { color: Renk.murekkep, fontSize: YaziBoyu.baslik, fontWeight: '800' },
-  sec: {
-    height: 32,
-    minWidth: 80,
-    paddingHorizontal: Bosluk.l,
-    borderRadius: Kose.xl,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  secYazisi: { color: Renk.beyaz, fontSize: YaziBoyu.m, fontWeight: '700' },
-  dialogSec: { minWidth: 80 },
 });

@@ -1,17 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-/** The contrast ratio of two opaque #RRGGBB colours, as the accessibility guidelines define it. */
-export function karsitlik(bir: string, iki: string): number {
-  const parlaklik = (renk: string) => {
-    const [r = 0, g = 0, b = 0] = [1, 3, 5].map((i) => {
-      const kanal = parseInt(renk.slice(i, i + 2), 16) / 255;
-      return kanal <= 0.03928 ? kanal / 12.92 : ((kanal + 0.055) / 1.055) ** 2.4;
-    });
-    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
-  };
-  const [acik = 0, koyu = 0] = [parlaklik(bir), parlaklik(iki)].sort((a, b) => b - a);
-  return (acik + 0.05) / (koyu + 0.05);
-}
+export { karsitlik } from '../../cekirdek/tema';
 
 /** The opaque colour seen where `renk` (#RRGGBB or #RRGGBBAA) lies over `zemin`. */
 export function gorunen(renk: string, zemin: string): string {

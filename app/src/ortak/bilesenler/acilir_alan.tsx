@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useId, useState } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Menu, TextInput } from 'react-native-paper';
 
@@ -32,6 +32,7 @@ export function AcilirAlan<T extends string>({
   const [acilis, setAcilis] = useState(0);
   // The list opens as wide as the field.
   const [genislik, setGenislik] = useState<number>();
+  const listeKimligi = useId();
   return (
     <Menu
       key={acilis}
@@ -50,18 +51,21 @@ export function AcilirAlan<T extends string>({
           role="combobox"
           aria-label={etiket}
           aria-expanded={acik}
+          aria-controls={acik ? listeKimligi : undefined}
           aria-disabled={devreDisi}
           accessibilityValue={{ text: deger }}
           onLayout={(olay) => setGenislik(olay.nativeEvent.layout.width)}
           style={style}
         >
           {/* Only drawn: the press and the accessible name belong to the row around it. */}
-          <View pointerEvents="none" accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+          <View pointerEvents="none" aria-hidden accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
             <Alan
               etiket={etiket}
               ikon={ikon}
               value={deger}
               editable={false}
+              focusable={false}
+              tabIndex={-1}
               disabled={devreDisi}
               right={<TextInput.Icon icon={acik ? 'menu-up' : 'menu-down'} color={Renk.gri} />}
             />
@@ -69,19 +73,22 @@ export function AcilirAlan<T extends string>({
         </Pressable>
       }
     >
-      {secenekler.map((secenek) => (
-        <Menu.Item
-          key={secenek}
-          title={secenek}
-          accessibilityLabel={secenek}
-          titleStyle={secenek === deger ? stiller.secili : undefined}
-          style={{ maxWidth: genislik }}
-          onPress={() => {
-            setAcik(false);
-            degisti(secenek);
-          }}
-        />
-      ))}
+      {/* The list the field opens, for a screen reader: the field names it, and it holds the options. */}
+      <View role="menu" nativeID={listeKimligi} aria-label={etiket}>
+        {secenekler.map((secenek) => (
+          <Menu.Item
+            key={secenek}
+            title={secenek}
+            accessibilityLabel={secenek}
+            titleStyle={secenek === deger ? stiller.secili : undefined}
+            style={{ maxWidth: genislik }}
+            onPress={() => {
+              setAcik(false);
+              degisti(secenek);
+            }}
+          />
+        ))}
+      </View>
     </Menu>
   );
 }

@@ -1,7 +1,9 @@
 import { StyleSheet } from 'react-native';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Dialog, Portal, Text } from 'react-native-paper';
 
 import { Renk } from '../../cekirdek/tema';
+import { AnaDugme } from './dugmeler';
+import { PencereOdagi } from '../pencere_odagi';
 
 export interface BasariPenceresiProps {
   gorunur: boolean;
@@ -25,18 +27,18 @@ export function BasariPenceresi({ gorunur, baslik, metin, kapat, disaridanKapani
         dismissableBackButton={disaridanKapanir}
         style={stiller.pencere}
       >
-        <Dialog.Icon icon="check-circle" size={ikonBoyutu} color={Renk.yesil} />
-        <Dialog.Title style={stiller.ortali}>{baslik}</Dialog.Title>
-        <Dialog.Content>
-          <Text variant="bodyMedium" style={stiller.metin}>
-            {metin}
-          </Text>
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button mode="contained" onPress={kapat} accessibilityLabel="Tamam" style={stiller.tamam}>
-            Tamam
-          </Button>
-        </Dialog.Actions>
+        <PencereOdagi>
+          <Dialog.Icon icon="check-circle" size={ikonBoyutu} color={Renk.yesil} />
+          <Dialog.Title style={stiller.ortali}>{baslik}</Dialog.Title>
+          <Dialog.Content>
+            <Text variant="bodyMedium" style={stiller.metin}>
+              {metin}
+            </Text>
+          </Dialog.Content>
+          <Dialog.Actions>
+            <AnaDugme etiket="Tamam" kompakt eylem={kapat} style={stiller.tamam} />
+          </Dialog.Actions>
+        </PencereOdagi>
       </Dialog>
     </Portal>
   );

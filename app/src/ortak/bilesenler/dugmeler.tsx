@@ -1,43 +1,68 @@
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { ActivityIndicator, Button, Text, TouchableRipple } from 'react-native-paper';
+import { ActivityIndicator, Button, Text, TouchableRipple, useTheme } from 'react-native-paper';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 
-import { Bosluk, Gorunum, mesgulRengi, Renk, saydam, type IkonAdi } from '../../cekirdek/tema';
+import { Bosluk, dugmeYazisi, Gorunum, mesgulRengi, Renk, saydam, type IkonAdi } from '../../cekirdek/tema';
 
 export interface AnaDugmeProps {
   etiket: string;
   eylem: () => void;
   /** While a server call runs: only a ring shows on the dimmed colour, and taps are ignored. */
   mesgul?: boolean;
+  /** Greyed out and ignoring taps, while something else on the screen is being sent. */
+  kapali?: boolean;
   ikon?: IkonAdi;
-  /** In place of the theme's green. */
+  /** In place of the theme's green; the label turns to ink where white would not read on it. */
   renk?: string;
+  /** Only as wide as its label (and 48 high): for dialogs' rows and beside a figure. */
+  kompakt?: boolean;
+  /** What a screen reader says, where the label alone does not tell one button from its neighbours. */
+  ad?: string;
   style?: StyleProp<ViewStyle>;
 }
 
-/** The main filled button, full width and 54 high. */
-export function AnaDugme({ etiket, eylem, mesgul = false, ikon, renk = Renk.yesil, style }: AnaDugmeProps) {
+/** The theme's filled button: full width and 54 high, or compact. */
+export function AnaDugme({
+  etiket,
+  eylem,
+  mesgul = false,
+  kapali = false,
+  ikon,
+  renk = Renk.dugmeYesil,
+  kompakt = false,
+  ad = etiket,
+  style,
+}: AnaDugmeProps) {
+  const { colors } = useTheme();
+  const zemin = mesgul ? mesgulRengi(renk) : kapali ? colors.surfaceDisabled : renk;
+  const yazi = kapali ? colors.onSurfaceDisabled : dugmeYazisi(renk);
   return (
     <View
-      style={[Gorunum.doluDugme.kutu, stiller.kutu, { backgroundColor: mesgul ? mesgulRengi(renk) : renk }, style]}
+      style={[
+        Gorunum.doluDugme.kutu,
+        kompakt && Gorunum.doluDugme.kompakt,
+        stiller.kutu,
+        { backgroundColor: zemin },
+        style,
+      ]}
     >
       <TouchableRipple
-        onPress={mesgul ? undefined : eylem}
-        disabled={mesgul}
-        rippleColor={saydam(Renk.beyaz, 0.24)}
+        onPress={mesgul || kapali ? undefined : eylem}
+        disabled={mesgul || kapali}
+        rippleColor={saydam(yazi, 0.24)}
         style={stiller.dokunma}
         accessibilityRole="button"
-        accessibilityLabel={etiket}
-        aria-disabled={mesgul}
+        accessibilityLabel={ad}
+        aria-disabled={mesgul || kapali}
         aria-busy={mesgul}
       >
         <View style={stiller.satir}>
           {mesgul ? (
-            <ActivityIndicator color={Renk.beyaz} size={22} />
+            <ActivityIndicator color={dugmeYazisi(zemin)} size={22} />
           ) : (
             <>
-              {ikon && <MaterialCommunityIcons name={ikon} size={20} color={Renk.beyaz} style={stiller.ikon} />}
-              <Text style={Gorunum.doluDugme.yazi}>{etiket}</Text>
+              {ikon && <MaterialCommunityIcons name={ikon} size={20} color={yazi} style={stiller.ikon} />}
+              <Text style={[Gorunum.doluDugme.yazi, { color: yazi }]}>{etiket}</Text>
             </>
           )}
         </View>

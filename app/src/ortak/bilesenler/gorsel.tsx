@@ -3,7 +3,7 @@ import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Button, Text, TouchableRipple } from 'react-native-paper';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 
-import { Bosluk, Golge, Kose, Renk, saydam, YaziBoyu, type IkonAdi } from '../../cekirdek/tema';
+import { Bosluk, Golge, Kose, okunur, Renk, ROZET_ORTUSU, saydam, YaziBoyu, type IkonAdi } from '../../cekirdek/tema';
 import { AnaDugme } from './dugmeler';
 
 /** An icon centred in a square of its colour's tint. */
@@ -76,10 +76,11 @@ export function Baslik({ metin, dugme }: { metin: string; dugme?: DugmeTanimi })
 }
 
 /** A pill-shaped status badge in the status's colour. */
-export function Rozet({ metin, renk }: { metin: string; renk: string }) {
+export function Rozet({ metin, renk, koyuZeminde = false }: { metin: string; renk: string; koyuZeminde?: boolean }) {
+  // On a light ground the text takes the accent's readable shade; on the navy panels the bright accent reads as it is.
   return (
-    <View style={[stiller.rozet, { backgroundColor: saydam(renk, 0.13) }]}>
-      <Text style={[stiller.rozetYazi, { color: renk }]}>{metin}</Text>
+    <View style={[stiller.rozet, { backgroundColor: saydam(renk, ROZET_ORTUSU) }]}>
+      <Text style={[stiller.rozetYazi, { color: koyuZeminde ? renk : okunur(renk) }]}>{metin}</Text>
     </View>
   );
 }

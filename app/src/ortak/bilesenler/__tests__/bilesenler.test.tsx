@@ -135,9 +135,9 @@ describe('Alan', () => {
     const { rerender } = await ciz(<Alan etiket="Cep telefonu" ikon="phone" />);
     const bosta = cerceve();
     const etiketler = etiketRenkleri();
-    expect(bosta.renk).not.toBe(colors.primary);
+    expect(bosta.renk).not.toBe(Renk.yesil);
     await fireEvent(screen.getByLabelText('Cep telefonu'), 'focus');
-    expect(cerceve().renk).toBe(colors.primary);
+    expect(cerceve().renk).toBe(Renk.yesil);
     expect(cerceve().kalinlik).toBeGreaterThan(bosta.kalinlik);
     expect(etiketRenkleri()).toEqual(etiketler);
     await rerender(
