@@ -8,7 +8,14 @@ import { olc as sunucu } from './sunucu.mjs';
 import { olc as yukleme } from './yukleme.mjs';
 
 const sonuclar = [];
-for (const [ad, olc] of [['web paketi', paket], ['sunucu', sunucu], ['yükleme', yukleme], ['web açılışı', acilis], ['Lighthouse', isik], ['yönetim konsolu', konsol]]) {
+for (const [ad, olc] of [
+  ['web paketi', paket],
+  ['sunucu', sunucu],
+  ['yükleme', yukleme],
+  ['web açılışı', acilis],
+  ['Lighthouse', isik],
+  ['yönetim konsolu', konsol],
+]) {
   try {
     sonuclar.push(await olc());
   } catch (hata) {

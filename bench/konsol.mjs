@@ -18,10 +18,12 @@ function doldur(veri) {
   vt.pragma('busy_timeout = 5000');
   const an = new Date().toISOString();
   const gun = (fark) => new Date(Date.now() + fark * 86_400_000).toISOString().slice(0, 10);
-  const musteri = vt.prepare("insert into musteriler (ad, telefon, onayli, olusturma) values (?, ?, 1, ?)");
-  const police = vt.prepare('insert into policeler (musteri_id, tur, sirket, police_no, konu, bitis, prim, olusturma) values (?, ?, ?, ?, ?, ?, ?, ?)');
+  const musteri = vt.prepare('insert into musteriler (ad, telefon, onayli, olusturma) values (?, ?, 1, ?)');
+  const police = vt.prepare(
+    'insert into policeler (musteri_id, tur, sirket, police_no, konu, bitis, prim, olusturma) values (?, ?, ?, ?, ?, ?, ?, ?)',
+  );
   const talep = vt.prepare(
-    "insert into talepler (kod, tip, tur, durum, durum_ad, musteri_id, ayrinti, olusturma, guncelleme) values (?, ?, ?, ?, ?, ?, ?, ?, ?)",
+    'insert into talepler (kod, tip, tur, durum, durum_ad, musteri_id, ayrinti, olusturma, guncelleme) values (?, ?, ?, ?, ?, ?, ?, ?, ?)',
   );
   const teklif = vt.prepare('insert into teklifler (talep_id, sirket, prim, sira, olusturma) values (?, ?, ?, ?, ?)');
   const adlar = ['Ayşe', 'Mehmet', 'Zeynep', 'Ömer', 'İpek', 'Çağrı', 'Şule', 'Gökhan'];
@@ -32,8 +34,28 @@ function doldur(veri) {
       const plaka = `${String(10 + (i % 70)).padStart(2, '0')} ${'ABCDEFGH'[i % 8]}K ${100 + (i % 900)}`;
       police.run(m, 'Trafik', 'Kuzey Sigorta', `TRF-B-${i}`, plaka, gun(i % 400), 6000 + (i % 1000), an);
       police.run(m, 'Konut', 'Liman Sigorta', `KNT-B-${i}`, `Gül Sok. No: ${i}, Adapazarı`, gun((i * 7) % 400), 2000, an);
-      talep.run(`H-2025-B${i}`, 'hasar', 'Trafik', 'alindi', 'Bildirim alındı', m, JSON.stringify({ plaka, aciklama: 'Arkadan çarpıldı.', tarih: gun(-1) }), an, an);
-      const { lastInsertRowid: t } = talep.run(`T-2025-B${i}`, 'teklif', 'Kasko', 'teklif', 'Teklifler hazır', m, JSON.stringify({ saat: 'Hemen', plaka }), an, an);
+      talep.run(
+        `H-2025-B${i}`,
+        'hasar',
+        'Trafik',
+        'alindi',
+        'Bildirim alındı',
+        m,
+        JSON.stringify({ plaka, aciklama: 'Arkadan çarpıldı.', tarih: gun(-1) }),
+        an,
+        an,
+      );
+      const { lastInsertRowid: t } = talep.run(
+        `T-2025-B${i}`,
+        'teklif',
+        'Kasko',
+        'teklif',
+        'Teklifler hazır',
+        m,
+        JSON.stringify({ saat: 'Hemen', plaka }),
+        an,
+        an,
+      );
       for (let s = 0; s < 3; s++) teklif.run(t, ['Kuzey Sigorta', 'Toros Sigorta', 'Ege Teminat Sigorta'][s], 15000 + s * 500, s, an);
     }
   })();
@@ -42,7 +64,10 @@ function doldur(veri) {
 
 async function girisYap(adres) {
   const sayfa = await fetch(`${adres}/yonetim/giris`);
-  const cerez = sayfa.headers.getSetCookie().map((c) => c.split(';')[0]).join('; ');
+  const cerez = sayfa.headers
+    .getSetCookie()
+    .map((c) => c.split(';')[0])
+    .join('; ');
   const csrf = /name="_csrf" value="([^"]+)"/.exec(await sayfa.text())[1];
   const yanit = await fetch(`${adres}/yonetim/giris`, {
     method: 'POST',
@@ -91,9 +116,15 @@ export async function olc() {
     for (const [ad, yol, tekrar] of olcumler) {
       const o = await sure(sunucu.adres, cerez, yol, tekrar);
       taban ??= o.ortanca;
-      satirlar.push([`${ad}, ${bayt(o.boyut)}`, `ortanca ${ms(o.ortanca)} (×${(o.ortanca / taban).toFixed(1)}) · p95 ${ms(o.p95)} (${tekrar} kez)`]);
+      satirlar.push([
+        `${ad}, ${bayt(o.boyut)}`,
+        `ortanca ${ms(o.ortanca)} (×${(o.ortanca / taban).toFixed(1)}) · p95 ${ms(o.p95)} (${tekrar} kez)`,
+      ]);
     }
-    return { baslik: `yönetim konsolu (${MUSTERI.toLocaleString('tr-TR')} müşteri, ${(2 * MUSTERI).toLocaleString('tr-TR')} poliçe, ${(2 * MUSTERI).toLocaleString('tr-TR')} talep)`, satirlar };
+    return {
+      baslik: `yönetim konsolu (${MUSTERI.toLocaleString('tr-TR')} müşteri, ${(2 * MUSTERI).toLocaleString('tr-TR')} poliçe, ${(2 * MUSTERI).toLocaleString('tr-TR')} talep)`,
+      satirlar,
+    };
   } finally {
     await sunucu.durdur();
   }

@@ -36,7 +36,11 @@ export function yuzdelik(sirali, oran) {
   return sirali[Math.max(0, Math.ceil(oran * sirali.length) - 1)];
 }
 
-export const ortanca = (sayilar) => yuzdelik([...sayilar].sort((a, b) => a - b), 0.5);
+export const ortanca = (sayilar) =>
+  yuzdelik(
+    [...sayilar].sort((a, b) => a - b),
+    0.5,
+  );
 
 export const ms = (deger) => `${deger.toFixed(1)} ms`;
 

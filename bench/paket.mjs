@@ -15,10 +15,12 @@ function grubu(yol, betikler) {
 }
 
 function dosyalar(dizin) {
-  return readdirSync(dizin, { withFileTypes: true, recursive: true })
-    // The compressed copies are counted as the files they stand for.
-    .filter((d) => d.isFile() && !/\.(br|gz)$/.test(d.name))
-    .map((d) => join(d.parentPath, d.name));
+  return (
+    readdirSync(dizin, { withFileTypes: true, recursive: true })
+      // The compressed copies are counted as the files they stand for.
+      .filter((d) => d.isFile() && !/\.(br|gz)$/.test(d.name))
+      .map((d) => join(d.parentPath, d.name))
+  );
 }
 
 export async function olc() {
@@ -26,7 +28,9 @@ export async function olc() {
   try {
     const sayfa = readFileSync(join(web.klasor, 'index.html'), 'utf8');
     const betikler = [...sayfa.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((m) => m[1]);
-    const gruplar = new Map(['JS, açılışta', 'JS, sonradan', 'yazı tipleri', 'diğer', 'toplam'].map((ad) => [ad, { ham: 0, gzip: 0, br: 0 }]));
+    const gruplar = new Map(
+      ['JS, açılışta', 'JS, sonradan', 'yazı tipleri', 'diğer', 'toplam'].map((ad) => [ad, { ham: 0, gzip: 0, br: 0 }]),
+    );
     for (const dosya of dosyalar(web.klasor)) {
       const yol = relative(web.klasor, dosya).split(sep).join('/');
       const icerik = readFileSync(dosya);

@@ -110,13 +110,26 @@ async function buyukMusteri(ajan, adres, veri) {
     );
     for (let i = 0; i < BUYUK.police; i++) {
       const gun = `2027-${String((i % 12) + 1).padStart(2, '0')}-${String((i % 28) + 1).padStart(2, '0')}`;
-      police.run(id, i % 2 ? 'Kasko' : 'Trafik', 'Deneme Sigorta', `P-${i}`, `54 ABC ${i}`, 'Cam, ikame araç', '2026-01-01', gun, 1000 + i, an);
+      police.run(
+        id,
+        i % 2 ? 'Kasko' : 'Trafik',
+        'Deneme Sigorta',
+        `P-${i}`,
+        `54 ABC ${i}`,
+        'Cam, ikame araç',
+        '2026-01-01',
+        gun,
+        1000 + i,
+        an,
+      );
     }
     const talep = vt.prepare(
-      "insert into talepler (kod, tip, tur, durum, durum_ad, musteri_id, ayrinti, olusturma, guncelleme) values (?, ?, ?, ?, ?, ?, ?, ?, ?) returning id",
+      'insert into talepler (kod, tip, tur, durum, durum_ad, musteri_id, ayrinti, olusturma, guncelleme) values (?, ?, ?, ?, ?, ?, ?, ?, ?) returning id',
     );
     const teklif = vt.prepare('insert into teklifler (talep_id, sirket, prim, aciklama, sira, olusturma) values (?, ?, ?, ?, ?, ?)');
-    const dosya = vt.prepare("insert into dosyalar (talep_id, tur, ad, icerik_turu, boyut, olusturma) values (?, 'foto', ?, 'image/jpeg', 500000, ?)");
+    const dosya = vt.prepare(
+      "insert into dosyalar (talep_id, tur, ad, icerik_turu, boyut, olusturma) values (?, 'foto', ?, 'image/jpeg', 500000, ?)",
+    );
     const ayrinti = JSON.stringify({ plaka: '54 ABC 123', saat: 'Hemen' });
     for (let i = 0; i < BUYUK.teklifTalebi; i++) {
       const { id: talepId } = talep.get(`B-T-${i}`, 'teklif', 'Kasko', 'teklif', 'Teklifler hazır', id, ayrinti, an, an);
@@ -192,7 +205,14 @@ export async function olc() {
     const satirlar = [[`uye.giris (ortanca, ${GIRIS_TEKRARI} kez)`, ms(ortanca(girisler))]];
     for (const esZamanli of ES_ZAMANLILIKLAR) {
       for (const [ad, yol, basliklar] of islemler) {
-        const [v, y] = await karsilastir([[adres, basliklar], [yalin.adres, basliklar]], yol, { esZamanli });
+        const [v, y] = await karsilastir(
+          [
+            [adres, basliklar],
+            [yalin.adres, basliklar],
+          ],
+          yol,
+          { esZamanli },
+        );
         satirlar.push([
           `${ad}, ${bayt(Buffer.from(yanitlar[yol].govde, 'base64').length)}, ${esZamanli} eş zamanlı`,
           `${Math.round(v.hiz)} istek/s (yalın ${Math.round(y.hiz)}) = ${(v.hiz / y.hiz).toFixed(3)}× · p99 ${ms(v.p99)} (yalın ${ms(y.p99)})`,
@@ -210,7 +230,10 @@ export async function olc() {
       tazeler.push(performance.now() - t);
     }
     tazeler.sort((a, b) => a - b);
-    satirlar.push([`ben, büyük müşteri, yazmadan hemen sonra (${TAZE_OKUMA} kez, sırayla)`, `ortanca ${ms(ortanca(tazeler))} · p99 ${ms(yuzdelik(tazeler, 0.99))}`]);
+    satirlar.push([
+      `ben, büyük müşteri, yazmadan hemen sonra (${TAZE_OKUMA} kez, sırayla)`,
+      `ortanca ${ms(ortanca(tazeler))} · p99 ${ms(yuzdelik(tazeler, 0.99))}`,
+    ]);
 
     // The same demo data and load on one process and on several sharing the port.
     kume = await sunucuBaslat({ onek: 'vedora-bench-', ortam: SINIRSIZ, argumanlar: ['--surec', String(SUREC_SAYISI)] });
@@ -220,7 +243,14 @@ export async function olc() {
       ['ben', '/api/v1.php?y=ben', oturum, kumeOturumu],
     ]) {
       const secenek = { esZamanli: SUREC_ES_ZAMANLILIGI, isci: SUREC_YUK_ISCISI };
-      const [bir, cok] = await karsilastir([[adres, tekli], [kume.adres, coklu]], yol, secenek);
+      const [bir, cok] = await karsilastir(
+        [
+          [adres, tekli],
+          [kume.adres, coklu],
+        ],
+        yol,
+        secenek,
+      );
       satirlar.push([
         `${ad}, ${SUREC_SAYISI} süreç / 1, ${SUREC_ES_ZAMANLILIGI} eş zamanlı`,
         `${Math.round(cok.hiz)} istek/s / ${Math.round(bir.hiz)} = ${(cok.hiz / bir.hiz).toFixed(2)}× · p99 ${ms(cok.p99)} / ${ms(bir.p99)}`,
@@ -241,7 +271,12 @@ export async function olc() {
     satirlar.push(
       [
         `${ES_ZAMANLI_GIRIS} eş zamanlı uye.giris`,
-        `toplam ${ms(girisToplam)} · p99 ${ms(yuzdelik(girisSureleri.sort((a, b) => a - b), 0.99))} · RSS tepe ${bayt(girisTepesi)}`,
+        `toplam ${ms(girisToplam)} · p99 ${ms(
+          yuzdelik(
+            girisSureleri.sort((a, b) => a - b),
+            0.99,
+          ),
+        )} · RSS tepe ${bayt(girisTepesi)}`,
       ],
       ['RSS tepe (VmHWM), yükten önce', bayt(yukten.tepe)],
       ['RSS tepe (VmHWM), okuma yükünün sonunda', bayt(sonda.tepe)],

@@ -24,7 +24,10 @@ const ORTAM = {
   ...SINIRSIZ,
   VEDORA_GUVENILEN_VEKIL: '127.0.0.1',
   ...Object.fromEntries(
-    ['ONAYLI', 'ONAYSIZ', 'MISAFIR', 'ADRES'].flatMap((k) => [[`VEDORA_KOTA_${k}_MB`, BUYUK], [`VEDORA_KOTA_${k}_ADET`, BUYUK]]),
+    ['ONAYLI', 'ONAYSIZ', 'MISAFIR', 'ADRES'].flatMap((k) => [
+      [`VEDORA_KOTA_${k}_MB`, BUYUK],
+      [`VEDORA_KOTA_${k}_ADET`, BUYUK],
+    ]),
   ),
 };
 
@@ -45,26 +48,38 @@ function iste(ajan, adres, yol, { yontem = 'GET', basliklar = {}, govde } = {}) 
 function yukle(adres, foto, { token, xff, alanlar }) {
   const sinir = `vedora${randomBytes(8).toString('hex')}`;
   const alan = (ad, deger) => `--${sinir}\r\nContent-Disposition: form-data; name="${ad}"\r\n\r\n${deger}\r\n`;
-  const dosyaBasi = Buffer.from(`--${sinir}\r\nContent-Disposition: form-data; name="foto[]"; filename="f.jpg"\r\nContent-Type: image/jpeg\r\n\r\n`);
+  const dosyaBasi = Buffer.from(
+    `--${sinir}\r\nContent-Disposition: form-data; name="foto[]"; filename="f.jpg"\r\nContent-Type: image/jpeg\r\n\r\n`,
+  );
   const parcalar = [
-    Buffer.from(Object.entries(alanlar).map(([a, d]) => alan(a, d)).join('')),
+    Buffer.from(
+      Object.entries(alanlar)
+        .map(([a, d]) => alan(a, d))
+        .join(''),
+    ),
     ...Array.from({ length: FOTO_SAYISI }, () => [dosyaBasi, foto, Buffer.from('\r\n')]).flat(),
     Buffer.from(`--${sinir}--\r\n`),
   ];
   const uzunluk = parcalar.reduce((t, p) => t + p.length, 0);
   return new Promise((coz) => {
     let sonuc = null;
-    const istek = request(`${adres}/api/v1.php?y=hasar.olustur`, {
-      method: 'POST',
-      agent: false,
-      headers: {
-        'content-type': `multipart/form-data; boundary=${sinir}`, 'content-length': uzunluk,
-        ...(token && { 'x-oturum': token }), ...(xff && { 'x-forwarded-for': xff }),
+    const istek = request(
+      `${adres}/api/v1.php?y=hasar.olustur`,
+      {
+        method: 'POST',
+        agent: false,
+        headers: {
+          'content-type': `multipart/form-data; boundary=${sinir}`,
+          'content-length': uzunluk,
+          ...(token && { 'x-oturum': token }),
+          ...(xff && { 'x-forwarded-for': xff }),
+        },
       },
-    }, (yanit) => {
-      yanit.resume();
-      yanit.on('end', () => coz((sonuc ??= yanit.statusCode)));
-    });
+      (yanit) => {
+        yanit.resume();
+        yanit.on('end', () => coz((sonuc ??= yanit.statusCode)));
+      },
+    );
     // A refusal answered before the body's end closes the connection: the answer counts, not the broken write.
     istek.on('error', () => setTimeout(() => coz((sonuc ??= 'bağlantı')), 50));
     let i = 0;
@@ -105,7 +120,8 @@ export async function olc() {
   try {
     const { adres, pid } = sunucu;
     const giris = await iste(ajan, adres, '/api/v1.php?y=uye.giris', {
-      yontem: 'POST', basliklar: { 'content-type': 'application/json' },
+      yontem: 'POST',
+      basliklar: { 'content-type': 'application/json' },
       govde: JSON.stringify({ telefon: '05001234567', sifre: 'vedora123', cihaz: 'android' }),
     });
     const { token } = JSON.parse(giris.govde.toString());
@@ -136,7 +152,10 @@ export async function olc() {
     const yuklemeler = Promise.all([
       ...Array.from({ length: YUKLEYEN }, () => yukleyici({ token, alanlar })),
       ...Array.from({ length: YUKLEYEN }, (_, i) =>
-        yukleyici({ xff: `10.20.${i >> 8}.${(i & 255) + 1}`, alanlar: { ...alanlar, ad: 'Ölçüm Misafiri', telefon: '05321112233', kvkk: 'true' } }),
+        yukleyici({
+          xff: `10.20.${i >> 8}.${(i & 255) + 1}`,
+          alanlar: { ...alanlar, ad: 'Ölçüm Misafiri', telefon: '05321112233', kvkk: 'true' },
+        }),
       ),
     ]).finally(() => (suren = false));
     let enYuksek = { simdi: 0 };

@@ -49,14 +49,20 @@ export async function erisilebilirlikDenetle(page: Page, ekran: string): Promise
  * dialog still fading in would count as faint text. A spinner never stops: after two seconds the check runs anyway.
  */
 async function hareketBitsin(page: Page): Promise<void> {
-  await page.waitForFunction(async () => {
-    const goruntu = () =>
-      Array.from(document.querySelectorAll('body *'), (oge) => {
-        const stil = getComputedStyle(oge);
-        return `${stil.opacity} ${stil.transform}`;
-      }).join('|');
-    const once = goruntu();
-    await new Promise((bitti) => setTimeout(bitti, 100));
-    return goruntu() === once;
-  }, undefined, { timeout: 2000 }).catch(() => undefined);
+  await page
+    .waitForFunction(
+      async () => {
+        const goruntu = () =>
+          Array.from(document.querySelectorAll('body *'), (oge) => {
+            const stil = getComputedStyle(oge);
+            return `${stil.opacity} ${stil.transform}`;
+          }).join('|');
+        const once = goruntu();
+        await new Promise((bitti) => setTimeout(bitti, 100));
+        return goruntu() === once;
+      },
+      undefined,
+      { timeout: 2000 },
+    )
+    .catch(() => undefined);
 }

@@ -9,8 +9,14 @@ export async function metrikleriDenetle(adres: string, veri: string): Promise<vo
   const vt = new Database(join(veri, 'vedora.sqlite'), { readonly: true, fileMustExist: true });
   let kisisel: string[];
   try {
-    const musteriler = vt.prepare('SELECT ad, telefon, eposta FROM musteriler').all() as { ad: string; telefon: string | null; eposta: string | null }[];
-    const misafirler = vt.prepare('SELECT misafir_ad AS ad, misafir_telefon AS telefon FROM talepler WHERE misafir_ad IS NOT NULL').all() as { ad: string; telefon: string | null }[];
+    const musteriler = vt.prepare('SELECT ad, telefon, eposta FROM musteriler').all() as {
+      ad: string;
+      telefon: string | null;
+      eposta: string | null;
+    }[];
+    const misafirler = vt
+      .prepare('SELECT misafir_ad AS ad, misafir_telefon AS telefon FROM talepler WHERE misafir_ad IS NOT NULL')
+      .all() as { ad: string; telefon: string | null }[];
     kisisel = [...musteriler, ...misafirler]
       .flatMap((k) => [k.ad, k.telefon, 'eposta' in k ? k.eposta : null])
       .filter((d): d is string => typeof d === 'string' && d.trim().length >= 4);

@@ -41,8 +41,12 @@ const sayfa = `<!doctype html><html><body style="margin:0;padding:16px;backgroun
   <img src="${kaynak(`${varlik}/SplashScreenLogo.imageset/image@3x.png`)}" style="width:270px"></div>
   <figcaption>iOS açılış ekranı</figcaption></figure>
 <figure style="margin:0;display:grid;grid-template-columns:repeat(3,120px);gap:12px;align-content:start">
-  ${['50%', '22%', '0'].map((kose) => `<div style="width:108px;height:108px;border-radius:${kose};overflow:hidden;background:#0B1F3A;position:relative">
-    <img src="${on}" style="position:absolute;left:-18px;top:-18px;width:144px;height:144px"></div>`).join('')}
+  ${['50%', '22%', '0']
+    .map(
+      (kose) => `<div style="width:108px;height:108px;border-radius:${kose};overflow:hidden;background:#0B1F3A;position:relative">
+    <img src="${on}" style="position:absolute;left:-18px;top:-18px;width:144px;height:144px"></div>`,
+    )
+    .join('')}
   <div style="width:108px;height:108px;border-radius:50%;overflow:hidden;background:#DDE8F0;position:relative">
     <div style="position:absolute;left:-18px;top:-18px;width:144px;height:144px;background:#1E3A5F;-webkit-mask:url(${tek}) center/contain no-repeat"></div></div>
   <img src="${kaynak(`${varlik}/AppIcon.appiconset/App-Icon-1024x1024@1x.png`)}" style="width:108px;border-radius:24px">

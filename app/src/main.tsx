@@ -21,13 +21,9 @@ if (Platform.OS === 'web') document.documentElement.lang = 'tr';
 
 // The forms and the document viewer are fetched when first opened: a visit that only looks at policies
 // never downloads them.
-const HasarFormu = gecYuklenenEkran(
-  new GecYuklenen(async () => (await import('./ekranlar/hasar/form')).HasarFormu),
-  () => 'Hasar bildir',
-);
-const TeklifFormu = gecYuklenenEkran(
-  new GecYuklenen(async () => (await import('./ekranlar/teklif/form')).TeklifFormu),
-  ({ route }) => (route.params?.police ? 'Yenileme teklifi' : 'Teklif iste'),
+const HasarFormu = gecYuklenenEkran(new GecYuklenen(async () => (await import('./ekranlar/hasar/form')).HasarFormu), () => 'Hasar bildir');
+const TeklifFormu = gecYuklenenEkran(new GecYuklenen(async () => (await import('./ekranlar/teklif/form')).TeklifFormu), ({ route }) =>
+  route.params?.police ? 'Yenileme teklifi' : 'Teklif iste',
 );
 const BelgeGoruntule = gecYuklenenEkran(
   new GecYuklenen(async () => (await import('./ekranlar/policeler/belge')).BelgeGoruntule),

@@ -61,9 +61,7 @@ function kutuphaneManifestleri() {
   const paketler = readdirSync(moduller).flatMap((ad) =>
     ad.startsWith('@') ? readdirSync(join(moduller, ad)).map((alt) => join(moduller, ad, alt)) : [join(moduller, ad)],
   );
-  return paketler
-    .map((paket) => join(paket, 'android', 'src', 'main', 'AndroidManifest.xml'))
-    .filter((yol) => existsSync(yol));
+  return paketler.map((paket) => join(paket, 'android', 'src', 'main', 'AndroidManifest.xml')).filter((yol) => existsSync(yol));
 }
 
 function png(yol) {

@@ -53,7 +53,10 @@ test("the browser's Back and Forward move through tabs and screens", async ({ pa
   await page.getByRole('tab', { name: 'Poliçeler' }).click();
   await expect(page).toHaveURL(adres('policeler'));
   await expect(page).toHaveTitle('Poliçeler · Vedora');
-  await page.getByRole('button', { name: new RegExp(`^${policeler[0].tur}, `) }).first().click();
+  await page
+    .getByRole('button', { name: new RegExp(`^${policeler[0].tur}, `) })
+    .first()
+    .click();
   await expect(page).toHaveURL(adres(`policeler/${policeler[0].id}`));
 
   await page.goBack();
@@ -71,9 +74,10 @@ test("the browser's Back and Forward move through tabs and screens", async ({ pa
 test("another customer's policy, or a private screen for a visitor: the right screen and a message", async ({ page }) => {
   const { policeler } = await kayitlar();
   const kendi = new Set(policeler.map((police) => police.id));
-  const yabanci = veritabaniOku((vt) =>
-    (vt.prepare('SELECT id FROM policeler ORDER BY id').all() as { id: number }[]).map((satir) => satir.id),
-  ).find((id) => !kendi.has(id)) ?? Math.max(...kendi) + 1000;
+  const yabanci =
+    veritabaniOku((vt) => (vt.prepare('SELECT id FROM policeler ORDER BY id').all() as { id: number }[]).map((satir) => satir.id)).find(
+      (id) => !kendi.has(id),
+    ) ?? Math.max(...kendi) + 1000;
 
   // A visitor first: the sign-in screen says why.
   await page.goto(adres(`policeler/${policeler[0].id}`));

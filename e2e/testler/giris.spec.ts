@@ -25,9 +25,7 @@ test('the splash leads a visitor to the sign-in screen', async ({ page }) => {
   await ekranKaydet(page, 'giris-02-giris-ekrani');
 });
 
-test('a new member signs up: every check speaks on the way, then the app opens and the server knows them', async ({
-  page,
-}) => {
+test('a new member signs up: every check speaks on the way, then the app opens and the server knows them', async ({ page }) => {
   // A number of its own for every run, so that a second run does not meet the first one's member.
   const numara = `0555${String(Date.now()).slice(-7)}`;
   await uygulamaAc(page);

@@ -30,7 +30,9 @@ async function jpeg(page: Page): Promise<Buffer> {
   return Buffer.from(base64, 'base64');
 }
 
-test('under the server’s security headers the app starts, previews a photo and draws a policy PDF, with nothing refused', async ({ page }) => {
+test('under the server’s security headers the app starts, previews a photo and draws a policy PDF, with nothing refused', async ({
+  page,
+}) => {
   const ihlaller = ihlalleriTopla(page);
   const sayfa = await page.goto(`${sunucuAdresi()}/uygulama/`);
   const basliklar = sayfa!.headers();
@@ -41,7 +43,10 @@ test('under the server’s security headers the app starts, previews a photo and
 
   // A photo picked for a claim is previewed from a blob: or data: address.
   await page.getByRole('button', { name: 'Hasar bildir' }).click();
-  const [galeri] = await Promise.all([page.waitForEvent('filechooser'), page.getByRole('button', { name: 'Galeriden fotoğraf ekle' }).click()]);
+  const [galeri] = await Promise.all([
+    page.waitForEvent('filechooser'),
+    page.getByRole('button', { name: 'Galeriden fotoğraf ekle' }).click(),
+  ]);
   await galeri.setFiles({ name: 'arac.jpg', mimeType: 'image/jpeg', buffer: await jpeg(page) });
   await expect(page.getByRole('img', { name: '1. fotoğraf' })).toBeVisible();
   await ekranKaydet(page, 'guvenlik-01-foto');
@@ -49,7 +54,10 @@ test('under the server’s security headers the app starts, previews a photo and
   // pdf.js: its module, its worker from our own files, pages drawn on canvases.
   await demoGirisYap(page);
   await page.getByRole('tab', { name: 'Poliçeler' }).click();
-  await page.getByRole('button', { name: /kaldı$|Süresiz$|Süresi doldu$/ }).filter({ hasText: 'Kasko' }).click();
+  await page
+    .getByRole('button', { name: /kaldı$|Süresiz$|Süresi doldu$/ })
+    .filter({ hasText: 'Kasko' })
+    .click();
   await page.getByRole('button', { name: 'Poliçe belgesi' }).click();
   const ilkSayfa = page.locator('canvas[aria-label^="Sayfa 1 /"]');
   await expect(ilkSayfa).toBeVisible({ timeout: 20_000 });

@@ -25,11 +25,17 @@ function kayitliHasar(kod: string): { hasar: KayitliHasar | undefined; dosyalar:
   return veritabaniOku((vt) => {
     const hasar = vt.prepare('SELECT * FROM talepler WHERE kod = ?').get(kod) as KayitliHasar | undefined;
     const satirlar = hasar
-      ? (vt.prepare('SELECT id, tur, ad, icerik_turu FROM dosyalar WHERE talep_id = ? ORDER BY id').all(hasar.id) as (Omit<KayitliDosya, 'icerik'> & { id: number })[])
+      ? (vt.prepare('SELECT id, tur, ad, icerik_turu FROM dosyalar WHERE talep_id = ? ORDER BY id').all(hasar.id) as (Omit<
+          KayitliDosya,
+          'icerik'
+        > & { id: number })[])
       : [];
     // A file's bytes are kept in ordered pieces.
     const parcalar = vt.prepare('SELECT icerik FROM dosya_parcalari WHERE dosya_id = ? ORDER BY sira');
-    const dosyalar = satirlar.map(({ id, ...d }) => ({ ...d, icerik: Buffer.concat((parcalar.all(id) as { icerik: Buffer }[]).map((p) => p.icerik)) }));
+    const dosyalar = satirlar.map(({ id, ...d }) => ({
+      ...d,
+      icerik: Buffer.concat((parcalar.all(id) as { icerik: Buffer }[]).map((p) => p.icerik)),
+    }));
     return { hasar, dosyalar };
   });
 }
@@ -55,7 +61,7 @@ async function jpeg(page: Page, genislik: number, yukseklik: number, renk: strin
 
 /** Width and height from a JPEG's frame header. */
 function jpegBoyutu(bayt: Buffer): [number, number] {
-  for (let i = 2; i + 9 < bayt.length; ) {
+  for (let i = 2; i + 9 < bayt.length;) {
     const isaret = bayt[i + 1];
     if (isaret >= 0xc0 && isaret <= 0xc3) return [bayt.readUInt16BE(i + 7), bayt.readUInt16BE(i + 5)];
     i += 2 + bayt.readUInt16BE(i + 2);

@@ -21,7 +21,10 @@ test('a claim reported from a policy reaches the claims tab, and the badge count
   await expect(page.getByRole('tab', { name: `Hasar, ${onceki} açık dosya` })).toBeVisible();
 
   await page.getByRole('tab', { name: 'Poliçeler' }).click();
-  await page.getByRole('button', { name: /^Kasko/ }).first().click();
+  await page
+    .getByRole('button', { name: /^Kasko/ })
+    .first()
+    .click();
   await expect(page.getByText('Kasko Poliçem')).toBeVisible();
   await page.getByRole('button', { name: 'Hasar bildir', exact: true }).click();
 

@@ -70,7 +70,10 @@ test('sign in → the home tab greets, shows the server figures and the first fi
   await expect(page.getByRole('tab', { name: `Hasar, ${acikHasar} açık dosya` })).toBeVisible();
 
   // The cards of the home tab (the hidden policies tab holds the same cards), in the server's order.
-  const kartlar = page.getByRole('button').filter({ has: page.getByTestId('kalan-cubuk') }).filter({ visible: true });
+  const kartlar = page
+    .getByRole('button')
+    .filter({ has: page.getByTestId('kalan-cubuk') })
+    .filter({ visible: true });
   await expect(kartlar).toHaveCount(5);
   const etiketler = await kartlar.evaluateAll((ogeler) => ogeler.map((oge) => oge.getAttribute('aria-label') ?? ''));
   policeler.slice(0, 5).forEach((police, sira) => {
@@ -111,9 +114,7 @@ test('profile edit: the new name and e-mail are saved on the server and shown in
   expect(ben.musteri).toMatchObject({ ad: 'Deniz Erdem', eposta: 'deniz.erdem@example.com' });
 });
 
-test('password change: the checks speak first, the server judges the current one, then the new one signs in', async ({
-  page,
-}) => {
+test('password change: the checks speak first, the server judges the current one, then the new one signs in', async ({ page }) => {
   const uye = await yeniUye('Ece Tan');
   await profileGit(page, uye);
 
@@ -166,9 +167,7 @@ test('sign-out: the sign-in screen replaces the shell, and the server has ended 
   await expect(page.getByRole('tab', { name: 'Profil' })).toHaveCount(0);
 });
 
-test('account deletion: refused once, then accepted, ending on the sign-in screen with the account gone', async ({
-  page,
-}) => {
+test('account deletion: refused once, then accepted, ending on the sign-in screen with the account gone', async ({ page }) => {
   const uye = await yeniUye('Kaan Oral');
   await profileGit(page, uye);
 

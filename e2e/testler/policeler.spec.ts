@@ -36,8 +36,9 @@ test('the demo customer: policies tab → a policy in full → its PDF drawn pag
   await expect(page.getByRole('heading', { name: 'Poliçelerim' })).toBeVisible();
   await expect(kartlar(page)).toHaveCount(kayitlar.length);
   // In the server's order, each titled by its type.
-  const basliklar = (await kartlar(page).evaluateAll((ogeler) => ogeler.map((o) => o.getAttribute('aria-label')!)))
-    .map((etiket) => etiket.split(', ')[0]);
+  const basliklar = (await kartlar(page).evaluateAll((ogeler) => ogeler.map((o) => o.getAttribute('aria-label')!))).map(
+    (etiket) => etiket.split(', ')[0],
+  );
   expect(basliklar).toEqual(
     kayitlar.map(({ tur }) => (tur.includes('Sigorta') || tur === 'Kasko' || tur === 'DASK' ? tur : `${tur} Sigortası`)),
   );

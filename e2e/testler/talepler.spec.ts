@@ -59,9 +59,7 @@ test('claims tab → a claim file with photos: the tracker at its stage, the pho
   await expect(page.getByText('Hasar dosyalarım')).toBeVisible();
 });
 
-test('quotes tab → choosing an offer of a three-offer request: "Seçtiniz" after the refresh, and on the server', async ({
-  page,
-}) => {
+test('quotes tab → choosing an offer of a three-offer request: "Seçtiniz" after the refresh, and on the server', async ({ page }) => {
   const talep = (await talepler()).find(
     (t) => t.tip !== 'hasar' && t.teklifler.length === 3 && t.secilen_teklif === null && t.durum === 'teklif',
   )!;
@@ -91,9 +89,7 @@ test('quotes tab → choosing an offer of a three-offer request: "Seçtiniz" aft
   await secDugmesi.click();
   await expect(page.getByText('Bu teklifi seçiyor musunuz?')).toBeVisible();
   // The keyboard and the screen reader are taken into the dialog.
-  await expect
-    .poll(() => page.evaluate(() => document.activeElement?.textContent ?? ''))
-    .toContain('Bu teklifi seçiyor musunuz?');
+  await expect.poll(() => page.evaluate(() => document.activeElement?.textContent ?? '')).toContain('Bu teklifi seçiyor musunuz?');
   await expect(page.getByText(`${secilen.sirket} · `)).toBeVisible();
   await ekranKaydet(page, 'talepler-04-secim-onayi');
   await page.getByRole('button', { name: 'Vazgeç', exact: true }).click();

@@ -15,9 +15,7 @@ interface KayitliTalep {
 
 /** The request as the server stored it, read from its database file without taking part in its writes. */
 function kayitliTalep(telefon: string): KayitliTalep | undefined {
-  return veritabaniOku(
-    (vt) => vt.prepare('SELECT * FROM talepler WHERE misafir_telefon = ?').get(telefon) as KayitliTalep | undefined,
-  );
+  return veritabaniOku((vt) => vt.prepare('SELECT * FROM talepler WHERE misafir_telefon = ?').get(telefon) as KayitliTalep | undefined);
 }
 
 test("a visitor asks for a quote from the sign-in screen's tile; the agency has it, as typed", async ({ page }) => {
@@ -113,9 +111,9 @@ test("the agency screen shows the server's record: hours, phone cards, offices w
 
   await page.getByRole('button', { name: 'Yol tarifi' }).last().click();
   const haritaSorgusu = encodeURIComponent(acente.ofisler.at(-1)!.harita);
-  await expect.poll(() => page.evaluate(() => (window as unknown as { acilan: string[] }).acilan)).toEqual([
-    `https://www.google.com/maps/search/?api=1&query=${haritaSorgusu}`,
-  ]);
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { acilan: string[] }).acilan))
+    .toEqual([`https://www.google.com/maps/search/?api=1&query=${haritaSorgusu}`]);
 
   await page.getByRole('button', { name: 'Geri' }).click();
   await expect(page.getByRole('button', { name: 'Acentemiz' })).toBeVisible();

@@ -86,7 +86,10 @@ test('a visit fetches only the start: a form arrives when first opened, its fram
 
   await tarih.click();
   await expect(page.getByText('Kaydet', { exact: true })).toBeVisible();
-  expect(istenen.filter((yol) => SONRADAN.test(yol))).toEqual([expect.stringMatching(/\/form-/), expect.stringMatching(/\/tarih_takvimi-/)]);
+  expect(istenen.filter((yol) => SONRADAN.test(yol))).toEqual([
+    expect.stringMatching(/\/form-/),
+    expect.stringMatching(/\/tarih_takvimi-/),
+  ]);
   await ekranKaydet(page, 'web-02-tarih-secici');
 });
 

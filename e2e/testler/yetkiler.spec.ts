@@ -25,7 +25,9 @@ function yanlisKod(gizli: string): string {
 
 const menu = (page: Page) => page.getByRole('navigation', { name: 'Ana menü' });
 
-test('the demo manager sets up the two-step sign-in and opens a staff account; the new account signs in to the daily work', async ({ page }) => {
+test('the demo manager sets up the two-step sign-in and opens a staff account; the new account signs in to the daily work', async ({
+  page,
+}) => {
   test.setTimeout(120_000);
   await page.setViewportSize(MASAUSTU);
 
@@ -70,7 +72,8 @@ test('the demo manager sets up the two-step sign-in and opens a staff account; t
   await sifreIleGir(page, YENI, sifre);
   await expect(page.getByRole('heading', { name: 'Genel bakış' })).toBeVisible();
   await expect(menu(page).getByRole('link', { name: 'Hasarlar' })).toBeVisible();
-  for (const ad of ['Acente', 'Silme talepleri', 'İşlem kaydı', 'Personel']) await expect(menu(page).getByRole('link', { name: ad })).toHaveCount(0);
+  for (const ad of ['Acente', 'Silme talepleri', 'İşlem kaydı', 'Personel'])
+    await expect(menu(page).getByRole('link', { name: ad })).toHaveCount(0);
   await ikiBoyut(page, '06-genel-personel');
   await page.goto(`${sunucuAdresi()}/yonetim/personel`);
   await expect(page.getByText('Bu sayfa ve işlem yalnızca yöneticilere açık.')).toBeVisible();

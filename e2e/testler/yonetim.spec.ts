@@ -50,7 +50,11 @@ test('staff approve a member, enter a policy with its PDF, add two offers and mo
   test.setTimeout(180_000);
   // The member reports a claim from the app before the agency has approved them.
   const mehmetinOturumu = await oturum(MEHMET.telefon);
-  const { kod } = await basarili('hasar.olustur', { tur: 'Trafik', plaka: MEHMET.plaka, aciklama: 'Geri manevrada direğe çarptım, arka tampon çöktü.', tarih: gun() }, mehmetinOturumu);
+  const { kod } = await basarili(
+    'hasar.olustur',
+    { tur: 'Trafik', plaka: MEHMET.plaka, aciklama: 'Geri manevrada direğe çarptım, arka tampon çöktü.', tarih: gun() },
+    mehmetinOturumu,
+  );
   await basarili('cikis', {}, mehmetinOturumu);
   const pdf = await ornekPdf();
 
@@ -97,9 +101,16 @@ test('staff approve a member, enter a policy with its PDF, add two offers and mo
 
   // Two offers on the member's quote request, the best one first.
   await page.getByRole('navigation', { name: 'Ana menü' }).getByRole('link', { name: 'Teklifler' }).click();
-  await page.getByRole('row', { name: new RegExp(MEHMET.ad) }).getByRole('link').first().click();
+  await page
+    .getByRole('row', { name: new RegExp(MEHMET.ad) })
+    .getByRole('link')
+    .first()
+    .click();
   await expect(page.getByText('Henüz teklif eklenmedi')).toBeVisible();
-  for (const [sirket, prim, aciklama] of [['Marmara Güvence Sigorta', '17.250', 'Anlaşmalı servis, orijinal parça'], ['Liman Sigorta', '18.400,00', '']]) {
+  for (const [sirket, prim, aciklama] of [
+    ['Marmara Güvence Sigorta', '17.250', 'Anlaşmalı servis, orijinal parça'],
+    ['Liman Sigorta', '18.400,00', ''],
+  ]) {
     await page.getByLabel('Şirket').fill(sirket);
     await page.getByLabel('Prim (TL)').fill(prim);
     await page.getByLabel('Açıklama').fill(aciklama);
@@ -131,9 +142,20 @@ test('staff approve a member, enter a policy with its PDF, add two offers and mo
   const fotolu = talepler.find((t) => t.tip === 'hasar' && t.durum === 'alindi' && t.dosyalar.length > 0);
   expect(fotolu).toBeTruthy();
   await page.goto(`${sunucuAdresi()}/yonetim/hasarlar?asama=alindi`);
-  await page.getByRole('row', { name: new RegExp(fotolu!.kod) }).getByRole('link').first().click();
+  await page
+    .getByRole('row', { name: new RegExp(fotolu!.kod) })
+    .getByRole('link')
+    .first()
+    .click();
   await expect(page.getByRole('link', { name: 'Haritada aç' })).toBeVisible();
-  await expect.poll(() => page.locator('.fotolar img').first().evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  await expect
+    .poll(() =>
+      page
+        .locator('.fotolar img')
+        .first()
+        .evaluate((img: HTMLImageElement) => img.naturalWidth),
+    )
+    .toBeGreaterThan(0);
   await ikiBoyut(page, '09-hasar-fotolu');
 
   await page.getByRole('navigation', { name: 'Ana menü' }).getByRole('link', { name: 'Duyurular' }).click();
@@ -142,7 +164,11 @@ test('staff approve a member, enter a policy with its PDF, add two offers and mo
   // The agency record, the deletion requests and the audit log are the manager's.
   await page.getByRole('button', { name: 'Çıkış' }).click();
   await yoneticiGirisi(page);
-  for (const [menu, ad] of [['Acente', '11-acente'], ['Silme talepleri', '12-silme-talepleri'], ['İşlem kaydı', '13-islem-kaydi']]) {
+  for (const [menu, ad] of [
+    ['Acente', '11-acente'],
+    ['Silme talepleri', '12-silme-talepleri'],
+    ['İşlem kaydı', '13-islem-kaydi'],
+  ]) {
     await page.getByRole('navigation', { name: 'Ana menü' }).getByRole('link', { name: menu }).click();
     await ikiBoyut(page, ad);
   }

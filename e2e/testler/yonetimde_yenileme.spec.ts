@@ -7,7 +7,10 @@ import { ekranKaydet, sunucuAdresi, uygulamaAc } from '../yardimci.js';
 // The demo's staff account, and the demo customer's Trafik policy, which ends within the month.
 const PERSONEL = { kullanici: 'personel', sifre: 'vedora123' };
 const POLICE = { no: 'TRF-2025-118734', plaka: '54 ABC 123', musteri: 'Ayşe Demir' };
-const TEKLIFLER = [['Kuzey Sigorta', '7.180,00'], ['Ege Teminat Sigorta', '7.420,50']] as const;
+const TEKLIFLER = [
+  ['Kuzey Sigorta', '7.180,00'],
+  ['Ege Teminat Sigorta', '7.420,50'],
+] as const;
 const MASAUSTU = { width: 1280, height: 800 };
 const TABLET = { width: 820, height: 1180 };
 const TELEFON = { width: 412, height: 915 };
@@ -41,7 +44,10 @@ test('staff find a policy by its plate, prepare its renewal with two offers, exp
   await expect(policeler.getByRole('row', { name: new RegExp(POLICE.no) })).toContainText(POLICE.plaka);
   await expect(page.getByRole('heading', { name: /^Hasar dosyaları/ })).toBeVisible();
   await ikiBoyut(page, '01-arama');
-  await policeler.getByRole('row', { name: new RegExp(POLICE.no) }).getByRole('link', { name: 'Trafik' }).click();
+  await policeler
+    .getByRole('row', { name: new RegExp(POLICE.no) })
+    .getByRole('link', { name: 'Trafik' })
+    .click();
   await expect(page.getByLabel('Poliçe no')).toHaveValue(POLICE.no);
 
   // The renewals of the coming month, soonest first; the row of the policy found prepares its renewal request.
@@ -69,9 +75,9 @@ test('staff find a policy by its plate, prepare its renewal with two offers, exp
   // The row now leads to the request; the export holds the rows the page shows.
   await menu(page, 'Yenilemeler').click();
   await expect(page.getByRole('row', { name: new RegExp(POLICE.no) }).getByRole('link', { name: kod })).toBeVisible();
-  const sayfadaki = await page.locator('tbody tr').evaluateAll((satirlar) =>
-    satirlar.map((s) => [...s.querySelectorAll('td')].map((td) => td.innerText.trim())),
-  );
+  const sayfadaki = await page
+    .locator('tbody tr')
+    .evaluateAll((satirlar) => satirlar.map((s) => [...s.querySelectorAll('td')].map((td) => td.innerText.trim())));
   const [indirme] = await Promise.all([page.waitForEvent('download'), page.getByRole('link', { name: 'Excel' }).click()]);
   expect(indirme.suggestedFilename()).toMatch(/^yenilemeler-\d{4}-\d{2}-\d{2}\.xlsx$/);
   const kitap = new ExcelJS.Workbook();
@@ -94,7 +100,12 @@ test('staff find a policy by its plate, prepare its renewal with two offers, exp
   expect(bizimki.getCell(sutun('Prim (TL)')).value).toBe(6840);
 
   // The other long lists, as the staff page through them.
-  for (const [ad, dosya] of [['Poliçeler', '04-policeler'], ['Üyeler', '05-uyeler'], ['Teklifler', '06-teklifler'], ['Hasarlar', '07-hasarlar']] as const) {
+  for (const [ad, dosya] of [
+    ['Poliçeler', '04-policeler'],
+    ['Üyeler', '05-uyeler'],
+    ['Teklifler', '06-teklifler'],
+    ['Hasarlar', '07-hasarlar'],
+  ] as const) {
     await menu(page, ad).click();
     await page.getByRole('link', { name: /^Tümü/ }).click();
     await expect(page.getByText(/^Toplam \d+ kayıt/)).toBeVisible();

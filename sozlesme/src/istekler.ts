@@ -48,12 +48,10 @@ const metin = yoksaTanimsiz(
 );
 
 const tamsayi = yoksaTanimsiz(
-  z
-    .number({ error: turHatasi('tam sayı') })
-    .refine((deger) => Number.isInteger(deger) && Math.abs(deger) <= EN_BUYUK_TAMSAYI, {
-      error: turHatasi('tam sayı'),
-      abort: true,
-    }),
+  z.number({ error: turHatasi('tam sayı') }).refine((deger) => Number.isInteger(deger) && Math.abs(deger) <= EN_BUYUK_TAMSAYI, {
+    error: turHatasi('tam sayı'),
+    abort: true,
+  }),
 );
 
 /** A yes/no value; not given counts as no. */
@@ -115,9 +113,7 @@ const sifreDegistir = z.object({
   yeni: yeniSifre(MESAJ.yeniSifre),
 });
 
-const sigortaTuru = kural(metin, (tur) => tur !== undefined && sigortaTuruMu(tur), MESAJ.tur).transform(
-  (tur) => tur as SigortaTuru,
-);
+const sigortaTuru = kural(metin, (tur) => tur !== undefined && sigortaTuruMu(tur), MESAJ.tur).transform((tur) => tur as SigortaTuru);
 
 function listeden<T extends string>(liste: readonly T[], mesaj: string) {
   return kural(metin, (deger) => deger !== undefined && (liste as readonly string[]).includes(deger), mesaj).transform(
@@ -209,7 +205,11 @@ const haberOkundu = z
 const PUSH_TOKENI = /^Expo(nent)?PushToken\[[A-Za-z0-9_-]{1,200}\]$/;
 
 const bildirimKayit = z.object({
-  token: kural(metin.transform((deger) => deger ?? ''), (token) => PUSH_TOKENI.test(token), 'Bildirim belirteci geçersiz.'),
+  token: kural(
+    metin.transform((deger) => deger ?? ''),
+    (token) => PUSH_TOKENI.test(token),
+    'Bildirim belirteci geçersiz.',
+  ),
   platform: kural(
     metin.transform((deger) => deger ?? ''),
     (platform) => platform === 'ios' || platform === 'android',

@@ -63,7 +63,8 @@ async function kumeBaslat(ayarlar: Ayarlar, ornekVeri: boolean, sayi: number): P
   const gunluk = pino({ level: ayarlar.gunlukDuzeyi });
   const { vt, tur } = await baglan(ayarlar, (olay, kod) => gunluk.warn({ kod }, olay));
   try {
-    if (ornekVeri) gunluk.info((await ornekVeriyiYukle(vt, ayarlar)) ? 'örnek veri yüklendi' : 'veritabanı boş değil; örnek veri yüklenmedi');
+    if (ornekVeri)
+      gunluk.info((await ornekVeriyiYukle(vt, ayarlar)) ? 'örnek veri yüklendi' : 'veritabanı boş değil; örnek veri yüklenmedi');
   } finally {
     await vt.destroy();
   }

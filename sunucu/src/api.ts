@@ -127,7 +127,9 @@ export async function apiKur(app: FastifyInstance, h: Hizmetler): Promise<void> 
         yanit.header('cache-control', 'no-store');
         if (islem.onbellek) {
           const { yer, surum } = await islem.onbellek(baglam);
-          const girdi = await onbellek.getir(yer, surum, async () => Buffer.from(JSON.stringify({ ok: true, ...(await islem.calistir(baglam, govde)) })));
+          const girdi = await onbellek.getir(yer, surum, async () =>
+            Buffer.from(JSON.stringify({ ok: true, ...(await islem.calistir(baglam, govde)) })),
+          );
           return onbellek.gonder(yanit, yer, girdi, istek.headers['accept-encoding']);
         }
         const sonuc = await islem.calistir(baglam, govde);

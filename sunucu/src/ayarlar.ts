@@ -149,7 +149,8 @@ function anahtar(deger: string | undefined): Buffer | null {
   const m = metin(deger);
   if (m === null) return null;
   const ham = Buffer.from(m, 'base64');
-  if (ham.length !== 32) throw new AyarHatasi('VEDORA_IKI_ADIM_ANAHTARI 32 baytlık bir anahtar olmalı, base64 ile yazılmış (ör. openssl rand -base64 32).');
+  if (ham.length !== 32)
+    throw new AyarHatasi('VEDORA_IKI_ADIM_ANAHTARI 32 baytlık bir anahtar olmalı, base64 ile yazılmış (ör. openssl rand -base64 32).');
   return ham;
 }
 
@@ -197,7 +198,9 @@ export function ayarlariOku(ortam: NodeJS.ProcessEnv = process.env, argumanlar: 
   }
 
   const host = metin(bayrak.host ?? ortam.VEDORA_HOST) ?? '127.0.0.1';
-  const adres = (metin(ortam.VEDORA_ADRES) ?? `${tlsSertifika ? 'https' : 'http'}://${host.includes(':') ? `[${host}]` : host}:${port}`).replace(/\/+$/, '');
+  const adres = (
+    metin(ortam.VEDORA_ADRES) ?? `${tlsSertifika ? 'https' : 'http'}://${host.includes(':') ? `[${host}]` : host}:${port}`
+  ).replace(/\/+$/, '');
   if (!/^https?:\/\/[^\s/]+$/.test(adres)) throw new AyarHatasi(`VEDORA_ADRES bir http(s):// adresi olmalı (yolsuz): ${adres}`);
 
   const ayarlar: Ayarlar = {

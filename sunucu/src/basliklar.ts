@@ -29,7 +29,18 @@ export const UYGULAMA_CSP = [
 /** JSON answers and stored files: nothing in them is ever meant to run or to be framed. */
 export const VERI_CSP = "default-src 'none'; frame-ancestors 'none'; base-uri 'none'; form-action 'none'";
 
-const IZINLER = ['accelerometer', 'autoplay', 'display-capture', 'gyroscope', 'magnetometer', 'microphone', 'midi', 'payment', 'usb', 'xr-spatial-tracking'];
+const IZINLER = [
+  'accelerometer',
+  'autoplay',
+  'display-capture',
+  'gyroscope',
+  'magnetometer',
+  'microphone',
+  'midi',
+  'payment',
+  'usb',
+  'xr-spatial-tracking',
+];
 const YASAK = IZINLER.map((ozellik) => `${ozellik}=()`);
 /** The app asks for the camera (claim photos) and the location (where an accident happened); nothing else does. */
 export const UYGULAMA_IZINLERI = ['camera=(self)', 'geolocation=(self)', ...YASAK].join(', ');

@@ -8,7 +8,13 @@ import type { PushAyarlari } from './ayarlar';
 import { beklemeSuresi } from './eposta';
 import type { Vt } from './veri/baglanti';
 import {
-  biletAlindi, bildirimBitti, bildirimErtelendi, bildirimKuyrugunuBosalt, cihazSil, gonderilecekBildirimler, makbuzuBeklenenler,
+  biletAlindi,
+  bildirimBitti,
+  bildirimErtelendi,
+  bildirimKuyrugunuBosalt,
+  cihazSil,
+  gonderilecekBildirimler,
+  makbuzuBeklenenler,
 } from './veri/bildirimler';
 
 const PARTI = 100;
@@ -26,7 +32,8 @@ interface Sonuc {
   details?: { error?: unknown };
 }
 
-const hataKodu = (s: Sonuc | undefined) => (typeof s?.details?.error === 'string' ? s.details.error : String(s?.message ?? 'bilinmeyen hata'));
+const hataKodu = (s: Sonuc | undefined) =>
+  typeof s?.details?.error === 'string' ? s.details.error : String(s?.message ?? 'bilinmeyen hata');
 
 export class BildirimGonderici {
   private calisiyor: Promise<number> | null = null;
@@ -57,10 +64,16 @@ export class BildirimGonderici {
     for (;;) {
       const parti = await gonderilecekBildirimler(this.vt, this.simdi().toISOString(), this.kira(), PARTI);
       if (!parti.length) break;
-      const biletler = await this.istek(this.push.gonderim, parti.map((b) => ({
-        to: b.token, title: b.baslik, body: b.metin, sound: 'default',
-        data: { haber_id: b.haber_id, police_id: b.police_id, talep_id: b.talep_id },
-      })));
+      const biletler = await this.istek(
+        this.push.gonderim,
+        parti.map((b) => ({
+          to: b.token,
+          title: b.baslik,
+          body: b.metin,
+          sound: 'default',
+          data: { haber_id: b.haber_id, police_id: b.police_id, talep_id: b.talep_id },
+        })),
+      );
       if (!Array.isArray(biletler) || biletler.length !== parti.length) {
         // The service is down or answered something else: the whole batch waits, and the rest with it.
         const hata = Array.isArray(biletler) ? 'bilet sayısı tutmuyor' : String(biletler);
@@ -94,7 +107,14 @@ export class BildirimGonderici {
       else if (makbuz) await this.hataIsle(b, hataKodu(makbuz));
       // Not ready yet, or the service unreachable: asked again later, for as long as it keeps receipts.
       else if (b.deneme + 1 >= MAKBUZ_DENEME) await bildirimBitti(this.vt, b.id);
-      else await bildirimErtelendi(this.vt, b.id, b.deneme + 1, this.sonraki(b.deneme + 1), typeof yanit === 'string' ? yanit : 'makbuz hazır değil');
+      else
+        await bildirimErtelendi(
+          this.vt,
+          b.id,
+          b.deneme + 1,
+          this.sonraki(b.deneme + 1),
+          typeof yanit === 'string' ? yanit : 'makbuz hazır değil',
+        );
     }
   }
 
@@ -140,7 +160,8 @@ export class BildirimGonderici {
         signal: AbortSignal.timeout(ZAMAN_ASIMI_MS),
       });
       const json = (await yanit.json().catch(() => null)) as { data?: unknown; errors?: { code?: unknown }[] } | null;
-      if (!yanit.ok || json?.data === undefined) return `HTTP ${yanit.status}${json?.errors?.[0]?.code ? ` ${String(json.errors[0].code)}` : ''}`;
+      if (!yanit.ok || json?.data === undefined)
+        return `HTTP ${yanit.status}${json?.errors?.[0]?.code ? ` ${String(json.errors[0].code)}` : ''}`;
       return json.data;
     } catch (hata) {
       return String((hata as { cause?: { code?: unknown } }).cause?.code ?? (hata as Error).message);

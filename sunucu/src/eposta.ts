@@ -5,9 +5,7 @@ import nodemailer, { type Transporter } from 'nodemailer';
 import type { FastifyBaseLogger } from 'fastify';
 import type { Ayarlar, SmtpAyarlari } from './ayarlar';
 import type { Vt } from './veri/baglanti';
-import {
-  bekleyenEpostalariSil, epostaErtelendi, epostaGonderildi, eskiEpostalariSil, siradakiEpostalar,
-} from './veri/epostaKuyrugu';
+import { bekleyenEpostalariSil, epostaErtelendi, epostaGonderildi, eskiEpostalariSil, siradakiEpostalar } from './veri/epostaKuyrugu';
 
 const DAKIKA_MS = 60_000;
 const EN_UZUN_BEKLEME_MS = 60 * DAKIKA_MS;

@@ -15,7 +15,10 @@ export class EszamanliYuklemeler {
   al(kim: string): () => void {
     const kisi = this.kisiler.get(kim) ?? 0;
     if (kisi >= this.kisiBasina) {
-      throw new IstekHatasi(429, `Aynı anda en fazla ${this.kisiBasina} bildirim gönderilebilir. Lütfen öncekinin bitmesini bekleyip tekrar deneyin.`);
+      throw new IstekHatasi(
+        429,
+        `Aynı anda en fazla ${this.kisiBasina} bildirim gönderilebilir. Lütfen öncekinin bitmesini bekleyip tekrar deneyin.`,
+      );
     }
     if (this.toplam >= this.enFazla) throw new IstekHatasi(503, 'Sunucu şu an çok yoğun. Lütfen biraz sonra tekrar deneyin.');
     this.toplam++;

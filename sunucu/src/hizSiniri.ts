@@ -84,7 +84,10 @@ export class HizSiniri {
 
 /** Counters nobody tried again for a day. */
 export async function eskiSayaclariSil(vt: Vt, an: number): Promise<void> {
-  await vt.deleteFrom('sinir_sayaclari').where('bitis', '<', an - ESKI_SAYAC_MS).execute();
+  await vt
+    .deleteFrom('sinir_sayaclari')
+    .where('bitis', '<', an - ESKI_SAYAC_MS)
+    .execute();
 }
 
 /** The wait in whole minutes, rounded up; under a minute is "1 dakika". */

@@ -33,11 +33,7 @@ export function kapanisKur(app: FastifyInstance): Kapanis {
   // port closed.
   app.addHook('onRequest', async (istek, yanit) => {
     if (!suruyor || istek.routeOptions.config.kapanistaDa) return;
-    return yanit
-      .code(503)
-      .header('retry-after', '5')
-      .header('cache-control', 'no-store')
-      .send({ ok: false, hata: KAPANIS_MESAJI });
+    return yanit.code(503).header('retry-after', '5').header('cache-control', 'no-store').send({ ok: false, hata: KAPANIS_MESAJI });
   });
 
   return {

@@ -30,7 +30,10 @@ export function kotalar(a: Ayarlar, kim: { musteri: Musteri | null; adres: strin
     : { anahtar: `misafir:${kim.adres}`, gun, sinir: a.kotaMisafirMb * MB, adet: a.kotaMisafirAdet, mesaj: '' };
   kendi.mesaj = `Bugünkü yükleme sınırına ulaşıldı: günde en fazla ${kendi.adet} hasar bildirimi ve toplam ${mbMetni(kendi.sinir)} fotoğraf gönderilebilir. ${SONRA}`;
   const adres: GunlukKota = {
-    anahtar: `adres:${kim.adres}`, gun, sinir: a.kotaAdresMb * MB, adet: a.kotaAdresAdet,
+    anahtar: `adres:${kim.adres}`,
+    gun,
+    sinir: a.kotaAdresMb * MB,
+    adet: a.kotaAdresAdet,
     mesaj: `Bu bağlantıdan bugün çok fazla yükleme yapıldı. ${SONRA}`,
   };
   return [kendi, adres];
@@ -43,7 +46,12 @@ function mbMetni(bayt: number): string {
 /** Refuses at once, before any byte is read, when a quota's claims for today are used up. */
 export async function adetDenetle(vt: Vt, liste: GunlukKota[], asildi: (k: GunlukKota) => Promise<void>): Promise<void> {
   for (const k of liste) {
-    const satir = await vt.selectFrom('yukleme_kotalari').select(['adet', 'bayt']).where('anahtar', '=', k.anahtar).where('gun', '=', k.gun).executeTakeFirst();
+    const satir = await vt
+      .selectFrom('yukleme_kotalari')
+      .select(['adet', 'bayt'])
+      .where('anahtar', '=', k.anahtar)
+      .where('gun', '=', k.gun)
+      .executeTakeFirst();
     if (satir && (Number(satir.adet) >= k.adet || Number(satir.bayt) >= k.sinir)) {
       await asildi(k);
       throw new IstekHatasi(429, k.mesaj);
@@ -61,7 +69,10 @@ export async function adetSay(trx: Vt, liste: GunlukKota[]): Promise<GunlukKota 
       .insertInto('yukleme_kotalari')
       .values({ anahtar: k.anahtar, gun: k.gun, bayt: 0, adet: 1 })
       .onConflict((c) =>
-        c.columns(['anahtar', 'gun']).doUpdateSet({ adet: sql`yukleme_kotalari.adet + 1` }).where('yukleme_kotalari.adet', '<', k.adet),
+        c
+          .columns(['anahtar', 'gun'])
+          .doUpdateSet({ adet: sql`yukleme_kotalari.adet + 1` })
+          .where('yukleme_kotalari.adet', '<', k.adet),
       )
       .executeTakeFirst();
     if (Number(sonuc.numInsertedOrUpdatedRows ?? 0) !== 1) return k;

@@ -54,10 +54,13 @@ export function kumeyiBaslat(secenek: KumeSecenegi): void {
         isciler().map(
           (isci) =>
             new Promise<number>((coz) => {
-              const zaman = setTimeout(() => {
-                isci.process.kill('SIGKILL');
-                coz(1);
-              }, secenek.kapanisSn * 1000 + KAPANIS_PAYI_MS);
+              const zaman = setTimeout(
+                () => {
+                  isci.process.kill('SIGKILL');
+                  coz(1);
+                },
+                secenek.kapanisSn * 1000 + KAPANIS_PAYI_MS,
+              );
               // A worker that SIGTERM ends outright had not yet set up its drain, so it was serving nothing yet.
               isci.once('exit', (kod, sinyal) => {
                 clearTimeout(zaman);

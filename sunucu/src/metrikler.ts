@@ -20,7 +20,10 @@ export function metrikIzinleri(liste: string | null): BlockList {
   const izin = new BlockList();
   izin.addSubnet('127.0.0.0', 8, 'ipv4');
   izin.addAddress('::1', 'ipv6');
-  for (const parca of (liste ?? '').split(',').map((p) => p.trim()).filter(Boolean)) {
+  for (const parca of (liste ?? '')
+    .split(',')
+    .map((p) => p.trim())
+    .filter(Boolean)) {
     const [adres = '', onek] = parca.split('/');
     const tur = isIP(adres);
     const uzunluk = onek === undefined ? (tur === 6 ? 128 : 32) : Number(onek);
@@ -58,12 +61,45 @@ const SORGU_TURLERI: Partial<Record<RootOperationNode['kind'], string>> = {
 
 export class Metrikler {
   readonly kayit = new Registry();
-  private readonly istekler = new Counter({ name: 'vedora_istekler_toplam', help: 'Yanıtlanan istekler, işleme ve duruma göre', labelNames: ['islem', 'durum'], registers: [this.kayit] });
-  private readonly istekSuresi = new Histogram({ name: 'vedora_istek_suresi_saniye', help: 'İsteklerin yanıt süresi', labelNames: ['islem', 'durum'], buckets: SURE_KOVALARI, registers: [this.kayit] });
-  private readonly yuklemeBoyutu = new Histogram({ name: 'vedora_yukleme_bayt', help: 'Dosyalı isteklerin boyutu', labelNames: ['islem'], buckets: BAYT_KOVALARI, registers: [this.kayit] });
-  private readonly girisHatalari = new Counter({ name: 'vedora_giris_hatalari_toplam', help: 'Başarısız girişler (uye: müşteri, personel: yönetim)', labelNames: ['kanal'], registers: [this.kayit] });
-  private readonly sinirRetleri = new Counter({ name: 'vedora_sinir_retleri_toplam', help: 'Hız sınırına takılan istekler (429)', labelNames: ['islem'], registers: [this.kayit] });
-  private readonly sorguSuresi = new Histogram({ name: 'vedora_veritabani_sorgu_suresi_saniye', help: 'Veritabanı sorgularının süresi (bağlantı beklemesi dahil)', labelNames: ['sorgu'], buckets: SORGU_KOVALARI, registers: [this.kayit] });
+  private readonly istekler = new Counter({
+    name: 'vedora_istekler_toplam',
+    help: 'Yanıtlanan istekler, işleme ve duruma göre',
+    labelNames: ['islem', 'durum'],
+    registers: [this.kayit],
+  });
+  private readonly istekSuresi = new Histogram({
+    name: 'vedora_istek_suresi_saniye',
+    help: 'İsteklerin yanıt süresi',
+    labelNames: ['islem', 'durum'],
+    buckets: SURE_KOVALARI,
+    registers: [this.kayit],
+  });
+  private readonly yuklemeBoyutu = new Histogram({
+    name: 'vedora_yukleme_bayt',
+    help: 'Dosyalı isteklerin boyutu',
+    labelNames: ['islem'],
+    buckets: BAYT_KOVALARI,
+    registers: [this.kayit],
+  });
+  private readonly girisHatalari = new Counter({
+    name: 'vedora_giris_hatalari_toplam',
+    help: 'Başarısız girişler (uye: müşteri, personel: yönetim)',
+    labelNames: ['kanal'],
+    registers: [this.kayit],
+  });
+  private readonly sinirRetleri = new Counter({
+    name: 'vedora_sinir_retleri_toplam',
+    help: 'Hız sınırına takılan istekler (429)',
+    labelNames: ['islem'],
+    registers: [this.kayit],
+  });
+  private readonly sorguSuresi = new Histogram({
+    name: 'vedora_veritabani_sorgu_suresi_saniye',
+    help: 'Veritabanı sorgularının süresi (bağlantı beklemesi dahil)',
+    labelNames: ['sorgu'],
+    buckets: SORGU_KOVALARI,
+    registers: [this.kayit],
+  });
 
   constructor() {
     collectDefaultMetrics({ register: this.kayit });
@@ -102,7 +138,10 @@ export class Metrikler {
     });
     app.get(METRIK_YOLU, async (istek, yanit) => {
       if (!izinli(istek, izin)) return yanit.code(404).send({ ok: false, hata: 'Bilinmeyen adres.' });
-      return yanit.header('cache-control', 'no-store').type(this.kayit.contentType).send(await this.kayit.metrics());
+      return yanit
+        .header('cache-control', 'no-store')
+        .type(this.kayit.contentType)
+        .send(await this.kayit.metrics());
     });
   }
 }

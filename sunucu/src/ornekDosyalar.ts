@@ -4,8 +4,21 @@ import { readFileSync } from 'node:fs';
 // Helvetica is one of the standard PDF fonts, so nothing is embedded; its Windows code page leaves out six Turkish
 // letters, which the encoding puts where Windows-1254 has them.
 const TURKCE_HARFLER: Record<string, number> = {
-  Ç: 0xc7, ç: 0xe7, Ö: 0xd6, ö: 0xf6, Ü: 0xdc, ü: 0xfc,
-  Ğ: 0xd0, ğ: 0xf0, İ: 0xdd, ı: 0xfd, Ş: 0xde, ş: 0xfe, '·': 0xb7, '–': 0x96, '’': 0x92,
+  Ç: 0xc7,
+  ç: 0xe7,
+  Ö: 0xd6,
+  ö: 0xf6,
+  Ü: 0xdc,
+  ü: 0xfc,
+  Ğ: 0xd0,
+  ğ: 0xf0,
+  İ: 0xdd,
+  ı: 0xfd,
+  Ş: 0xde,
+  ş: 0xfe,
+  '·': 0xb7,
+  '–': 0x96,
+  '’': 0x92,
 };
 const KODLAMA =
   '<< /Type /Encoding /BaseEncoding /WinAnsiEncoding /Differences [208 /Gbreve 221 /Idotaccent 222 /Scedilla 240 /gbreve 253 /dotlessi 254 /scedilla] >>';
@@ -37,7 +50,11 @@ function sayfaIcerigi(satirlar: Satir[]): Buffer {
   ];
   for (const s of satirlar) {
     const renk = s.y > 772 ? '1 1 1 rg' : '0.055 0.106 0.18 rg';
-    parcalar.push(Buffer.from(`BT ${renk} /${s.kalin ? 'F2' : 'F1'} ${s.boyut} Tf ${s.x} ${s.y} Td `), pdfMetni(s.metin), Buffer.from(' Tj ET\n'));
+    parcalar.push(
+      Buffer.from(`BT ${renk} /${s.kalin ? 'F2' : 'F1'} ${s.boyut} Tf ${s.x} ${s.y} Td `),
+      pdfMetni(s.metin),
+      Buffer.from(' Tj ET\n'),
+    );
   }
   return Buffer.concat(parcalar);
 }
@@ -70,7 +87,11 @@ export function pdfYaz(sayfalar: Satir[][]): Buffer {
     parcalar.push(parca);
     uzunluk += parca.length;
   });
-  const xref = [`xref\n0 ${nesneler.length + 1}\n`, '0000000000 65535 f \n', ...konumlar.map((k) => `${String(k).padStart(10, '0')} 00000 n \n`)];
+  const xref = [
+    `xref\n0 ${nesneler.length + 1}\n`,
+    '0000000000 65535 f \n',
+    ...konumlar.map((k) => `${String(k).padStart(10, '0')} 00000 n \n`),
+  ];
   parcalar.push(
     Buffer.from(`${xref.join('')}trailer\n<< /Size ${nesneler.length + 1} /Root 1 0 R >>\nstartxref\n${uzunluk}\n%%EOF\n`, 'latin1'),
   );

@@ -37,10 +37,7 @@ export class Oturumlar {
     if (!oturum) return null;
     const an = this.simdi().getTime();
     const sonKullanim = Date.parse(oturum.son_kullanim);
-    if (
-      an - sonKullanim > this.ayar.oturumHareketsizGun * GUN_MS ||
-      an - Date.parse(oturum.olusturma) > this.ayar.oturumOmurGun * GUN_MS
-    ) {
+    if (an - sonKullanim > this.ayar.oturumHareketsizGun * GUN_MS || an - Date.parse(oturum.olusturma) > this.ayar.oturumOmurGun * GUN_MS) {
       await oturumSil(this.vt, oturum.id);
       return null;
     }

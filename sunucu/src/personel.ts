@@ -9,7 +9,13 @@ import { AyarHatasi, ayarlariOku } from './ayarlar';
 import { OWASP_MALIYETI, sifreOzeti } from './sifre';
 import { baglan, benzersizlikIhlali, type Vt } from './veri/baglanti';
 import {
-  KULLANICI_ADI, KULLANICI_ADI_HATASI, kullaniciylaBul, personelEkle, personelKapat, personelListesi, personelSifresiniDegistir,
+  KULLANICI_ADI,
+  KULLANICI_ADI_HATASI,
+  kullaniciylaBul,
+  personelEkle,
+  personelKapat,
+  personelListesi,
+  personelSifresiniDegistir,
 } from './veri/personel';
 
 const EN_KISA_SIFRE = 10;
@@ -84,7 +90,8 @@ async function calistir(vt: Vt, komut: Komut, kullanici: string): Promise<string
   const an = new Date().toISOString();
   switch (komut) {
     case 'ekle': {
-      if (await kullaniciylaBul(vt, kullanici)) throw new KomutHatasi(`"${kullanici}" zaten var; şifresini değiştirmek için: sifre ${kullanici}`);
+      if (await kullaniciylaBul(vt, kullanici))
+        throw new KomutHatasi(`"${kullanici}" zaten var; şifresini değiştirmek için: sifre ${kullanici}`);
       const ozet = await yeniSifre();
       try {
         // The command line makes the first account, which then makes the others from the console.

@@ -39,7 +39,10 @@ function html(yanit: FastifyReply, metin: string, durum = 200): FastifyReply {
   return yanit
     .code(durum)
     .type('text/html; charset=utf-8')
-    .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'; img-src 'self'; frame-ancestors 'none'; base-uri 'none'; form-action 'none'")
+    .header(
+      'content-security-policy',
+      "default-src 'none'; style-src 'unsafe-inline'; img-src 'self'; frame-ancestors 'none'; base-uri 'none'; form-action 'none'",
+    )
     .send(metin);
 }
 
@@ -147,6 +150,10 @@ export async function sayfalariKur(app: FastifyInstance, h: Hizmetler): Promise<
     if (webVar && istek.method === 'GET' && yol.startsWith(WEB_ONEKI) && !sonParca.includes('.')) {
       return yanit.sendFile('index.html');
     }
-    return html(yanit, sayfa('Sayfa bulunamadı', '<main><section><h2>Sayfa bulunamadı</h2><p>Aradığınız sayfa burada değil.</p></section></main>'), 404);
+    return html(
+      yanit,
+      sayfa('Sayfa bulunamadı', '<main><section><h2>Sayfa bulunamadı</h2><p>Aradığınız sayfa burada değil.</p></section></main>'),
+      404,
+    );
   });
 }

@@ -69,8 +69,12 @@ async function scryptDogru(sifre: string, kayitli: string): Promise<boolean> {
   const maliyet = { N: Number(N), r: Number(r), p: Number(p) };
   const beklenen = Buffer.from(ozet, 'base64');
   const bulunan = await new Promise<Buffer>((coz, reddet) => {
-    scrypt(sifre.normalize('NFC'), Buffer.from(tuz, 'base64'), beklenen.length, { ...maliyet, maxmem: 256 * maliyet.N * maliyet.r }, (hata, anahtar) =>
-      hata ? reddet(hata) : coz(anahtar),
+    scrypt(
+      sifre.normalize('NFC'),
+      Buffer.from(tuz, 'base64'),
+      beklenen.length,
+      { ...maliyet, maxmem: 256 * maliyet.N * maliyet.r },
+      (hata, anahtar) => (hata ? reddet(hata) : coz(anahtar)),
     );
   });
   return bulunan.length === beklenen.length && timingSafeEqual(bulunan, beklenen);

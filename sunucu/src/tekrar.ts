@@ -182,7 +182,11 @@ function enEski(an: Date): string {
  * not applied a second time. Two requests under one key at once both end with the one that committed first: the other
  * stores nothing and answers its code.
  */
-export async function tekrarlanabilir(b: Baglam, islem: string, yap: (t: Tekrar | null) => Promise<{ kod: string }>): Promise<{ kod: string }> {
+export async function tekrarlanabilir(
+  b: Baglam,
+  islem: string,
+  yap: (t: Tekrar | null) => Promise<{ kod: string }>,
+): Promise<{ kod: string }> {
   const anahtar = anahtarOku(b.istek.headers[BASLIK]);
   if (anahtar === null) return yap(null);
   const t = new Tekrar(b, islem, anahtar);

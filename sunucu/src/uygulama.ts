@@ -188,7 +188,9 @@ export async function uygulamaKur(secenek: UygulamaSecenekleri): Promise<Uygulam
   };
   await temizle();
   const temizlik = setInterval(() => {
-    temizle().catch((hata: { code?: unknown }) => app.log.warn({ kod: hata.code }, 'eski oturumlar, sayaçlar ve yarım yüklemeler silinemedi'));
+    temizle().catch((hata: { code?: unknown }) =>
+      app.log.warn({ kod: hata.code }, 'eski oturumlar, sayaçlar ve yarım yüklemeler silinemedi'),
+    );
   }, TEMIZLIK_ARALIGI_MS);
   temizlik.unref();
 

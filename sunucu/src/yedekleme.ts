@@ -45,7 +45,9 @@ export function sqliteDogrula(dosya: string): void {
   try {
     const sonuc = vt.pragma('integrity_check', { simple: true });
     if (sonuc !== 'ok') throw new YedekHatasi(`${dosya} bozuk (integrity_check: ${String(sonuc)}).`);
-    const goc = vt.prepare("select count(*) as n from sqlite_master where type = 'table' and name = 'kysely_migration'").get() as { n: number };
+    const goc = vt.prepare("select count(*) as n from sqlite_master where type = 'table' and name = 'kysely_migration'").get() as {
+      n: number;
+    };
     if (goc.n !== 1) throw new YedekHatasi(`${dosya} bir Vedora veritabanı değil.`);
   } catch (hata) {
     if (hata instanceof YedekHatasi) throw hata;
@@ -69,7 +71,11 @@ async function sqliteKopyala(kaynak: Database.Database, hedef: string): Promise<
 
 /** Removes all but the newest `sakla` backups in the folder; returns the names removed. */
 export function eskiYedekleriSil(klasor: string, sakla: number): string[] {
-  const eski = readdirSync(klasor).filter((ad) => YEDEK_ADI.test(ad)).sort().reverse().slice(sakla);
+  const eski = readdirSync(klasor)
+    .filter((ad) => YEDEK_ADI.test(ad))
+    .sort()
+    .reverse()
+    .slice(sakla);
   for (const ad of eski) rmSync(join(klasor, ad), { force: true });
   return eski;
 }
@@ -115,7 +121,9 @@ export async function sqliteGeriYukle(yedek: string, veriKlasoru: string): Promi
   const son = join(veriKlasoru, SQLITE_DOSYASI);
   const izler = [SQLITE_DOSYASI, `${SQLITE_DOSYASI}-wal`, `${SQLITE_DOSYASI}-shm`].filter((ad) => existsSync(join(veriKlasoru, ad)));
   if (izler.length > 0) {
-    throw new YedekHatasi(`${veriKlasoru} içinde bir veritabanı var (${izler.join(', ')}); geri yükleme yalnızca boş bir veri klasörüne yapılır.`);
+    throw new YedekHatasi(
+      `${veriKlasoru} içinde bir veritabanı var (${izler.join(', ')}); geri yükleme yalnızca boş bir veri klasörüne yapılır.`,
+    );
   }
   const gecici = join(veriKlasoru, `${basename(yedek)}.yukleniyor`);
   const kaynak = new Database(yedek, { readonly: true, fileMustExist: true });
@@ -238,12 +246,17 @@ export async function pgGeriYukle(yedek: string, adres: string): Promise<void> {
     throw new YedekHatasi(`Hedef veritabanı boş değil (${mevcut.length} tablo); geri yükleme yalnızca boş bir veritabanına yapılır.`);
   }
   try {
-    await calistir(pgProgrami('pg_restore'), ['--no-owner', '--no-privileges', '--single-transaction', '--exit-on-error', `--dbname=${ortam.PGDATABASE ?? ''}`, yedek], { env: ortam });
+    await calistir(
+      pgProgrami('pg_restore'),
+      ['--no-owner', '--no-privileges', '--single-transaction', '--exit-on-error', `--dbname=${ortam.PGDATABASE ?? ''}`, yedek],
+      { env: ortam },
+    );
   } catch (hata) {
     throw new YedekHatasi(`pg_restore başarısız: ${String((hata as { stderr?: string }).stderr || (hata as Error).message).trim()}`);
   }
   await pgIle(adres, async (vt) => {
-    if (!(await pgTablolari(vt)).includes('kysely_migration')) throw new YedekHatasi('Geri yüklenen veritabanı bir Vedora veritabanı değil.');
+    if (!(await pgTablolari(vt)).includes('kysely_migration'))
+      throw new YedekHatasi('Geri yüklenen veritabanı bir Vedora veritabanı değil.');
     // Newer than this version (a backup of a later release) fails here; older ones are migrated at the next start.
     await bekleyenGocSayisi(vt, 'postgres');
   });

@@ -132,7 +132,7 @@ export class Yukleme<K extends Kota = Kota> {
       this.toplam += gelen.length;
       if (this.toplam > this.secenek.toplamSiniri) throw new IstekHatasi(413, this.secenek.toplamHatasi);
       t.okundu?.(gelen);
-      for (let i = 0; i < gelen.length; ) {
+      for (let i = 0; i < gelen.length;) {
         const n = Math.min(PARCA_BOYUTU - dolu, gelen.length - i);
         gelen.copy(parca, dolu, i, i + n);
         dolu += n;

@@ -38,11 +38,15 @@ async function baslat(
   const { ayar, temizle } = veritabani ?? (await veritabaniHazirla());
   const port = await bosPort();
   let cikti = '';
-  const surec = spawn(process.execPath, ['--import', 'tsx', 'src/ana.ts', '--port', String(port), '--veri', ayar.veriKlasoru, ...argumanlar], {
-    cwd: sunucuKlasoru,
-    env: { ...process.env, ...(ayar.veritabani && { VEDORA_VERITABANI: ayar.veritabani }), ...ortam },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
+  const surec = spawn(
+    process.execPath,
+    ['--import', 'tsx', 'src/ana.ts', '--port', String(port), '--veri', ayar.veriKlasoru, ...argumanlar],
+    {
+      cwd: sunucuKlasoru,
+      env: { ...process.env, ...(ayar.veritabani && { VEDORA_VERITABANI: ayar.veritabani }), ...ortam },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    },
+  );
   surec.stdout!.on('data', (p) => (cikti += p));
   surec.stderr!.on('data', (p) => (cikti += p));
   acik.push({ surec, temizle: veritabani ? async () => {} : temizle });
@@ -62,11 +66,15 @@ describe('npm run sunucu -- --ornek-veri', () => {
     expect(acente).toMatchObject({ ok: true, acente: { unvan: 'VEDORA Sigorta Aracılık Hizmetleri' } });
 
     const giris = await fetch(`${adres}?y=uye.giris`, {
-      method: 'POST', headers: { 'content-type': 'application/json' },
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ telefon: '05001234567', sifre: 'deneme-sifresi', cihaz: 'android' }),
     });
     const { token } = (await giris.json()) as { token: string };
-    const ben = (await (await fetch(`${adres}?y=ben`, { headers: { 'X-Oturum': token } })).json()) as { policeler: unknown[]; talepler: unknown[] };
+    const ben = (await (await fetch(`${adres}?y=ben`, { headers: { 'X-Oturum': token } })).json()) as {
+      policeler: unknown[];
+      talepler: unknown[];
+    };
     expect(ben.policeler).toHaveLength(6);
     expect(ben.talepler.length).toBeGreaterThan(10);
 
@@ -78,7 +86,10 @@ describe('npm run sunucu -- --ornek-veri', () => {
   it('refuses a bad setting with a clear message', async () => {
     const sonuc = await new Promise<{ kod: number | null; cikti: string }>((coz) => {
       let cikti = '';
-      const surec = spawn(process.execPath, ['--import', 'tsx', 'src/ana.ts', '--port', 'sekizbin'], { cwd: sunucuKlasoru, stdio: ['ignore', 'pipe', 'pipe'] });
+      const surec = spawn(process.execPath, ['--import', 'tsx', 'src/ana.ts', '--port', 'sekizbin'], {
+        cwd: sunucuKlasoru,
+        stdio: ['ignore', 'pipe', 'pipe'],
+      });
       surec.stderr.on('data', (p) => (cikti += p));
       surec.once('exit', (kod) => coz({ kod, cikti }));
     });
@@ -92,15 +103,36 @@ describe('TLS', () => {
     const klasor = mkdtempSync(join(tmpdir(), 'vedora-tls-'));
     try {
       const [sertifika, anahtar] = [join(klasor, 'sertifika.pem'), join(klasor, 'anahtar.pem')];
-      execFileSync('openssl', ['req', '-x509', '-newkey', 'rsa:2048', '-nodes', '-keyout', anahtar, '-out', sertifika, '-days', '1',
-        '-subj', '/CN=127.0.0.1', '-addext', 'subjectAltName=IP:127.0.0.1'], { stdio: 'ignore' });
+      execFileSync(
+        'openssl',
+        [
+          'req',
+          '-x509',
+          '-newkey',
+          'rsa:2048',
+          '-nodes',
+          '-keyout',
+          anahtar,
+          '-out',
+          sertifika,
+          '-days',
+          '1',
+          '-subj',
+          '/CN=127.0.0.1',
+          '-addext',
+          'subjectAltName=IP:127.0.0.1',
+        ],
+        { stdio: 'ignore' },
+      );
       const { port } = await baslat([], { VEDORA_TLS_SERTIFIKA: sertifika, VEDORA_TLS_ANAHTAR: anahtar });
       const { govde, hsts } = await new Promise<{ govde: string; hsts: unknown }>((coz, reddet) => {
         request({ host: '127.0.0.1', port, path: '/api/v1.php?y=ben', ca: readFileSync(sertifika) }, (yanit) => {
           let metin = '';
           yanit.on('data', (p) => (metin += p));
           yanit.on('end', () => coz({ govde: metin, hsts: yanit.headers['strict-transport-security'] }));
-        }).on('error', reddet).end();
+        })
+          .on('error', reddet)
+          .end();
       });
       expect(hsts).toBe('max-age=31536000; includeSubDomains');
       expect(JSON.parse(govde)).toEqual({ ok: false, hata: 'Oturumunuzun süresi doldu. Lütfen yeniden giriş yapın.' });
@@ -117,7 +149,9 @@ describe('a crash in the middle of uploads', () => {
     try {
       // Twenty visitors' claims at once from this one address: the limits for one address make room for them here.
       const ortam = {
-        VEDORA_KISI_ESZAMANLI_YUKLEME: '50', VEDORA_KOTA_MISAFIR_ADET: '100', VEDORA_KOTA_MISAFIR_MB: '1000',
+        VEDORA_KISI_ESZAMANLI_YUKLEME: '50',
+        VEDORA_KOTA_MISAFIR_ADET: '100',
+        VEDORA_KOTA_MISAFIR_MB: '1000',
         VEDORA_MISAFIR_ADRES_SINIRI: '100',
       };
       const ilk = await baslat([], ortam, veritabani);
@@ -133,7 +167,14 @@ describe('a crash in the middle of uploads', () => {
       const onaylanan = new Map<string, string>();
       const gonderimler = bildirimler.map(async (b) => {
         const form = new FormData();
-        for (const [ad, deger] of Object.entries({ tur: 'Kasko', aciklama: b.aciklama, tarih: bugun, ad: 'Deneme Sürücü', telefon: '05321112233', kvkk: 'true' })) {
+        for (const [ad, deger] of Object.entries({
+          tur: 'Kasko',
+          aciklama: b.aciklama,
+          tarih: bugun,
+          ad: 'Deneme Sürücü',
+          telefon: '05321112233',
+          kvkk: 'true',
+        })) {
           form.append(ad, deger);
         }
         for (const f of b.fotolar) form.append('foto[]', new Blob([new Uint8Array(f)], { type: 'image/jpeg' }), 'f.jpg');
@@ -158,18 +199,26 @@ describe('a crash in the middle of uploads', () => {
       const { vt, tur } = await baglan(veritabani.ayar);
       try {
         const talepler = await vt.selectFrom('talepler').select(['id', 'kod', 'ayrinti']).execute();
-        for (const [aciklama, kod] of onaylanan) expect(talepler.map((t) => t.kod), aciklama).toContain(kod);
+        for (const [aciklama, kod] of onaylanan)
+          expect(
+            talepler.map((t) => t.kod),
+            aciklama,
+          ).toContain(kod);
         for (const t of talepler) {
           const gonderilen = bildirimler.find((b) => b.aciklama === JSON.parse(t.ayrinti).aciklama)!;
           const dosyalar = await vt.selectFrom('dosyalar').select('id').where('talep_id', '=', t.id).orderBy('id').execute();
           expect(dosyalar, t.kod).toHaveLength(4);
-          for (const [i, d] of dosyalar.entries()) expect((await baytlari(vt, d.id)).equals(gonderilen.fotolar[i]!), `${t.kod} #${i}`).toBe(true);
+          for (const [i, d] of dosyalar.entries())
+            expect((await baytlari(vt, d.id)).equals(gonderilen.fotolar[i]!), `${t.kod} #${i}`).toBe(true);
         }
-        if (tur === 'sqlite') expect((await sql<{ integrity_check: string }>`pragma integrity_check`.execute(vt)).rows).toEqual([{ integrity_check: 'ok' }]);
+        if (tur === 'sqlite')
+          expect((await sql<{ integrity_check: string }>`pragma integrity_check`.execute(vt)).rows).toEqual([{ integrity_check: 'ok' }]);
         // What the cut uploads left stays pending, attached to nothing, until the sweep removes it.
         const yarim = await vt.selectFrom('dosyalar').select('talep_id').where('bekleme', 'is not', null).execute();
         expect(yarim.every((d) => d.talep_id === null)).toBe(true);
-        console.warn(`çökme denemesi (${tur}): ${onaylanan.size}/20 onaylandı, ${talepler.length} bildirim kayıtlı ve tam, ${yarim.length} yarım dosya bekliyor`);
+        console.warn(
+          `çökme denemesi (${tur}): ${onaylanan.size}/20 onaylandı, ${talepler.length} bildirim kayıtlı ve tam, ${yarim.length} yarım dosya bekliyor`,
+        );
       } finally {
         await vt.destroy();
       }

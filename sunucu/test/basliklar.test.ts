@@ -64,7 +64,11 @@ describe('headers per route', () => {
     { neden: 'a forwarded https claim from anyone else', adres: '203.0.113.9', proto: 'https', hsts: false },
   ])('HSTS: $neden', async ({ adres, proto, hsts }) => {
     for (const yol of ['/api/v1.php?y=acente', '/uygulama/', '/yonetim/giris', '/']) {
-      const y = await o.app.inject({ url: yol, remoteAddress: adres, headers: { 'x-forwarded-proto': proto, 'x-forwarded-for': '198.51.100.7' } });
+      const y = await o.app.inject({
+        url: yol,
+        remoteAddress: adres,
+        headers: { 'x-forwarded-proto': proto, 'x-forwarded-for': '198.51.100.7' },
+      });
       expect(y.headers['strict-transport-security']).toBe(hsts ? HSTS : undefined);
     }
   });

@@ -63,7 +63,11 @@ describe('ben', () => {
     await bitis('2025-03-31', 'bugun');
     await bitis('2025-02-28', 'gecmis');
     const pdfId = await belgeKaydet(o.vt, {
-      tur: 'belge', ad: 'p.pdf', icerik_turu: 'application/pdf', icerik: Buffer.from('%PDF-1.4\n'), olusturma: '2025-01-01T00:00:00Z',
+      tur: 'belge',
+      ad: 'p.pdf',
+      icerik_turu: 'application/pdf',
+      icerik: Buffer.from('%PDF-1.4\n'),
+      olusturma: '2025-01-01T00:00:00Z',
     });
     await o.police(id, { bitis: '2026-03-31', police_no: 'uzun', pdf_id: pdfId, prim: 950.5, teminat: 'Cam\nÇekme' });
 
@@ -76,8 +80,17 @@ describe('ben', () => {
       ['suresiz', null],
     ]);
     expect(policeler[3]).toEqual({
-      id: expect.any(Number), tur: 'Kasko', sirket: 'Deneme Sigorta', police_no: 'uzun', konu: '54 ABC 123', teminat: 'Cam\nÇekme',
-      baslangic: '2025-01-01', bitis: '2026-03-31', prim: 950.5, pdf_id: pdfId, kalan_gun: 365,
+      id: expect.any(Number),
+      tur: 'Kasko',
+      sirket: 'Deneme Sigorta',
+      police_no: 'uzun',
+      konu: '54 ABC 123',
+      teminat: 'Cam\nÇekme',
+      baslangic: '2025-01-01',
+      bitis: '2026-03-31',
+      prim: 950.5,
+      pdf_id: pdfId,
+      kalan_gun: 365,
     });
   });
 
@@ -88,8 +101,14 @@ describe('ben', () => {
       talepEkle(
         o.vt,
         {
-          musteri_id: musteri, tip, tur: 'Kasko', durum: tip === 'hasar' ? 'eksper' : 'teklif', durum_ad: tip === 'hasar' ? 'Eksper atandı' : 'Teklifler hazır',
-          ayrinti: JSON.stringify({ plaka: '54 ABC 123', aciklama: 'Cam kırıldı' }), olusturma, guncelleme: olusturma,
+          musteri_id: musteri,
+          tip,
+          tur: 'Kasko',
+          durum: tip === 'hasar' ? 'eksper' : 'teklif',
+          durum_ad: tip === 'hasar' ? 'Eksper atandı' : 'Teklifler hazır',
+          ayrinti: JSON.stringify({ plaka: '54 ABC 123', aciklama: 'Cam kırıldı' }),
+          olusturma,
+          guncelleme: olusturma,
         },
         tip === 'hasar' ? [await dosyaEkle(o.vt, { tur: 'foto', ad: 'a.jpg', icerik_turu: 'image/jpeg', icerik: JPEG, olusturma })] : [],
       );
@@ -102,9 +121,17 @@ describe('ben', () => {
     const { talepler } = (await o.istek('ben', { token })).govde as { talepler: Record<string, unknown>[] };
     expect(talepler.map((t) => t.kod)).toEqual([yeni.kod, eski.kod]);
     expect(talepler[0]).toEqual({
-      id: yeni.id, kod: yeni.kod, tip: 'hasar', tur: 'Kasko', durum: 'eksper', durum_ad: 'Eksper atandı',
-      ayrinti: { plaka: '54 ABC 123', aciklama: 'Cam kırıldı' }, secilen_teklif: null, teklifler: [],
-      dosyalar: [{ id: expect.any(Number) }], olusturma: '2025-05-02T10:00:00.000Z',
+      id: yeni.id,
+      kod: yeni.kod,
+      tip: 'hasar',
+      tur: 'Kasko',
+      durum: 'eksper',
+      durum_ad: 'Eksper atandı',
+      ayrinti: { plaka: '54 ABC 123', aciklama: 'Cam kırıldı' },
+      secilen_teklif: null,
+      teklifler: [],
+      dosyalar: [{ id: expect.any(Number) }],
+      olusturma: '2025-05-02T10:00:00.000Z',
     });
     // The app marks the first offer "En uygun": the cheaper one comes first, though it was added later.
     expect(talepler[1]!.teklifler).toEqual([

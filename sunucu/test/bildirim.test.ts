@@ -33,38 +33,42 @@ class PushServisi {
   adres = '';
 
   async baslat(): Promise<void> {
-    this.sunucu = createServer((istek, yanit) => void (async () => {
-      const govde = JSON.parse(await oku(istek)) as unknown;
-      const gonder = (durum: number, json: unknown) => {
-        yanit.writeHead(durum, { 'content-type': 'application/json' });
-        yanit.end(JSON.stringify(json));
-      };
-      if (this.arizali) return gonder(this.arizali, { errors: [{ code: 'INTERNAL_SERVER_ERROR', message: 'hata' }] });
-      if (istek.url === '/--/api/v2/push/send') {
-        const mesajlar = govde as Mesaj[];
-        if (!Array.isArray(mesajlar) || mesajlar.length > 100) return gonder(400, { errors: [{ code: 'PUSH_TOO_MANY_NOTIFICATIONS' }] });
-        this.gonderimler.push({ mesajlar, yetki: istek.headers.authorization });
-        return gonder(200, {
-          data: mesajlar.map((m) => {
-            const hata = this.biletHatasi.get(m.to);
-            return hata
-              ? { status: 'error', message: `"${m.to}" is not a registered push notification recipient`, details: { error: hata } }
-              : { status: 'ok', id: `bilet-${++this.sayac}` };
-          }),
-        });
-      }
-      if (istek.url === '/--/api/v2/push/getReceipts') {
-        const { ids } = govde as { ids: string[] };
-        this.makbuzIstekleri.push(ids);
-        const data: Record<string, unknown> = {};
-        for (const id of ids.filter((i) => !this.hazirDegil.has(i))) {
-          const hata = this.makbuzHatasi.get(id);
-          data[id] = hata ? { status: 'error', message: 'hata', details: { error: hata } } : { status: 'ok' };
-        }
-        return gonder(200, { data });
-      }
-      gonder(404, { errors: [{ code: 'NOT_FOUND' }] });
-    })());
+    this.sunucu = createServer(
+      (istek, yanit) =>
+        void (async () => {
+          const govde = JSON.parse(await oku(istek)) as unknown;
+          const gonder = (durum: number, json: unknown) => {
+            yanit.writeHead(durum, { 'content-type': 'application/json' });
+            yanit.end(JSON.stringify(json));
+          };
+          if (this.arizali) return gonder(this.arizali, { errors: [{ code: 'INTERNAL_SERVER_ERROR', message: 'hata' }] });
+          if (istek.url === '/--/api/v2/push/send') {
+            const mesajlar = govde as Mesaj[];
+            if (!Array.isArray(mesajlar) || mesajlar.length > 100)
+              return gonder(400, { errors: [{ code: 'PUSH_TOO_MANY_NOTIFICATIONS' }] });
+            this.gonderimler.push({ mesajlar, yetki: istek.headers.authorization });
+            return gonder(200, {
+              data: mesajlar.map((m) => {
+                const hata = this.biletHatasi.get(m.to);
+                return hata
+                  ? { status: 'error', message: `"${m.to}" is not a registered push notification recipient`, details: { error: hata } }
+                  : { status: 'ok', id: `bilet-${++this.sayac}` };
+              }),
+            });
+          }
+          if (istek.url === '/--/api/v2/push/getReceipts') {
+            const { ids } = govde as { ids: string[] };
+            this.makbuzIstekleri.push(ids);
+            const data: Record<string, unknown> = {};
+            for (const id of ids.filter((i) => !this.hazirDegil.has(i))) {
+              const hata = this.makbuzHatasi.get(id);
+              data[id] = hata ? { status: 'error', message: 'hata', details: { error: hata } } : { status: 'ok' };
+            }
+            return gonder(200, { data });
+          }
+          gonder(404, { errors: [{ code: 'NOT_FOUND' }] });
+        })(),
+    );
     await new Promise<void>((coz) => this.sunucu.listen(0, '127.0.0.1', coz));
     this.adres = `http://127.0.0.1:${(this.sunucu.address() as AddressInfo).port}/--/api/v2/push/send`;
   }
@@ -128,7 +132,14 @@ async function cihazli(telefon: string, ad: string) {
 
 async function hasarIlerlet(musteriId: number) {
   const { id } = await talepEkle(o.vt, {
-    musteri_id: musteriId, tip: 'hasar', tur: 'Kasko', durum: 'alindi', durum_ad: 'Bildirim alındı', ayrinti: '{}', olusturma: an(), guncelleme: an(),
+    musteri_id: musteriId,
+    tip: 'hasar',
+    tur: 'Kasko',
+    durum: 'alindi',
+    durum_ad: 'Bildirim alındı',
+    ayrinti: '{}',
+    olusturma: an(),
+    guncelleme: an(),
   });
   await t.get(`/yonetim/hasarlar/${id}`);
   await t.post(`/yonetim/hasarlar/${id}/ilerlet`, { asama: 'alindi' });
@@ -175,7 +186,13 @@ describe('the queue and the sender', () => {
     expect(servis.gonderimler[0]!.yetki).toBe('Bearer erisim-anahtari');
     const haber = ((await o.istek('ben', { token: a.token })).govde.haberler as { id: number }[])[0]!;
     expect(servis.mesajlar()).toEqual([
-      { to: token('a-telefon'), title: 'Hasar dosyanız: Acente inceliyor', body: expect.stringContaining('Acente inceliyor'), sound: 'default', data: { haber_id: haber.id, police_id: null, talep_id: id } },
+      {
+        to: token('a-telefon'),
+        title: 'Hasar dosyanız: Acente inceliyor',
+        body: expect.stringContaining('Acente inceliyor'),
+        sound: 'default',
+        data: { haber_id: haber.id, police_id: null, talep_id: id },
+      },
     ]);
     // Sent once: the next round has nothing to send, and the receipt is not due yet.
     expect(await o.bildirim.calistir()).toBe(0);
@@ -219,9 +236,16 @@ describe('the queue and the sender', () => {
   it('an unreachable or failing service loses nothing: retried after a growing pause', async () => {
     const c = await cihazli('05331110031', 'c-telefon');
     await hasarIlerlet(c.id);
-    const kopuk = new BildirimGonderici(o.vt, { ...servis.ayar, gonderim: `http://127.0.0.1:${await bosPort()}/--/api/v2/push/send` }, () => new Date(o.saat.an), o.app.log);
+    const kopuk = new BildirimGonderici(
+      o.vt,
+      { ...servis.ayar, gonderim: `http://127.0.0.1:${await bosPort()}/--/api/v2/push/send` },
+      () => new Date(o.saat.an),
+      o.app.log,
+    );
     expect(await kopuk.calistir()).toBe(0);
-    expect(await kuyruk()).toMatchObject([{ deneme: 1, bilet: null, sonraki: new Date(o.saat.an + DAKIKA).toISOString(), son_hata: 'ECONNREFUSED' }]);
+    expect(await kuyruk()).toMatchObject([
+      { deneme: 1, bilet: null, sonraki: new Date(o.saat.an + DAKIKA).toISOString(), son_hata: 'ECONNREFUSED' },
+    ]);
 
     // Not due yet; then the service answers 500: the pause doubles.
     expect(await o.bildirim.calistir()).toBe(0);
@@ -229,7 +253,9 @@ describe('the queue and the sender', () => {
     o.saat.ilerlet(DAKIKA);
     servis.arizali = 503;
     expect(await o.bildirim.calistir()).toBe(0);
-    expect(await kuyruk()).toMatchObject([{ deneme: 2, sonraki: new Date(o.saat.an + 2 * DAKIKA).toISOString(), son_hata: 'HTTP 503 INTERNAL_SERVER_ERROR' }]);
+    expect(await kuyruk()).toMatchObject([
+      { deneme: 2, sonraki: new Date(o.saat.an + 2 * DAKIKA).toISOString(), son_hata: 'HTTP 503 INTERNAL_SERVER_ERROR' },
+    ]);
 
     servis.arizali = null;
     servis.biletHatasi.set(token('c-telefon'), 'MessageRateExceeded');
@@ -247,8 +273,15 @@ describe('the queue and the sender', () => {
   it('sends in batches of at most 100, each push once however many processes send', async () => {
     const { id } = await o.onayliMusteri('05331110041');
     for (let n = 0; n < 150; n++) {
-      const { id: oturum } = await o.vt.insertInto('oturumlar').values({ musteri_id: id, ozet: `ozet-${n}`, cihaz: null, olusturma: an(), son_kullanim: an() }).returning('id').executeTakeFirstOrThrow();
-      await o.vt.insertInto('bildirim_cihazlari').values({ oturum_id: oturum, token: token(`toplu-${n}`), platform: 'ios', olusturma: an() }).execute();
+      const { id: oturum } = await o.vt
+        .insertInto('oturumlar')
+        .values({ musteri_id: id, ozet: `ozet-${n}`, cihaz: null, olusturma: an(), son_kullanim: an() })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      await o.vt
+        .insertInto('bildirim_cihazlari')
+        .values({ oturum_id: oturum, token: token(`toplu-${n}`), platform: 'ios', olusturma: an() })
+        .execute();
     }
     await hasarIlerlet(id);
     expect(await o.bildirim.calistir()).toBe(150);

@@ -21,7 +21,13 @@ beforeAll(async () => {
   await o.istek('hasar.olustur', { ham, basliklar, token: a.token });
   const { talepler } = (await o.istek('ben', { token: a.token })).govde as { talepler: { dosyalar: { id: number }[] }[] };
   fotoId = talepler[0]!.dosyalar[0]!.id;
-  belgeId = await belgeKaydet(o.vt, { tur: 'belge', ad: 'police.pdf', icerik_turu: 'application/pdf', icerik: PDF, olusturma: '2025-01-01T00:00:00Z' });
+  belgeId = await belgeKaydet(o.vt, {
+    tur: 'belge',
+    ad: 'police.pdf',
+    icerik_turu: 'application/pdf',
+    icerik: PDF,
+    olusturma: '2025-01-01T00:00:00Z',
+  });
   await o.police(a.id, { pdf_id: belgeId });
 });
 afterAll(() => o.kapat());
@@ -44,7 +50,13 @@ describe('dosya', () => {
   });
 
   it('answers 404 alike to another customer, to a visitor and for a file that does not exist', async () => {
-    for (const [id, token] of [[fotoId, b.token], [belgeId, b.token], [fotoId, undefined], [belgeId, undefined], [999999, a.token]] as const) {
+    for (const [id, token] of [
+      [fotoId, b.token],
+      [belgeId, b.token],
+      [fotoId, undefined],
+      [belgeId, undefined],
+      [999999, a.token],
+    ] as const) {
       const y = await indir(id, token);
       expect(y.durum).toBe(404);
       expect(y.govde).toEqual({ ok: false, hata: 'Dosya bulunamadı.' });

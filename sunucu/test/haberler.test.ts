@@ -85,14 +85,23 @@ describe('events of the console', () => {
     expect(await yeniHaberler(() => t.post(`/yonetim/hasarlar/${id}/ilerlet`, { asama: 'inceleniyor' }))).toMatchObject([
       { baslik: 'Hasar dosyanız: Eksper atandı', metin: `${kod} numaralı hasar dosyanız “Eksper atandı” aşamasına geçti.` },
     ]);
-    expect(await yeniHaberler(() => t.post(`/yonetim/hasarlar/${id}/kapat`))).toMatchObject([{ baslik: 'Hasar dosyanız: Dosya kapandı', talep_id: id }]);
+    expect(await yeniHaberler(() => t.post(`/yonetim/hasarlar/${id}/kapat`))).toMatchObject([
+      { baslik: 'Hasar dosyanız: Dosya kapandı', talep_id: id },
+    ]);
     expect(await yeniHaberler(() => t.post(`/yonetim/hasarlar/${id}/kapat`))).toEqual([]);
   });
 
   it('a policy: added tells, a document attached tells, other corrections and a document removed do not', async () => {
     await t.get(`/yonetim/uyeler/${musteri.id}/police-ekle`);
-    const eklendi = await yeniHaberler(() => t.dosyaliPost(`/yonetim/uyeler/${musteri.id}/police-ekle`, { tur: 'Konut', police_no: 'K-9' }));
-    const police = await o.vt.selectFrom('policeler').select('id').where('musteri_id', '=', musteri.id).where('police_no', '=', 'K-9').executeTakeFirstOrThrow();
+    const eklendi = await yeniHaberler(() =>
+      t.dosyaliPost(`/yonetim/uyeler/${musteri.id}/police-ekle`, { tur: 'Konut', police_no: 'K-9' }),
+    );
+    const police = await o.vt
+      .selectFrom('policeler')
+      .select('id')
+      .where('musteri_id', '=', musteri.id)
+      .where('police_no', '=', 'K-9')
+      .executeTakeFirstOrThrow();
     expect(eklendi).toMatchObject([{ tur: 'police', baslik: 'Yeni poliçeniz eklendi', police_id: police.id, talep_id: null }]);
 
     const duzelt = (alanlar: Record<string, string>, dosya?: { ad: string; icerik: Buffer }) => async () => {
@@ -100,7 +109,9 @@ describe('events of the console', () => {
       await t.dosyaliPost(`/yonetim/policeler/${police.id}`, { tur: 'Konut', police_no: 'K-9', ...alanlar }, dosya);
     };
     expect(await yeniHaberler(duzelt({ sirket: 'Batı Sigorta' }))).toEqual([]);
-    expect(await yeniHaberler(duzelt({}, { ad: 'belge.jpg', icerik: JPEG }))).toMatchObject([{ tur: 'belge', baslik: 'Poliçe belgeniz eklendi', police_id: police.id }]);
+    expect(await yeniHaberler(duzelt({}, { ad: 'belge.jpg', icerik: JPEG }))).toMatchObject([
+      { tur: 'belge', baslik: 'Poliçe belgeniz eklendi', police_id: police.id },
+    ]);
     expect(await yeniHaberler(duzelt({ belge_kaldir: '1' }))).toEqual([]);
 
     // A policy deleted takes its news along: they would open nothing.
@@ -120,14 +131,19 @@ describe('events of the console', () => {
     const diger = await o.onayliMusteri('05321110003');
     await t.get('/yonetim/duyurular');
     const bende = await yeniHaberler(() => t.post('/yonetim/duyurular', { baslik: 'Bayram tatili', metin: 'Ofisimiz kapalıdır.' }));
-    expect(bende).toMatchObject([{ tur: 'duyuru', baslik: 'Bayram tatili', metin: 'Ofisimiz kapalıdır.', police_id: null, talep_id: null, okundu: false }]);
+    expect(bende).toMatchObject([
+      { tur: 'duyuru', baslik: 'Bayram tatili', metin: 'Ofisimiz kapalıdır.', police_id: null, talep_id: null, okundu: false },
+    ]);
     expect((await haberler(diger.token)).map((h) => h.id)).toContain(bende[0]!.id);
     expect(await o.vt.selectFrom('haberler').select('id').where('tur', '=', 'duyuru').execute()).toHaveLength(1);
 
     const { id } = await o.vt.selectFrom('duyurular').select('id').executeTakeFirstOrThrow();
     await t.get(`/yonetim/duyurular/${id}`);
     expect(await yeniHaberler(() => t.post(`/yonetim/duyurular/${id}`, { baslik: 'Bayram tatili (güncel)', metin: '' }))).toEqual([]);
-    expect((await haberler()).find((h) => h.id === bende[0]!.id)).toMatchObject({ baslik: 'Bayram tatili (güncel)', metin: 'Acentemizden yeni bir duyuru var.' });
+    expect((await haberler()).find((h) => h.id === bende[0]!.id)).toMatchObject({
+      baslik: 'Bayram tatili (güncel)',
+      metin: 'Acentemizden yeni bir duyuru var.',
+    });
 
     // Someone who joins later does not get it as news.
     expect((await haberler(await o.uyeOl('05321110004'))).some((h) => h.tur === 'duyuru')).toBe(false);
@@ -138,11 +154,22 @@ describe('events of the console', () => {
 
   it('tells nothing of what the customer does not see or did themselves', async () => {
     const ziyaretci = await talepEkle(o.vt, {
-      musteri_id: null, misafir_ad: 'Ziyaretçi', misafir_telefon: '05329990000', tip: 'teklif', tur: 'Trafik', durum: 'yeni',
-      durum_ad: 'Hazırlanıyor', ayrinti: '{}', olusturma: an(), guncelleme: an(),
+      musteri_id: null,
+      misafir_ad: 'Ziyaretçi',
+      misafir_telefon: '05329990000',
+      tip: 'teklif',
+      tur: 'Trafik',
+      durum: 'yeni',
+      durum_ad: 'Hazırlanıyor',
+      ayrinti: '{}',
+      olusturma: an(),
+      guncelleme: an(),
     });
     const police = await o.police(musteri.id, { bitis: '2025-07-01', police_no: 'YEN-1' });
-    const once = await o.vt.selectFrom('haberler').select((e) => e.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
+    const once = await o.vt
+      .selectFrom('haberler')
+      .select((e) => e.fn.countAll<number>().as('n'))
+      .executeTakeFirstOrThrow();
     await t.get(`/yonetim/teklifler/${ziyaretci.id}`);
     await t.post(`/yonetim/teklifler/${ziyaretci.id}/teklif`, { sirket: 'Kuzey', prim: '100' });
     await t.post(`/yonetim/teklifler/${ziyaretci.id}/sonuc`, { sonuc: 'olmadi' });
@@ -150,12 +177,22 @@ describe('events of the console', () => {
     // A renewal request the agency opens, the customer's own claim report and choice of offer.
     await t.get('/yonetim/yenilemeler');
     await t.post(`/yonetim/yenilemeler/${police}`);
-    expect((await o.istek('hasar.olustur', { token: musteri.token, govde: { tur: 'Kasko', aciklama: 'Cam çatladı.', tarih: '2025-06-01' } })).durum).toBe(200);
+    expect(
+      (await o.istek('hasar.olustur', { token: musteri.token, govde: { tur: 'Kasko', aciklama: 'Cam çatladı.', tarih: '2025-06-01' } }))
+        .durum,
+    ).toBe(200);
     const { id } = await talep({ tip: 'teklif', durum: 'teklif', durum_ad: 'Teklifler hazır' });
-    const teklif = await o.vt.insertInto('teklifler').values({ talep_id: id, sirket: 'X', prim: 1, aciklama: null, sira: 0, olusturma: an() }).returning('id').executeTakeFirstOrThrow();
+    const teklif = await o.vt
+      .insertInto('teklifler')
+      .values({ talep_id: id, sirket: 'X', prim: 1, aciklama: null, sira: 0, olusturma: an() })
+      .returning('id')
+      .executeTakeFirstOrThrow();
     expect((await o.istek('teklif.sec', { token: musteri.token, govde: { talep_id: id, teklif_id: teklif.id } })).durum).toBe(200);
 
-    const sonra = await o.vt.selectFrom('haberler').select((e) => e.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
+    const sonra = await o.vt
+      .selectFrom('haberler')
+      .select((e) => e.fn.countAll<number>().as('n'))
+      .executeTakeFirstOrThrow();
     expect(Number(sonra.n) - Number(once.n)).toBe(0);
   });
 });
@@ -208,7 +245,19 @@ describe('ben', () => {
     const kisi = await o.onayliMusteri('05321110007');
     for (let n = 0; n < 52; n++) {
       o.saat.ilerlet(1000);
-      await o.vt.insertInto('haberler').values({ musteri_id: kisi.id, tur: 'hasar', baslik: `H${n}`, metin: '-', police_id: null, talep_id: null, duyuru_id: null, olusturma: an() }).execute();
+      await o.vt
+        .insertInto('haberler')
+        .values({
+          musteri_id: kisi.id,
+          tur: 'hasar',
+          baslik: `H${n}`,
+          metin: '-',
+          police_id: null,
+          talep_id: null,
+          duyuru_id: null,
+          olusturma: an(),
+        })
+        .execute();
     }
     const liste = await haberler(kisi.token);
     expect(liste).toHaveLength(50);

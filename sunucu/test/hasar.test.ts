@@ -25,27 +25,50 @@ async function gonder(a: Record<string, string>, dosyalar: Parameters<typeof cok
 
 const talep = (kod: string) => o.vt.selectFrom('talepler').selectAll().where('kod', '=', kod).executeTakeFirstOrThrow();
 const dosyalari = async (talepId: number) => {
-  const satirlar = await o.vt.selectFrom('dosyalar').select(['id', 'tur', 'ad', 'icerik_turu', 'boyut']).where('talep_id', '=', talepId).orderBy('id').execute();
+  const satirlar = await o.vt
+    .selectFrom('dosyalar')
+    .select(['id', 'tur', 'ad', 'icerik_turu', 'boyut'])
+    .where('talep_id', '=', talepId)
+    .orderBy('id')
+    .execute();
   return Promise.all(satirlar.map(async ({ id, ...d }) => ({ ...d, icerik: await baytlari(o.vt, id) })));
 };
-const talepSayisi = async () => Number((await o.vt.selectFrom('talepler').select((s) => s.fn.countAll().as('n')).executeTakeFirstOrThrow()).n);
+const talepSayisi = async () =>
+  Number(
+    (
+      await o.vt
+        .selectFrom('talepler')
+        .select((s) => s.fn.countAll().as('n'))
+        .executeTakeFirstOrThrow()
+    ).n,
+  );
 
 describe('hasar.olustur', () => {
   it('stores the claim, its photos and the accident report, and answers the file code', async () => {
-    const y = await gonder(
-      { ...alanlar, police_id: String(policeId), enlem: '40.7569', boylam: '30.3781' },
-      [
-        { alan: 'foto[]', ad: 'IMG_0001.jpg', icerik: JPEG },
-        { alan: 'foto[]', ad: 'ekran.png', icerik: PNG, tur: 'application/octet-stream' },
-        { alan: 'tutanak[]', ad: 'tutanak.jpg', icerik: HEIC },
-      ],
-    );
+    const y = await gonder({ ...alanlar, police_id: String(policeId), enlem: '40.7569', boylam: '30.3781' }, [
+      { alan: 'foto[]', ad: 'IMG_0001.jpg', icerik: JPEG },
+      { alan: 'foto[]', ad: 'ekran.png', icerik: PNG, tur: 'application/octet-stream' },
+      { alan: 'tutanak[]', ad: 'tutanak.jpg', icerik: HEIC },
+    ]);
     expect(y.durum).toBe(200);
     expect(y.govde).toEqual({ ok: true, kod: expect.stringMatching(/^H-2025-\d{5}$/) });
 
     const t = await talep(String(y.govde.kod));
-    expect(t).toMatchObject({ tip: 'hasar', tur: 'Trafik', durum: 'alindi', durum_ad: 'Bildirim alındı', musteri_id: musteri.id, police_id: policeId });
-    expect(JSON.parse(t.ayrinti)).toEqual({ plaka: '54 ABC 123', aciklama: 'Kavşakta arkadan çarpıldım.', tarih: '2025-06-14', enlem: 40.7569, boylam: 30.3781 });
+    expect(t).toMatchObject({
+      tip: 'hasar',
+      tur: 'Trafik',
+      durum: 'alindi',
+      durum_ad: 'Bildirim alındı',
+      musteri_id: musteri.id,
+      police_id: policeId,
+    });
+    expect(JSON.parse(t.ayrinti)).toEqual({
+      plaka: '54 ABC 123',
+      aciklama: 'Kavşakta arkadan çarpıldım.',
+      tarih: '2025-06-14',
+      enlem: 40.7569,
+      boylam: 30.3781,
+    });
     const dosyalar = await dosyalari(t.id);
     expect(dosyalar.map(({ icerik: _i, ...d }) => d)).toEqual([
       { tur: 'foto', ad: 'IMG_0001.jpg', icerik_turu: 'image/jpeg', boyut: JPEG.length },
@@ -61,7 +84,10 @@ describe('hasar.olustur', () => {
   it('takes the text fields alone, as multipart or as JSON', async () => {
     const cokParca = await gonder({ tur: 'Konut', aciklama: 'Su baskını oldu.', tarih: '2025-06-15' });
     expect(cokParca.durum).toBe(200);
-    const json = await o.istek('hasar.olustur', { token: musteri.token, govde: { tur: 'Kasko', aciklama: 'Cam çatladı.', tarih: '2025-06-01', plaka: '', police_id: policeId } });
+    const json = await o.istek('hasar.olustur', {
+      token: musteri.token,
+      govde: { tur: 'Kasko', aciklama: 'Cam çatladı.', tarih: '2025-06-01', plaka: '', police_id: policeId },
+    });
     expect(json.durum).toBe(200);
     expect(await talep(String(json.govde.kod))).toMatchObject({ police_id: policeId });
   });
@@ -101,9 +127,17 @@ describe('hasar.olustur', () => {
     ['a description over 1500 characters', { aciklama: 'a'.repeat(1501) }, 'Açıklama en fazla 1500 karakter olabilir.'],
     ['a type outside the six', { tur: 'Ferdi Kaza' }, 'Lütfen sigorta türünü seçin.'],
     ['a date two days ahead', { tarih: '2025-06-17' }, 'Lütfen olay tarihini kontrol edin: bugün ya da son bir yıl içinde bir gün olmalı.'],
-    ['a date older than a year', { tarih: '2024-06-13' }, 'Lütfen olay tarihini kontrol edin: bugün ya da son bir yıl içinde bir gün olmalı.'],
+    [
+      'a date older than a year',
+      { tarih: '2024-06-13' },
+      'Lütfen olay tarihini kontrol edin: bugün ya da son bir yıl içinde bir gün olmalı.',
+    ],
     ['an impossible date', { tarih: '2025-02-30' }, 'Lütfen olay tarihini kontrol edin: bugün ya da son bir yıl içinde bir gün olmalı.'],
-    ['a date in another form', { tarih: '14.06.2025' }, 'Lütfen olay tarihini kontrol edin: bugün ya da son bir yıl içinde bir gün olmalı.'],
+    [
+      'a date in another form',
+      { tarih: '14.06.2025' },
+      'Lütfen olay tarihini kontrol edin: bugün ya da son bir yıl içinde bir gün olmalı.',
+    ],
     ['a latitude without longitude', { enlem: '40.7' }, 'Konum bilgisi geçersiz.'],
     ['a latitude beyond the pole', { enlem: '91.0', boylam: '30.0' }, 'Konum bilgisi geçersiz.'],
     ['a decimal comma', { enlem: '40,7', boylam: '30,3' }, 'Konum bilgisi geçersiz.'],
@@ -142,7 +176,11 @@ describe('hasar.olustur', () => {
   it('takes a visitor’s report with name, number and consent', async () => {
     const y = await gonder({ ...alanlar, ...misafir }, [{ alan: 'foto[]', ad: 'a.jpg', icerik: JPEG }], null);
     expect(y.durum).toBe(200);
-    expect(await talep(String(y.govde.kod))).toMatchObject({ musteri_id: null, misafir_ad: 'Misafir Sürücü', misafir_telefon: '05341119999' });
+    expect(await talep(String(y.govde.kod))).toMatchObject({
+      musteri_id: null,
+      misafir_ad: 'Misafir Sürücü',
+      misafir_telefon: '05341119999',
+    });
   });
 
   it.each([
@@ -160,11 +198,22 @@ describe('yükleme sınırları', () => {
 
   it.each([
     ['nine photos', Array.from({ length: 9 }, () => foto()), 413],
-    ['two accident reports', [{ ...foto(), alan: 'tutanak[]' }, { ...foto(), alan: 'tutanak[]' }], 413],
+    [
+      'two accident reports',
+      [
+        { ...foto(), alan: 'tutanak[]' },
+        { ...foto(), alan: 'tutanak[]' },
+      ],
+      413,
+    ],
     ['a file over the per-file limit', [foto(11 * 1024)], 413],
     ['files over the per-request limit', [foto(9 * 1024), foto(9 * 1024), foto(9 * 1024)], 413],
     ['a file under an unknown field', [{ ...foto(), alan: 'belge' }], 400],
-    ['a text file posing as a photo', [{ alan: 'foto[]', ad: 'foto.jpg', icerik: Buffer.from('merhaba dünya, ben bir fotoğraf değilim') }], 400],
+    [
+      'a text file posing as a photo',
+      [{ alan: 'foto[]', ad: 'foto.jpg', icerik: Buffer.from('merhaba dünya, ben bir fotoğraf değilim') }],
+      400,
+    ],
     ['an empty file', [{ alan: 'foto[]', ad: 'bos.jpg', icerik: Buffer.alloc(0) }], 400],
     ['a PDF among the photos', [{ alan: 'foto[]', ad: 'belge.jpg', icerik: Buffer.from('%PDF-1.4\n%…') }], 400],
   ])('refuses %s and stores nothing', async (_ad, dosyalar, durum) => {
@@ -179,7 +228,13 @@ describe('yükleme sınırları', () => {
   it.each([
     ['cut off in a field', 'multipart/form-data; boundary=xyz', '--xyz\r\nContent-Disposition: form-data; name="tur"\r\n\r\nKasko'],
     ['without a boundary', 'multipart/form-data', 'tur=Kasko'],
-    ['cut off in a file', 'multipart/form-data; boundary=xyz', `${Object.entries(alanlar).map(([ad, deger]) => `--xyz\r\nContent-Disposition: form-data; name="${ad}"\r\n\r\n${deger}\r\n`).join('')}--xyz\r\nContent-Disposition: form-data; name="foto[]"; filename="a.jpg"\r\n\r\n\xff\xd8\xff`],
+    [
+      'cut off in a file',
+      'multipart/form-data; boundary=xyz',
+      `${Object.entries(alanlar)
+        .map(([ad, deger]) => `--xyz\r\nContent-Disposition: form-data; name="${ad}"\r\n\r\n${deger}\r\n`)
+        .join('')}--xyz\r\nContent-Disposition: form-data; name="foto[]"; filename="a.jpg"\r\n\r\n\xff\xd8\xff`,
+    ],
   ])('refuses a multipart body %s with 400', async (_ad, tur, ham) => {
     const y = await o.istek('hasar.olustur', { token: musteri.token, ham, basliklar: { 'content-type': tur } });
     expect(y.durum).toBe(400);
@@ -197,9 +252,13 @@ describe('işlem bütünlüğü', () => {
   it('leaves no claim and no file behind when storing a file fails', async () => {
     // A real database failure on the third file, the way a full disk or a broken connection would show up.
     if (o.tur === 'sqlite') {
-      await sql`create trigger dosya_hatasi before insert on dosyalar when new.ad = 'bozuk.jpg' begin select raise(abort, 'disk dolu'); end`.execute(o.vt);
+      await sql`create trigger dosya_hatasi before insert on dosyalar when new.ad = 'bozuk.jpg' begin select raise(abort, 'disk dolu'); end`.execute(
+        o.vt,
+      );
     } else {
-      await sql`create function dosya_hatasi() returns trigger language plpgsql as $$ begin if new.ad = 'bozuk.jpg' then raise exception 'disk dolu'; end if; return new; end $$`.execute(o.vt);
+      await sql`create function dosya_hatasi() returns trigger language plpgsql as $$ begin if new.ad = 'bozuk.jpg' then raise exception 'disk dolu'; end if; return new; end $$`.execute(
+        o.vt,
+      );
       await sql`create trigger dosya_hatasi before insert on dosyalar for each row execute function dosya_hatasi()`.execute(o.vt);
     }
     const talepOnce = await talepSayisi();

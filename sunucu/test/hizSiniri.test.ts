@@ -72,7 +72,9 @@ describe('giriş sınırı', () => {
     for (let i = 0; i < 4; i++) expect((await giris(`0536111100${i}`, 'yanlis', '10.9.9.9')).statusCode).toBe(401);
     expect((await giris('05361111009', 'yanlis', '10.9.9.9')).statusCode).toBe(429);
     const kayit = await o.app.inject({
-      method: 'POST', url: '/api/v1.php?y=uye.kayit', remoteAddress: '10.9.9.9',
+      method: 'POST',
+      url: '/api/v1.php?y=uye.kayit',
+      remoteAddress: '10.9.9.9',
       payload: { ad: 'Yeni Üye', telefon: '05361111010', sifre: 'gizli-sifre', kvkk: true },
     });
     expect(kayit.statusCode).toBe(429);
@@ -83,7 +85,9 @@ describe('giriş sınırı', () => {
     o = await ortamKur({ kayitNumaraSiniri: 2 });
     const kayit = (adres: string) =>
       o!.app.inject({
-        method: 'POST', url: '/api/v1.php?y=uye.kayit', remoteAddress: adres,
+        method: 'POST',
+        url: '/api/v1.php?y=uye.kayit',
+        remoteAddress: adres,
         payload: { ad: 'Yeni Üye', telefon: '05361112000', sifre: 'gizli-sifre', kvkk: true },
       });
     expect((await kayit('10.1.0.1')).statusCode).toBe(200);
@@ -97,7 +101,10 @@ describe('giriş sınırı', () => {
     const token = await o.uyeOl('05361113000', 'Şifre Deneme', 'dogru-sifre');
     const degistir = (eski: string) =>
       o!.app.inject({
-        method: 'POST', url: '/api/v1.php?y=sifre.degistir', remoteAddress: '10.0.0.1', headers: { 'x-oturum': token },
+        method: 'POST',
+        url: '/api/v1.php?y=sifre.degistir',
+        remoteAddress: '10.0.0.1',
+        headers: { 'x-oturum': token },
         payload: { eski, yeni: 'yeni-sifre' },
       });
     expect((await degistir('yanlis')).statusCode).toBe(403);
@@ -141,16 +148,32 @@ describe('misafir sınırı', () => {
     o = await ortamKur({ misafirAdresSiniri: 2 });
     const talep = (adres: string, token?: string) =>
       o!.app.inject({
-        method: 'POST', url: '/api/v1.php?y=talep.olustur', remoteAddress: adres, headers: token ? { 'x-oturum': token } : {},
-        payload: { tip: 'teklif', tur: 'Sağlık', saat: 'Hemen', kaynak: 'uygulama', dogum: 1980, ad: 'Misafir Kişi', telefon: '05361114000', kvkk: true },
+        method: 'POST',
+        url: '/api/v1.php?y=talep.olustur',
+        remoteAddress: adres,
+        headers: token ? { 'x-oturum': token } : {},
+        payload: {
+          tip: 'teklif',
+          tur: 'Sağlık',
+          saat: 'Hemen',
+          kaynak: 'uygulama',
+          dogum: 1980,
+          ad: 'Misafir Kişi',
+          telefon: '05361114000',
+          kvkk: true,
+        },
       });
     expect((await talep('10.2.0.1')).statusCode).toBe(200);
     expect((await talep('10.2.0.1')).statusCode).toBe(200);
     const engel = await talep('10.2.0.1');
     expect(engel.statusCode).toBe(429);
-    expect(engel.json().hata).toBe('Kısa sürede çok fazla talep gönderildi. Lütfen 15 dakika sonra tekrar deneyin ya da acentemizi arayın.');
+    expect(engel.json().hata).toBe(
+      'Kısa sürede çok fazla talep gönderildi. Lütfen 15 dakika sonra tekrar deneyin ya da acentemizi arayın.',
+    );
     const hasar = await o.app.inject({
-      method: 'POST', url: '/api/v1.php?y=hasar.olustur', remoteAddress: '10.2.0.1',
+      method: 'POST',
+      url: '/api/v1.php?y=hasar.olustur',
+      remoteAddress: '10.2.0.1',
       payload: { tur: 'Kasko', aciklama: 'Aynaya çarptılar.', tarih: '2025-06-15', ad: 'Misafir Kişi', telefon: '05361114000', kvkk: true },
     });
     expect(hasar.statusCode).toBe(429);
@@ -166,7 +189,10 @@ describe('vekil arkasında', () => {
     o = await ortamKur({ girisAdresSiniri: 1, girisNumaraSiniri: 100, guvenilenVekil: '127.0.0.1' });
     const vekilden = (istemci: string, adres = '127.0.0.1') =>
       o!.app.inject({
-        method: 'POST', url: '/api/v1.php?y=uye.giris', remoteAddress: adres, headers: { 'x-forwarded-for': istemci },
+        method: 'POST',
+        url: '/api/v1.php?y=uye.giris',
+        remoteAddress: adres,
+        headers: { 'x-forwarded-for': istemci },
         payload: { telefon: '05361115000', sifre: 'yanlis' },
       });
     expect((await vekilden('203.0.113.1')).statusCode).toBe(401);

@@ -35,8 +35,19 @@ async function baslat(ortam: Record<string, string> = {}) {
 async function sekizFotoluHasar(port: number): Promise<Buffer> {
   const foto = (i: number) => Buffer.concat([JPEG, Buffer.alloc(256 * 1024, i)]);
   const { ham, basliklar } = await cokParcali(
-    { tur: 'Trafik', aciklama: 'Kapanış sırasında gönderilen hasar.', tarih: new Date().toISOString().slice(0, 10), plaka: '54 ABC 123', ad: 'Misafir Sürücü', telefon: '05341119999', kvkk: 'true' },
-    [...Array.from({ length: 8 }, (_, i) => ({ alan: 'foto[]', ad: `foto${i}.jpg`, icerik: foto(i) })), { alan: 'tutanak[]', ad: 'tutanak.jpg', icerik: foto(9) }],
+    {
+      tur: 'Trafik',
+      aciklama: 'Kapanış sırasında gönderilen hasar.',
+      tarih: new Date().toISOString().slice(0, 10),
+      plaka: '54 ABC 123',
+      ad: 'Misafir Sürücü',
+      telefon: '05341119999',
+      kvkk: 'true',
+    },
+    [
+      ...Array.from({ length: 8 }, (_, i) => ({ alan: 'foto[]', ad: `foto${i}.jpg`, icerik: foto(i) })),
+      { alan: 'tutanak[]', ad: 'tutanak.jpg', icerik: foto(9) },
+    ],
   );
   const bas = `POST /api/v1.php?y=hasar.olustur HTTP/1.1\r\nhost: 127.0.0.1:${port}\r\ncontent-type: ${basliklar['content-type']}\r\ncontent-length: ${ham.length}\r\n\r\n`;
   return Buffer.concat([Buffer.from(bas), ham]);
@@ -138,4 +149,3 @@ describe('SIGTERM', () => {
     expect(s.cikti()).not.toContain('ikinci sinyal');
   });
 });
-

@@ -20,10 +20,13 @@ describe('npm run sunucu -- --surec N', () => {
 
   async function baslat(sayi: number, port: number, ornekVeri = true) {
     const { ayar, temizle } = await veritabaniHazirla();
-    const s = sunucuSureci(['--port', String(port), '--veri', ayar.veriKlasoru, ...(ornekVeri ? ['--ornek-veri'] : []), '--surec', String(sayi)], {
-      ...(ayar.veritabani && { VEDORA_VERITABANI: ayar.veritabani }),
-      VEDORA_KAPANIS_SN: '5',
-    });
+    const s = sunucuSureci(
+      ['--port', String(port), '--veri', ayar.veriKlasoru, ...(ornekVeri ? ['--ornek-veri'] : []), '--surec', String(sayi)],
+      {
+        ...(ayar.veritabani && { VEDORA_VERITABANI: ayar.veritabani }),
+        VEDORA_KAPANIS_SN: '5',
+      },
+    );
     acik.push({ s, temizle });
     return s;
   }
@@ -45,12 +48,12 @@ describe('npm run sunucu -- --surec N', () => {
 
     process.kill(ilk[0]!, 'SIGKILL');
     await s.bekle('işçi süreç durdu');
-    for (let son = Date.now() + 20_000; isciler(s).filter((p) => !ilk.includes(p)).length === 0; ) {
+    for (let son = Date.now() + 20_000; isciler(s).filter((p) => !ilk.includes(p)).length === 0;) {
       if (Date.now() > son) throw new Error(`yeni işçi başlamadı:\n${s.cikti()}`);
       await new Promise((r) => setTimeout(r, 100));
     }
     expect(isciler(s)).toHaveLength(3);
-    for (let son = Date.now() + 20_000; (s.cikti().match(/"msg":"sunucu dinliyor"/g) ?? []).length < 5; ) {
+    for (let son = Date.now() + 20_000; (s.cikti().match(/"msg":"sunucu dinliyor"/g) ?? []).length < 5;) {
       if (Date.now() > son) throw new Error(`yeni işçi dinlemedi:\n${s.cikti()}`);
       await new Promise((r) => setTimeout(r, 100));
     }
@@ -70,11 +73,15 @@ describe('npm run sunucu -- --surec N', () => {
     await new Promise<void>((coz) => engel.listen(port, '127.0.0.1', coz));
     try {
       const s = await baslat(2, port, false);
-      const olumler = () => [...s.cikti().matchAll(/"time":(\d+),[^\n]*"isci":0,[^\n]*"beklemeMs":(\d+)/g)].map((e) => [Number(e[1]), Number(e[2])] as const);
-      for (let son = Date.now() + 60_000; olumler().length < 3 && Date.now() < son; ) await new Promise((r) => setTimeout(r, 100));
+      const olumler = () =>
+        [...s.cikti().matchAll(/"time":(\d+),[^\n]*"isci":0,[^\n]*"beklemeMs":(\d+)/g)].map((e) => [Number(e[1]), Number(e[2])] as const);
+      for (let son = Date.now() + 60_000; olumler().length < 3 && Date.now() < son;) await new Promise((r) => setTimeout(r, 100));
       const [ilk = [0, 0] as const, ...sonrakiler] = olumler().slice(0, 3);
       // 1 s, 2 s, 4 s … between a death and the next start: never a spin.
-      expect([ilk, ...sonrakiler].map(([, ms]) => ms), s.cikti()).toEqual([1000, 2000, 4000]);
+      expect(
+        [ilk, ...sonrakiler].map(([, ms]) => ms),
+        s.cikti(),
+      ).toEqual([1000, 2000, 4000]);
       sonrakiler.forEach(([an], i) => expect(an - [ilk, ...sonrakiler][i]![0]).toBeGreaterThanOrEqual(1000 * 2 ** i));
     } finally {
       engel.close();
@@ -120,7 +127,8 @@ describe('two servers on two ports, one database', () => {
   it('counts the sign-in limit once across both', async () => {
     await o.uyeOl('05371110002', 'Sınırlı', 'dogru-sifre');
     const durumlar = [];
-    for (let i = 0; i < 6; i++) durumlar.push((await iste(i % 2, 'uye.giris', undefined, { telefon: '05371110002', sifre: 'yanlis' })).durum);
+    for (let i = 0; i < 6; i++)
+      durumlar.push((await iste(i % 2, 'uye.giris', undefined, { telefon: '05371110002', sifre: 'yanlis' })).durum);
     expect(durumlar).toEqual([401, 401, 401, 401, 429, 429]);
   });
 });

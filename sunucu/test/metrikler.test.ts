@@ -36,9 +36,13 @@ function ayristir(metin: string): { ad: string; etiketler: Record<string, string
   const ornekler = [];
   for (const satir of metin.split('\n')) {
     if (satir === '' || /^# (HELP|TYPE) [a-zA-Z_:][a-zA-Z0-9_:]* /.test(satir)) continue;
-    const m = /^([a-zA-Z_:][a-zA-Z0-9_:]*)(?:\{((?:[a-zA-Z_][a-zA-Z0-9_]*="(?:[^"\\]|\\.)*",?)*)\})? (-?[0-9.e+-]+|NaN|[+-]Inf)$/.exec(satir);
+    const m = /^([a-zA-Z_:][a-zA-Z0-9_:]*)(?:\{((?:[a-zA-Z_][a-zA-Z0-9_]*="(?:[^"\\]|\\.)*",?)*)\})? (-?[0-9.e+-]+|NaN|[+-]Inf)$/.exec(
+      satir,
+    );
     if (!m) throw new Error(`Prometheus satırı değil: ${satir}`);
-    const etiketler = Object.fromEntries([...(m[2] ?? '').matchAll(/([a-zA-Z_][a-zA-Z0-9_]*)="((?:[^"\\]|\\.)*)"/g)].map((e) => [e[1], e[2]]));
+    const etiketler = Object.fromEntries(
+      [...(m[2] ?? '').matchAll(/([a-zA-Z_][a-zA-Z0-9_]*)="((?:[^"\\]|\\.)*)"/g)].map((e) => [e[1], e[2]]),
+    );
     ornekler.push({ ad: m[1]!, etiketler, deger: Number(m[3]) });
   }
   return ornekler;
@@ -51,7 +55,9 @@ describe('/metrics', () => {
     expect(y.headers['content-type']).toMatch(/^text\/plain; version=0\.0\.4/);
     const ornekler = ayristir(y.body);
     const deger = (ad: string, etiketler: Record<string, string> = {}) =>
-      ornekler.filter((s) => s.ad === ad && Object.entries(etiketler).every(([k, v]) => s.etiketler[k] === v)).reduce((t, s) => t + s.deger, 0);
+      ornekler
+        .filter((s) => s.ad === ad && Object.entries(etiketler).every(([k, v]) => s.etiketler[k] === v))
+        .reduce((t, s) => t + s.deger, 0);
 
     expect(deger('vedora_istekler_toplam', { islem: 'uye.giris', durum: '200' })).toBe(1);
     // Seven wrong passwords: refused as wrong until the limit, then as too many.

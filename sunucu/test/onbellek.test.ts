@@ -52,55 +52,122 @@ let hasarTalebi = 0;
 
 // Each write, in order, with the revisions it must advance and the answers it must visibly change.
 const ISLEMLER: [string, () => Promise<unknown>, ('genel' | 'A' | 'B')[], Yer[]][] = [
-  ['the agency record saved in the console', async () => {
-    await t.get('/yonetim/acente');
-    return t.post('/yonetim/acente', {
-      unvan: 'Deneme Sigorta Aracılık', ad: 'Deneme', saatler: 'Hafta içi 09–18', telefonlar: '0264 777 54 54', whatsapp: '0532 777 54 54',
-      web: 'https://deneme.example', ofis_ad: ['Ana ofis'], ofis_adres: ['Çark Cad. 1'], ofis_harita: [''],
-    });
-  }, ['genel'], ['acente', 'benA', 'benB']],
-  ['an announcement added in the console', async () => {
-    await t.get('/yonetim/duyurular');
-    return t.post('/yonetim/duyurular', { baslik: 'Bayram', metin: 'Kapalıyız.' });
-  }, ['genel'], ['benA', 'benB']],
+  [
+    'the agency record saved in the console',
+    async () => {
+      await t.get('/yonetim/acente');
+      return t.post('/yonetim/acente', {
+        unvan: 'Deneme Sigorta Aracılık',
+        ad: 'Deneme',
+        saatler: 'Hafta içi 09–18',
+        telefonlar: '0264 777 54 54',
+        whatsapp: '0532 777 54 54',
+        web: 'https://deneme.example',
+        ofis_ad: ['Ana ofis'],
+        ofis_adres: ['Çark Cad. 1'],
+        ofis_harita: [''],
+      });
+    },
+    ['genel'],
+    ['acente', 'benA', 'benB'],
+  ],
+  [
+    'an announcement added in the console',
+    async () => {
+      await t.get('/yonetim/duyurular');
+      return t.post('/yonetim/duyurular', { baslik: 'Bayram', metin: 'Kapalıyız.' });
+    },
+    ['genel'],
+    ['benA', 'benB'],
+  ],
   ['profil.guncelle', () => o.istek('profil.guncelle', { token: a.token, govde: { ad: 'Yeni Ad' } }), ['A'], ['benA']],
-  ['talep.olustur', async () => {
-    const y = await o.istek('talep.olustur', { token: a.token, govde: { tip: 'teklif', tur: 'Trafik', saat: 'Hemen', plaka: '54 abc 123' } });
-    teklifTalebi = await idOf(String(y.govde.kod));
-  }, ['A'], ['benA']],
-  ['a visitor’s quote request', () =>
-    o.istek('talep.olustur', { govde: { tip: 'teklif', tur: 'Trafik', saat: 'Hemen', plaka: '54 abc 124', ad: 'Misafir', telefon: '05351119999', kvkk: true } }),
-  [], []],
-  ['hasar.olustur with a photo', async () => {
-    const { ham, basliklar } = await cokParcali({ tur: 'Trafik', aciklama: 'Arkadan çarpıldım.', tarih: '2025-06-14', plaka: '54 abc 123' }, [
-      { alan: 'foto[]', ad: 'a.jpg', icerik: JPEG },
-    ]);
-    const y = await o.istek('hasar.olustur', { ham, basliklar, token: a.token });
-    hasarTalebi = await idOf(String(y.govde.kod));
-  }, ['A'], ['benA']],
-  ['an offer added in the console', async () => {
-    await t.get(`/yonetim/teklifler/${teklifTalebi}`);
-    return t.post(`/yonetim/teklifler/${teklifTalebi}/teklif`, { sirket: 'Kuzey Sigorta', prim: '6420', aciklama: '' });
-  }, ['A'], ['benA']],
-  ['teklif.sec', async () => {
-    const { id } = await o.vt.selectFrom('teklifler').select('id').where('talep_id', '=', teklifTalebi).executeTakeFirstOrThrow();
-    return o.istek('teklif.sec', { token: a.token, govde: { talep_id: teklifTalebi, teklif_id: id } });
-  }, ['A'], ['benA']],
-  ['a claim moved on in the console', async () => {
-    await t.get(`/yonetim/hasarlar/${hasarTalebi}`);
-    return t.post(`/yonetim/hasarlar/${hasarTalebi}/ilerlet`, { asama: 'alindi' });
-  }, ['A'], ['benA']],
-  ['a sign-up approved in the console', async () => {
-    await t.get(`/yonetim/uyeler/${b.id}`);
-    return t.post(`/yonetim/uyeler/${b.id}/onayla`);
-  }, ['B'], ['benB']],
-  ['a policy added in the console', async () => {
-    await t.get(`/yonetim/uyeler/${b.id}`);
-    return t.dosyaliPost(`/yonetim/uyeler/${b.id}/police-ekle`, { tur: 'Kasko', sirket: 'Toros', police_no: 'K-1', bitis: '2025-12-01' });
-  }, ['B'], ['benB']],
+  [
+    'talep.olustur',
+    async () => {
+      const y = await o.istek('talep.olustur', {
+        token: a.token,
+        govde: { tip: 'teklif', tur: 'Trafik', saat: 'Hemen', plaka: '54 abc 123' },
+      });
+      teklifTalebi = await idOf(String(y.govde.kod));
+    },
+    ['A'],
+    ['benA'],
+  ],
+  [
+    'a visitor’s quote request',
+    () =>
+      o.istek('talep.olustur', {
+        govde: { tip: 'teklif', tur: 'Trafik', saat: 'Hemen', plaka: '54 abc 124', ad: 'Misafir', telefon: '05351119999', kvkk: true },
+      }),
+    [],
+    [],
+  ],
+  [
+    'hasar.olustur with a photo',
+    async () => {
+      const { ham, basliklar } = await cokParcali(
+        { tur: 'Trafik', aciklama: 'Arkadan çarpıldım.', tarih: '2025-06-14', plaka: '54 abc 123' },
+        [{ alan: 'foto[]', ad: 'a.jpg', icerik: JPEG }],
+      );
+      const y = await o.istek('hasar.olustur', { ham, basliklar, token: a.token });
+      hasarTalebi = await idOf(String(y.govde.kod));
+    },
+    ['A'],
+    ['benA'],
+  ],
+  [
+    'an offer added in the console',
+    async () => {
+      await t.get(`/yonetim/teklifler/${teklifTalebi}`);
+      return t.post(`/yonetim/teklifler/${teklifTalebi}/teklif`, { sirket: 'Kuzey Sigorta', prim: '6420', aciklama: '' });
+    },
+    ['A'],
+    ['benA'],
+  ],
+  [
+    'teklif.sec',
+    async () => {
+      const { id } = await o.vt.selectFrom('teklifler').select('id').where('talep_id', '=', teklifTalebi).executeTakeFirstOrThrow();
+      return o.istek('teklif.sec', { token: a.token, govde: { talep_id: teklifTalebi, teklif_id: id } });
+    },
+    ['A'],
+    ['benA'],
+  ],
+  [
+    'a claim moved on in the console',
+    async () => {
+      await t.get(`/yonetim/hasarlar/${hasarTalebi}`);
+      return t.post(`/yonetim/hasarlar/${hasarTalebi}/ilerlet`, { asama: 'alindi' });
+    },
+    ['A'],
+    ['benA'],
+  ],
+  [
+    'a sign-up approved in the console',
+    async () => {
+      await t.get(`/yonetim/uyeler/${b.id}`);
+      return t.post(`/yonetim/uyeler/${b.id}/onayla`);
+    },
+    ['B'],
+    ['benB'],
+  ],
+  [
+    'a policy added in the console',
+    async () => {
+      await t.get(`/yonetim/uyeler/${b.id}`);
+      return t.dosyaliPost(`/yonetim/uyeler/${b.id}/police-ekle`, { tur: 'Kasko', sirket: 'Toros', police_no: 'K-1', bitis: '2025-12-01' });
+    },
+    ['B'],
+    ['benB'],
+  ],
   ['a sign-in, which changes no answer', () => o.istek('uye.giris', { govde: { telefon: '05351110002', sifre: 'gizli-sifre' } }), [], []],
   // Code that knows nothing of the cache: the tables themselves advance the numbers.
-  ['a plain SQL update of a request', () => sql`update talepler set durum_ad = 'Elle değişti' where id = ${teklifTalebi}`.execute(o.vt), ['A'], ['benA']],
+  [
+    'a plain SQL update of a request',
+    () => sql`update talepler set durum_ad = 'Elle değişti' where id = ${teklifTalebi}`.execute(o.vt),
+    ['A'],
+    ['benA'],
+  ],
   ['a plain SQL delete of the offices', () => sql`delete from ofisler`.execute(o.vt), ['genel'], ['acente', 'benA', 'benB']],
 ];
 
@@ -129,7 +196,11 @@ describe('revisions and cached answers', () => {
 
 describe('serving from the cache', () => {
   it('sends the encoding the client prefers and accepts, decoding to the same bytes', async () => {
-    await duyuruEkle(o.vt, { baslik: 'Uzun duyuru', metin: 'Poliçenizi yenilemeyi unutmayın. '.repeat(40), olusturma: new Date(o.saat.an).toISOString() });
+    await duyuruEkle(o.vt, {
+      baslik: 'Uzun duyuru',
+      metin: 'Poliçenizi yenilemeyi unutmayın. '.repeat(40),
+      olusturma: new Date(o.saat.an).toISOString(),
+    });
     const duz = (await oku(o.app, 'benA')).govde;
     expect(duz.length).toBeGreaterThan(1024);
     for (const [kabul, kodlama] of [
@@ -159,7 +230,8 @@ describe('serving from the cache', () => {
 
   it('changes kalan_gun at midnight in Istanbul with no write', async () => {
     await o.police(a.id, { bitis: '2025-07-01' });
-    const kalan = async () => ((await o.istek('ben', { token: a.token })).govde.policeler as { kalan_gun: number }[]).map((p) => p.kalan_gun);
+    const kalan = async () =>
+      ((await o.istek('ben', { token: a.token })).govde.policeler as { kalan_gun: number }[]).map((p) => p.kalan_gun);
     o.saat.an = Date.parse('2025-06-20T20:59:00Z');
     expect(await kalan()).toEqual([11]);
     o.saat.an = Date.parse('2025-06-20T21:00:00Z');

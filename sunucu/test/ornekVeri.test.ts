@@ -38,7 +38,10 @@ afterAll(() => o.kapat());
 describe('örnek veri', () => {
   it('loads only into an empty database', async () => {
     expect(await yukle()).toBe(false);
-    const { n } = await o.vt.selectFrom('musteriler').select((s) => s.fn.countAll().as('n')).executeTakeFirstOrThrow();
+    const { n } = await o.vt
+      .selectFrom('musteriler')
+      .select((s) => s.fn.countAll().as('n'))
+      .executeTakeFirstOrThrow();
     expect(Number(n)).toBe(2);
   });
 
@@ -84,7 +87,9 @@ describe('örnek veri', () => {
     expect(teklifler.map((t) => t.durum)).toEqual(expect.arrayContaining(['police', 'olmadi']));
     expect(teklifler.some((t) => t.tip === 'yenileme')).toBe(true);
     // The first offer of an open request with three is the cheapest: the app marks it "En uygun".
-    const uclu = teklifler.find((t) => t.teklifler.length === 3 && t.secilen_teklif === null) as unknown as { teklifler: { prim: number }[] };
+    const uclu = teklifler.find((t) => t.teklifler.length === 3 && t.secilen_teklif === null) as unknown as {
+      teklifler: { prim: number }[];
+    };
     expect(uclu.teklifler[0]!.prim).toBe(Math.min(...uclu.teklifler.map((t) => t.prim)));
   });
 
@@ -95,8 +100,18 @@ describe('örnek veri', () => {
       policeler: { id: number }[];
     };
     expect(new Set(haberler.map((h) => h.tur))).toEqual(new Set(['teklif', 'hasar', 'sonuc', 'belge', 'duyuru']));
-    expect(haberler.filter((h) => !h.okundu).map((h) => h.tur).sort()).toEqual(['duyuru', 'hasar', 'teklif']);
-    expect(haberler.map((h) => h.zaman)).toEqual(haberler.map((h) => h.zaman).sort().reverse());
+    expect(
+      haberler
+        .filter((h) => !h.okundu)
+        .map((h) => h.tur)
+        .sort(),
+    ).toEqual(['duyuru', 'hasar', 'teklif']);
+    expect(haberler.map((h) => h.zaman)).toEqual(
+      haberler
+        .map((h) => h.zaman)
+        .sort()
+        .reverse(),
+    );
     for (const h of haberler) {
       if (h.talep_id !== null) expect(talepler.map((t) => t.id)).toContain(h.talep_id);
       if (h.police_id !== null) expect(policeler.map((p) => p.id)).toContain(h.police_id);

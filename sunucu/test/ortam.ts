@@ -143,8 +143,16 @@ export async function ortamKur(ayar: Partial<Ayarlar> = {}): Promise<Ortam> {
     },
     police(musteriId, alanlar = {}) {
       return policeEkle(uygulama.vt, {
-        musteri_id: musteriId, tur: 'Kasko', sirket: 'Deneme Sigorta', police_no: 'P-1', konu: '54 ABC 123',
-        baslangic: '2025-01-01', bitis: '2026-01-01', prim: 1000, olusturma: new Date(saat.an).toISOString(), ...alanlar,
+        musteri_id: musteriId,
+        tur: 'Kasko',
+        sirket: 'Deneme Sigorta',
+        police_no: 'P-1',
+        konu: '54 ABC 123',
+        baslangic: '2025-01-01',
+        bitis: '2026-01-01',
+        prim: 1000,
+        olusturma: new Date(saat.an).toISOString(),
+        ...alanlar,
       });
     },
     async kapat() {
@@ -157,7 +165,11 @@ export async function ortamKur(ayar: Partial<Ayarlar> = {}): Promise<Ortam> {
 /** A customer created directly in the database, for fixtures that need no sign-up. */
 export async function dogrudanMusteri(o: Ortam, telefon: string, onayli = true): Promise<number> {
   return musteriEkle(o.vt, {
-    ad: 'Kayıtlı Müşteri', telefon, sifreOzet: await sifreOzeti('parola123', TEST_MALIYETI), onayli, an: new Date(o.saat.an).toISOString(),
+    ad: 'Kayıtlı Müşteri',
+    telefon,
+    sifreOzet: await sifreOzeti('parola123', TEST_MALIYETI),
+    onayli,
+    an: new Date(o.saat.an).toISOString(),
   });
 }
 

@@ -37,15 +37,49 @@ describe('zarf', () => {
     ['a JSON array', 'uye.giris', { govde: ['05301110001'] }, 400],
     ['a JSON text', 'uye.giris', { govde: 'merhaba' }, 400],
     ['a number where text belongs', 'uye.giris', { govde: { telefon: 5301110001, sifre: 'x' } }, 400],
-    ['an object where text belongs', 'uye.kayit', { govde: { ad: { $ne: '' }, telefon: '05301110002', sifre: 'gizli-sifre', kvkk: true } }, 400],
-    ['a NUL character in a text', 'uye.kayit', { govde: { ad: 'Ali\u0000 Veli', telefon: '05301110002', sifre: 'gizli-sifre', kvkk: true } }, 400],
-    ['half a surrogate pair in a text', 'uye.kayit', { govde: { ad: 'Ali \ud800Veli', telefon: '05301110002', sifre: 'gizli-sifre', kvkk: true } }, 400],
-    ['the other half alone', 'uye.kayit', { govde: { ad: 'Ali Veli\udc00', telefon: '05301110002', sifre: 'gizli-sifre', kvkk: true } }, 400],
-    ['bytes that are no UTF-8', 'uye.kayit', {
-      ham: Buffer.concat([Buffer.from('{"ad":"Ali '), Buffer.from([0xed, 0xa0, 0x80]), Buffer.from('","telefon":"05301110002","sifre":"gizli-sifre","kvkk":true}')]),
-      basliklar: { 'content-type': 'application/json' },
-    }, 400],
-    ['a text where a boolean belongs', 'uye.kayit', { govde: { ad: 'Ali Veli', telefon: '05301110002', sifre: 'gizli-sifre', kvkk: 'evet' } }, 400],
+    [
+      'an object where text belongs',
+      'uye.kayit',
+      { govde: { ad: { $ne: '' }, telefon: '05301110002', sifre: 'gizli-sifre', kvkk: true } },
+      400,
+    ],
+    [
+      'a NUL character in a text',
+      'uye.kayit',
+      { govde: { ad: 'Ali\u0000 Veli', telefon: '05301110002', sifre: 'gizli-sifre', kvkk: true } },
+      400,
+    ],
+    [
+      'half a surrogate pair in a text',
+      'uye.kayit',
+      { govde: { ad: 'Ali \ud800Veli', telefon: '05301110002', sifre: 'gizli-sifre', kvkk: true } },
+      400,
+    ],
+    [
+      'the other half alone',
+      'uye.kayit',
+      { govde: { ad: 'Ali Veli\udc00', telefon: '05301110002', sifre: 'gizli-sifre', kvkk: true } },
+      400,
+    ],
+    [
+      'bytes that are no UTF-8',
+      'uye.kayit',
+      {
+        ham: Buffer.concat([
+          Buffer.from('{"ad":"Ali '),
+          Buffer.from([0xed, 0xa0, 0x80]),
+          Buffer.from('","telefon":"05301110002","sifre":"gizli-sifre","kvkk":true}'),
+        ]),
+        basliklar: { 'content-type': 'application/json' },
+      },
+      400,
+    ],
+    [
+      'a text where a boolean belongs',
+      'uye.kayit',
+      { govde: { ad: 'Ali Veli', telefon: '05301110002', sifre: 'gizli-sifre', kvkk: 'evet' } },
+      400,
+    ],
     ['a prototype-poisoning body', 'uye.giris', { ham: '{"__proto__": {"x": 1}}', basliklar: { 'content-type': 'application/json' } }, 400],
     ['an unsupported content type', 'uye.giris', { ham: '<a/>', basliklar: { 'content-type': 'application/xml' } }, 415],
     ['an oversized body', 'uye.giris', { govde: { telefon: '05301110001', sifre: 'x'.repeat(70_000) } }, 413],
@@ -88,8 +122,22 @@ describe('oturum başlığı', () => {
     ['an unknown token', 'A'.repeat(43)],
     ['a token of the wrong shape', 'kısa'],
   ])('refuses %s with 401 on every action that reads the customer', async (_ad, sahte) => {
-    for (const y of ['ben', 'cikis', 'profil.guncelle', 'sifre.degistir', 'hesap.sil', 'teklif.sec', 'talep.olustur', 'hasar.olustur', 'dosya&id=1']) {
-      const yanit = await o.istek(y, { token: sahte, yontem: y === 'ben' || y.startsWith('dosya') ? 'GET' : 'POST', govde: y === 'ben' || y.startsWith('dosya') ? undefined : {} });
+    for (const y of [
+      'ben',
+      'cikis',
+      'profil.guncelle',
+      'sifre.degistir',
+      'hesap.sil',
+      'teklif.sec',
+      'talep.olustur',
+      'hasar.olustur',
+      'dosya&id=1',
+    ]) {
+      const yanit = await o.istek(y, {
+        token: sahte,
+        yontem: y === 'ben' || y.startsWith('dosya') ? 'GET' : 'POST',
+        govde: y === 'ben' || y.startsWith('dosya') ? undefined : {},
+      });
       expect(yanit.durum, y).toBe(401);
       expect(yanit.govde).toEqual({ ok: false, hata: 'Oturumunuzun süresi doldu. Lütfen yeniden giriş yapın.' });
     }

@@ -14,8 +14,13 @@ describe('ana sayfa ve KVKK metni', () => {
   beforeAll(async () => {
     o = await ortamKur();
     await acenteYaz(o.vt, {
-      ad: 'Acente', unvan: 'Örnek <Sigorta> & Aracılık', whatsapp: '05327775454', saatler: 'Hafta içi 09:00–18:00',
-      telefonlar: ['02647775454'], web: '', ofisler: [{ ad: 'Ana ofis', adres: 'Çark Cad. <b>1</b>', harita: 'x' }],
+      ad: 'Acente',
+      unvan: 'Örnek <Sigorta> & Aracılık',
+      whatsapp: '05327775454',
+      saatler: 'Hafta içi 09:00–18:00',
+      telefonlar: ['02647775454'],
+      web: '',
+      ofisler: [{ ad: 'Ana ofis', adres: 'Çark Cad. <b>1</b>', harita: 'x' }],
     });
   });
   afterAll(() => o.kapat());

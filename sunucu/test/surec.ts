@@ -33,7 +33,8 @@ export function surecBaslat(komut: string, argumanlar: string[], secenek: { cwd?
     async bekle(metin, ms = 60_000) {
       const son = Date.now() + ms;
       while (!cikti.includes(metin)) {
-        if (surec.exitCode !== null || surec.signalCode !== null || Date.now() > son) throw new Error(`beklenen çıktı gelmedi (${metin}):\n${cikti}`);
+        if (surec.exitCode !== null || surec.signalCode !== null || Date.now() > son)
+          throw new Error(`beklenen çıktı gelmedi (${metin}):\n${cikti}`);
         await new Promise((r) => setTimeout(r, 50));
       }
     },

@@ -13,24 +13,40 @@ afterAll(() => o.kapat());
 
 const temel = { tip: 'teklif', saat: 'Öğle (12–15)', kaynak: 'uygulama' };
 const misafir = { ad: 'Misafir Kişi', telefon: '05331119999', kvkk: true };
-const talepOlustur = (govde: Record<string, unknown>, t: string | null = token) => o.istek('talep.olustur', { token: t ?? undefined, govde });
+const talepOlustur = (govde: Record<string, unknown>, t: string | null = token) =>
+  o.istek('talep.olustur', { token: t ?? undefined, govde });
 const kayit = (kod: string) => o.vt.selectFrom('talepler').selectAll().where('kod', '=', kod).executeTakeFirstOrThrow();
 
 describe('talep.olustur', () => {
   it.each([
     ['a vehicle type with its plate', { tur: 'Kasko', plaka: ' 54 abc  123 ' }, { plaka: '54 ABC 123' }],
-    ['an address type with district and area', { tur: 'Konut', ilce: 'Söğütlü', m2: '120', plaka: '54 ABC 123' }, { ilce: 'Söğütlü', m2: '120' }],
+    [
+      'an address type with district and area',
+      { tur: 'Konut', ilce: 'Söğütlü', m2: '120', plaka: '54 ABC 123' },
+      { ilce: 'Söğütlü', m2: '120' },
+    ],
     ['an address type without area', { tur: 'İşyeri', ilce: 'Sakarya dışı', m2: '' }, { ilce: 'Sakarya dışı' }],
     ['health with the birth year', { tur: 'Sağlık', dogum: 1920 }, { dogum: 1920 }],
     ['health, past fields its type does not ask for', { tur: 'Sağlık', dogum: 1980, plaka: 54, ilce: null, m2: 7 }, { dogum: 1980 }],
     ['a vehicle, past a birth year as text', { tur: 'Trafik', plaka: '54 abc 12', dogum: '1980' }, { plaka: '54 ABC 12' }],
-    ['a note, trimmed', { tur: 'DASK', ilce: 'Adapazarı', m2: '', not: '  Yenileme: X 1 (bitiş 01.07.2025) · ara  ' }, { ilce: 'Adapazarı', not: 'Yenileme: X 1 (bitiş 01.07.2025) · ara' }],
+    [
+      'a note, trimmed',
+      { tur: 'DASK', ilce: 'Adapazarı', m2: '', not: '  Yenileme: X 1 (bitiş 01.07.2025) · ara  ' },
+      { ilce: 'Adapazarı', not: 'Yenileme: X 1 (bitiş 01.07.2025) · ara' },
+    ],
   ])('stores %s for the customer and answers its code', async (_ad, alanlar, ayrinti) => {
     const y = await talepOlustur({ ...temel, ...alanlar });
     expect(y.durum).toBe(200);
     expect(y.govde).toEqual({ ok: true, kod: expect.stringMatching(/^T-2025-\d{5}$/) });
     const t = await kayit(String(y.govde.kod));
-    expect(t).toMatchObject({ tip: 'teklif', tur: alanlar.tur, durum: 'yeni', durum_ad: 'Hazırlanıyor', misafir_ad: null, kaynak: 'uygulama' });
+    expect(t).toMatchObject({
+      tip: 'teklif',
+      tur: alanlar.tur,
+      durum: 'yeni',
+      durum_ad: 'Hazırlanıyor',
+      misafir_ad: null,
+      kaynak: 'uygulama',
+    });
     expect(JSON.parse(t.ayrinti)).toEqual({ saat: 'Öğle (12–15)', ...ayrinti });
   });
 
@@ -44,7 +60,11 @@ describe('talep.olustur', () => {
     ['a type outside the six', { tur: 'Ferdi Kaza' }, 'Lütfen sigorta türünü seçin.'],
     ['another kind of request', { tip: 'hasar', tur: 'Trafik', plaka: '54 ABC 123' }, 'Geçersiz istek: "tip" "teklif" olmalı.'],
     ['a call time outside the four', { tur: 'Trafik', plaka: '54 ABC 123', saat: 'Gece' }, 'Lütfen sizi ne zaman arayalım, seçin.'],
-    ['a call time with a hyphen for the dash', { tur: 'Trafik', plaka: '54 ABC 123', saat: 'Sabah (09-12)' }, 'Lütfen sizi ne zaman arayalım, seçin.'],
+    [
+      'a call time with a hyphen for the dash',
+      { tur: 'Trafik', plaka: '54 ABC 123', saat: 'Sabah (09-12)' },
+      'Lütfen sizi ne zaman arayalım, seçin.',
+    ],
     ['a bad plate', { tur: 'Trafik', plaka: '06 ÇA 123' }, 'Lütfen plakayı kontrol edin (ör. 54 ABC 123).'],
     // Upper-cased letter by letter, "ß" stays itself rather than becoming the "SS" of a plate no one typed.
     ['a plate with a letter whose capital is two', { tur: 'Trafik', plaka: '54 ß 123' }, 'Lütfen plakayı kontrol edin (ör. 54 ABC 123).'],
@@ -66,7 +86,10 @@ describe('talep.olustur', () => {
     const y = await talepOlustur({ ...temel, tur: 'Sağlık', dogum: 1990, ...misafir, telefon: '90 533 111 99 99' }, null);
     expect(y.durum).toBe(200);
     expect(await kayit(String(y.govde.kod))).toMatchObject({
-      musteri_id: null, misafir_ad: 'Misafir Kişi', misafir_telefon: '05331119999', kvkk_onay: expect.any(String),
+      musteri_id: null,
+      misafir_ad: 'Misafir Kişi',
+      misafir_telefon: '05331119999',
+      kvkk_onay: expect.any(String),
     });
   });
 
@@ -94,10 +117,18 @@ describe('teklif.sec', () => {
   async function teklifliTalep(musteriId: number, durum = 'teklif', teklifSayisi = 3) {
     const an = new Date(o.saat.an).toISOString();
     const { id } = await talepEkle(o.vt, {
-      musteri_id: musteriId, tip: 'teklif', tur: 'Kasko', durum, durum_ad: 'Durum', ayrinti: '{}', olusturma: an, guncelleme: an,
+      musteri_id: musteriId,
+      tip: 'teklif',
+      tur: 'Kasko',
+      durum,
+      durum_ad: 'Durum',
+      ayrinti: '{}',
+      olusturma: an,
+      guncelleme: an,
     });
     const teklifler: number[] = [];
-    for (let i = 0; i < teklifSayisi; i++) teklifler.push(await teklifEkle(o.vt, id, { sirket: `Şirket ${i}`, prim: 1000 + i, aciklama: null }, an));
+    for (let i = 0; i < teklifSayisi; i++)
+      teklifler.push(await teklifEkle(o.vt, id, { sirket: `Şirket ${i}`, prim: 1000 + i, aciklama: null }, an));
     return { id, teklifler };
   }
   const sec = (t: string, talep_id: number, teklif_id: number) => o.istek('teklif.sec', { token: t, govde: { talep_id, teklif_id } });
@@ -114,7 +145,11 @@ describe('teklif.sec', () => {
     const y = await sec(a.token, talep.id, talep.teklifler[1]!);
     expect(y.govde).toEqual({ ok: true, mesaj: 'Seçiminiz iletildi.' });
     const { talepler } = (await o.istek('ben', { token: a.token })).govde as { talepler: Record<string, unknown>[] };
-    expect(talepler.find((t) => t.id === talep.id)).toMatchObject({ secilen_teklif: talep.teklifler[1], durum: 'secildi', durum_ad: 'Teklif seçildi' });
+    expect(talepler.find((t) => t.id === talep.id)).toMatchObject({
+      secilen_teklif: talep.teklifler[1],
+      durum: 'secildi',
+      durum_ad: 'Teklif seçildi',
+    });
 
     const tekrar = await sec(a.token, talep.id, talep.teklifler[0]!);
     expect(tekrar.durum).toBe(409);
@@ -151,7 +186,14 @@ describe('teklif.sec', () => {
   it('refuses a claim file and needs a session', async () => {
     const an = new Date(o.saat.an).toISOString();
     const { id } = await talepEkle(o.vt, {
-      musteri_id: a.id, tip: 'hasar', tur: 'Kasko', durum: 'alindi', durum_ad: 'Bildirim alındı', ayrinti: '{}', olusturma: an, guncelleme: an,
+      musteri_id: a.id,
+      tip: 'hasar',
+      tur: 'Kasko',
+      durum: 'alindi',
+      durum_ad: 'Bildirim alındı',
+      ayrinti: '{}',
+      olusturma: an,
+      guncelleme: an,
     });
     const teklif = await teklifEkle(o.vt, id, { sirket: 'X', prim: 1, aciklama: null }, an);
     expect((await sec(a.token, id, teklif)).durum).toBe(404);

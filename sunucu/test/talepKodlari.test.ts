@@ -10,7 +10,13 @@ import { talepEkle } from '../src/veri/talepler';
 import { ortamKur, veritabaniHazirla, type Ortam } from './ortam';
 
 const talep = (tip: string, olusturma: string) => ({
-  tip, tur: 'Kasko', durum: 'yeni', durum_ad: 'Hazırlanıyor', ayrinti: '{}', olusturma, guncelleme: olusturma,
+  tip,
+  tur: 'Kasko',
+  durum: 'yeni',
+  durum_ad: 'Hazırlanıyor',
+  ayrinti: '{}',
+  olusturma,
+  guncelleme: olusturma,
 });
 
 describe('request codes', () => {
@@ -67,7 +73,11 @@ describe('a database that already holds codes', () => {
     const { error } = await new Migrator({ db: vt, provider: { getMigrations: async () => gocler(tur) } }).migrateTo(onceki);
     expect(error).toBeUndefined();
     // Before the sequences, the codes came from the row numbers that both kinds shared.
-    for (const [kod, tip] of [['H-2025-00005', 'hasar'], ['T-2025-00018', 'teklif'], ['H-2025-00023', 'hasar']]) {
+    for (const [kod, tip] of [
+      ['H-2025-00005', 'hasar'],
+      ['T-2025-00018', 'teklif'],
+      ['H-2025-00023', 'hasar'],
+    ]) {
       await sql`insert into talepler (kod, tip, tur, durum, durum_ad, ayrinti, olusturma, guncelleme)
         values (${kod}, ${tip}, 'Kasko', 'yeni', 'x', '{}', '2025-04-01T10:00:00Z', '2025-04-01T10:00:00Z')`.execute(vt);
     }

@@ -53,7 +53,7 @@ describe('talep.olustur with Idempotency-Key', () => {
     expect(await musteriTalepleri(ayse.id, 'teklif')).toBe(once + 1);
   });
 
-  it('keeps each customer\'s keys apart, and requests without a key apart as before', async () => {
+  it("keeps each customer's keys apart, and requests without a key apart as before", async () => {
     const anahtar = yeniAnahtar();
     const a = await talepGonder(anahtar, teklif, ayse.token);
     const m = await talepGonder(anahtar, teklif, mehmet.token);
@@ -87,7 +87,7 @@ describe('talep.olustur with Idempotency-Key', () => {
     expect(await musteriTalepleri(mehmet.id, 'teklif')).toBe(once + 1);
   });
 
-  it('does not count a visitor\'s repeat against the address\'s limit', async () => {
+  it("does not count a visitor's repeat against the address's limit", async () => {
     const misafir = { ...teklif, ad: 'Misafir Kişi', telefon: '05349998877', kvkk: true };
     const anahtar = yeniAnahtar();
     const ilk = await talepGonder(anahtar, misafir, null);
@@ -124,7 +124,8 @@ describe('hasar.olustur with Idempotency-Key', () => {
     const anahtar = yeniAnahtar();
     const ilk = await hasarGonder(anahtar, musteri.token);
     expect(ilk.durum).toBe(200);
-    const kota = () => o.vt.selectFrom('yukleme_kotalari').select(['adet', 'bayt']).where('anahtar', '=', `musteri:${musteri.id}`).executeTakeFirstOrThrow();
+    const kota = () =>
+      o.vt.selectFrom('yukleme_kotalari').select(['adet', 'bayt']).where('anahtar', '=', `musteri:${musteri.id}`).executeTakeFirstOrThrow();
     const ilkKota = await kota();
 
     const tekrar = await hasarGonder(anahtar, musteri.token);
@@ -141,7 +142,7 @@ describe('hasar.olustur with Idempotency-Key', () => {
     expect(await bekleyenDosya()).toBe(0);
   });
 
-  it('lets parallel uploads under one key (two, a customer\'s bound at once) store exactly one claim and leave no pending photos', async () => {
+  it("lets parallel uploads under one key (two, a customer's bound at once) store exactly one claim and leave no pending photos", async () => {
     const musteri = await o.onayliMusteri('05341230004', 'Can Tekrar');
     const anahtar = yeniAnahtar();
     const yanitlar = await Promise.all(Array.from({ length: 2 }, () => hasarGonder(anahtar, musteri.token)));
@@ -151,7 +152,11 @@ describe('hasar.olustur with Idempotency-Key', () => {
     expect(await kodlu(yanitlar[0]!.govde.kod)).toBe(1);
     expect(await bekleyenDosya()).toBe(0);
     // Both read their photo; the one that lost gave its bytes back.
-    const kota = await o.vt.selectFrom('yukleme_kotalari').select(['adet', 'bayt']).where('anahtar', '=', `musteri:${musteri.id}`).executeTakeFirstOrThrow();
+    const kota = await o.vt
+      .selectFrom('yukleme_kotalari')
+      .select(['adet', 'bayt'])
+      .where('anahtar', '=', `musteri:${musteri.id}`)
+      .executeTakeFirstOrThrow();
     expect({ adet: Number(kota.adet), bayt: Number(kota.bayt) }).toEqual({ adet: 1, bayt: JPEG.length });
   });
 
@@ -164,8 +169,14 @@ describe('hasar.olustur with Idempotency-Key', () => {
     await new Promise<void>((coz, reddet) => {
       const soket = connect(port, '127.0.0.1', () => {
         const bas = [
-          'POST /api/v1.php?y=hasar.olustur HTTP/1.1', 'Host: 127.0.0.1', `Content-Type: ${basliklar['content-type']}`,
-          `Content-Length: ${ham.length}`, `X-Oturum: ${musteri.token}`, `Idempotency-Key: ${anahtar}`, '', '',
+          'POST /api/v1.php?y=hasar.olustur HTTP/1.1',
+          'Host: 127.0.0.1',
+          `Content-Type: ${basliklar['content-type']}`,
+          `Content-Length: ${ham.length}`,
+          `X-Oturum: ${musteri.token}`,
+          `Idempotency-Key: ${anahtar}`,
+          '',
+          '',
         ].join('\r\n');
         soket.end(Buffer.concat([Buffer.from(bas), ham]), () => {
           soket.destroy();

@@ -12,7 +12,9 @@ beforeAll(async () => {
 afterAll(() => o.kapat());
 
 const kayit = (alanlar: Record<string, unknown>) =>
-  o.istek('uye.kayit', { govde: { ad: 'Ali Veli', telefon: '05311110000', sifre: 'gizli-sifre', kvkk: true, cihaz: 'android', ...alanlar } });
+  o.istek('uye.kayit', {
+    govde: { ad: 'Ali Veli', telefon: '05311110000', sifre: 'gizli-sifre', kvkk: true, cihaz: 'android', ...alanlar },
+  });
 const giris = (telefon: string, sifre: string) => o.istek('uye.giris', { govde: { telefon, sifre, cihaz: 'android' } });
 
 describe('uye.kayit', () => {
@@ -81,8 +83,15 @@ describe('şifre özeti', () => {
 
   it('replaces an old scrypt hash at the next right sign-in, and never at a wrong one', async () => {
     const eski = scryptOzeti('eski-sifre');
-    const id = await musteriEkle(o.vt, { ad: 'Eski Üye', telefon: '05311119000', sifreOzet: eski, onayli: true, an: new Date(o.saat.an).toISOString() });
-    const ozet = async () => (await o.vt.selectFrom('musteriler').select('sifre_ozet').where('id', '=', id).executeTakeFirstOrThrow()).sifre_ozet!;
+    const id = await musteriEkle(o.vt, {
+      ad: 'Eski Üye',
+      telefon: '05311119000',
+      sifreOzet: eski,
+      onayli: true,
+      an: new Date(o.saat.an).toISOString(),
+    });
+    const ozet = async () =>
+      (await o.vt.selectFrom('musteriler').select('sifre_ozet').where('id', '=', id).executeTakeFirstOrThrow()).sifre_ozet!;
 
     expect((await giris('05311119000', 'yanlis-sifre')).durum).toBe(401);
     expect(await ozet()).toBe(eski);
@@ -144,7 +153,13 @@ describe('oturum', () => {
     const hareketsiz = await o.uyeOl('05311113002');
     o.saat.ilerlet(30 * 86_400_000 + 60_000);
     expect((await o.istek('ben', { token: hareketsiz })).durum).toBe(401);
-    expect(await o.vt.selectFrom('oturumlar').select('id').where('musteri_id', 'in', o.vt.selectFrom('musteriler').select('id').where('telefon', '=', '05311113002')).execute()).toEqual([]);
+    expect(
+      await o.vt
+        .selectFrom('oturumlar')
+        .select('id')
+        .where('musteri_id', 'in', o.vt.selectFrom('musteriler').select('id').where('telefon', '=', '05311113002'))
+        .execute(),
+    ).toEqual([]);
   });
 });
 
@@ -152,7 +167,9 @@ describe('profil.guncelle', () => {
   it('changes the name alone, or the name and the e-mail, and clears an empty e-mail', async () => {
     const token = await o.uyeOl('05311114000');
     const musteri = async () => (await o.istek('ben', { token })).govde.musteri as Record<string, unknown>;
-    expect((await o.istek('profil.guncelle', { token, govde: { ad: ' Yeni Ad ', eposta: ' yeni@example.com ' } })).govde).toEqual({ ok: true });
+    expect((await o.istek('profil.guncelle', { token, govde: { ad: ' Yeni Ad ', eposta: ' yeni@example.com ' } })).govde).toEqual({
+      ok: true,
+    });
     expect(await musteri()).toMatchObject({ ad: 'Yeni Ad', eposta: 'yeni@example.com' });
     await o.istek('profil.guncelle', { token, govde: { ad: 'Sadece Ad' } });
     expect(await musteri()).toMatchObject({ ad: 'Sadece Ad', eposta: 'yeni@example.com' });
@@ -203,7 +220,9 @@ describe('hesap.sil', () => {
 
     const musteri = await o.vt.selectFrom('musteriler').selectAll().where('id', '=', id).executeTakeFirstOrThrow();
     expect(musteri).toMatchObject({ ad: '', telefon: null, eposta: null, sifre_ozet: null, silinme: expect.any(String) });
-    expect(await o.vt.selectFrom('silme_talepleri').select(['musteri_id', 'durum']).execute()).toEqual([{ musteri_id: id, durum: 'bekliyor' }]);
+    expect(await o.vt.selectFrom('silme_talepleri').select(['musteri_id', 'durum']).execute()).toEqual([
+      { musteri_id: id, durum: 'bekliyor' },
+    ]);
     expect(await o.vt.selectFrom('policeler').select('id').where('musteri_id', '=', id).execute()).toEqual([{ id: policeId }]);
 
     // The number is free again for a new membership.

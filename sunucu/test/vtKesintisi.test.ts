@@ -56,7 +56,8 @@ describe.runIf(uygun)('PostgreSQL durup kalkınca', () => {
 
     const adres = `http://127.0.0.1:${port}`;
     const giris = await fetch(`${adres}/api/v1.php?y=uye.giris`, {
-      method: 'POST', headers: { 'content-type': 'application/json' },
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ telefon: '05001234567', sifre: 'vedora123' }),
     });
     const { token } = (await giris.json()) as { token: string };
@@ -66,8 +67,12 @@ describe.runIf(uygun)('PostgreSQL durup kalkınca', () => {
     const yukle = async (sira: number) => {
       for (let i = 0; calis; i++) {
         const gonderim = Date.now();
-        const istek = (i + sira) % 2 ? fetch(`${adres}/api/v1.php?y=acente`) : fetch(`${adres}/api/v1.php?y=ben`, { headers: { 'x-oturum': token } });
-        const durum = await istek.then(async (y) => (await y.arrayBuffer(), y.status), () => 0);
+        const istek =
+          (i + sira) % 2 ? fetch(`${adres}/api/v1.php?y=acente`) : fetch(`${adres}/api/v1.php?y=ben`, { headers: { 'x-oturum': token } });
+        const durum = await istek.then(
+          async (y) => (await y.arrayBuffer(), y.status),
+          () => 0,
+        );
         sonuclar.push({ gonderim, yanit: Date.now(), durum });
         await new Promise((r) => setTimeout(r, 20));
       }
@@ -97,7 +102,9 @@ describe.runIf(uygun)('PostgreSQL durup kalkınca', () => {
 
     console.warn(
       'PostgreSQL durup kalkınca:\n' +
-        `  süreç çıkışı ${cikislar}; istek ${sonuclar.length} (${Object.entries(sayilar).map(([d, n]) => `${n} × ${d || 'yanıtsız'}`).join(', ')})\n` +
+        `  süreç çıkışı ${cikislar}; istek ${sonuclar.length} (${Object.entries(sayilar)
+          .map(([d, n]) => `${n} × ${d || 'yanıtsız'}`)
+          .join(', ')})\n` +
         `  kapalıyken ${kapaliyken.length} istek: ${kapaliyken.filter((s) => s.durum === 503).length} × 503\n` +
         `  dönüşten 5 s sonra ${bestenSonra.length} istek: ${bestenSonra.filter((s) => s.durum === 200).length} × 200`,
     );

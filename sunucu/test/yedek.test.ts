@@ -71,7 +71,16 @@ describe('a backup taken during a write burst', () => {
         const yanit = await fetch(`http://127.0.0.1:${port}/api/v1.php?y=talep.olustur`, {
           method: 'POST',
           headers: { 'content-type': 'application/json' },
-          body: JSON.stringify({ tip: 'teklif', tur: 'Trafik', plaka: `54 YD ${1000 + (++sira % 9000)}`, ad: 'Misafir Kişi', telefon: '05331119999', kvkk: true, saat: 'Öğle (12–15)', kaynak: 'uygulama' }),
+          body: JSON.stringify({
+            tip: 'teklif',
+            tur: 'Trafik',
+            plaka: `54 YD ${1000 + (++sira % 9000)}`,
+            ad: 'Misafir Kişi',
+            telefon: '05331119999',
+            kvkk: true,
+            saat: 'Öğle (12–15)',
+            kaynak: 'uygulama',
+          }),
         });
         const govde = (await yanit.json()) as { ok: boolean; kod?: string };
         if (!govde.ok) throw new Error(JSON.stringify(govde));
@@ -136,7 +145,9 @@ describe('a backup taken during a write burst', () => {
 
     const geri = await komut(['geri-yukle', dosya, ...vtSecenegi()]);
     expect(geri.kod).toBe(1);
-    expect(geri.cikti).toMatch(pg ? /Hedef veritabanı boş değil/ : /içinde bir veritabanı var .*geri yükleme yalnızca boş bir veri klasörüne yapılır/);
+    expect(geri.cikti).toMatch(
+      pg ? /Hedef veritabanı boş değil/ : /içinde bir veritabanı var .*geri yükleme yalnızca boş bir veri klasörüne yapılır/,
+    );
     if (!pg) expect(statSync(canliDosya).size).toBe(once);
     expect((await fetch(`http://127.0.0.1:${port}/saglik/hazir`)).status).toBe(200);
   });
@@ -155,7 +166,9 @@ describe.runIf(pg)('PostgreSQL backups', () => {
       const adres = new URL(ayar.veritabani!);
       adres.username = rol;
       const engeller = await pgYedekEngelleri(adres.toString());
-      expect(engeller).toEqual(expect.arrayContaining(['public.musteriler okunamıyor (SELECT yetkisi yok)', 'public.dosyalar okunamıyor (SELECT yetkisi yok)']));
+      expect(engeller).toEqual(
+        expect.arrayContaining(['public.musteriler okunamıyor (SELECT yetkisi yok)', 'public.dosyalar okunamıyor (SELECT yetkisi yok)']),
+      );
       const yedek = await komut(['yedek', '--hedef', join(klasor, 'yetkisiz'), '--veritabani', adres.toString()]);
       expect(yedek.kod).toBe(1);
       expect(yedek.cikti).toContain('Bu kullanıcıyla yedek alınamaz');
@@ -179,7 +192,9 @@ describe.runIf(!pg)('SQLite backups and restores', () => {
       const gunler = ['2026-01-01T02:00:00Z', '2026-01-03T02:00:00Z', '2026-01-02T02:00:00Z'] as const;
       for (const gun of gunler) await sqliteYedekle(ayar.veriKlasoru, { hedef, sakla: 2, an: new Date(gun) });
       writeFileSync(join(hedef, 'not.txt'), 'başka bir dosya');
-      expect(readdirSync(hedef).sort()).toEqual(['not.txt', yedekAdi(new Date(gunler[2]), 'sqlite'), yedekAdi(new Date(gunler[1]), 'sqlite')].sort());
+      expect(readdirSync(hedef).sort()).toEqual(
+        ['not.txt', yedekAdi(new Date(gunler[2]), 'sqlite'), yedekAdi(new Date(gunler[1]), 'sqlite')].sort(),
+      );
       expect(eskiYedekleriSil(hedef, 1)).toEqual([yedekAdi(new Date(gunler[2]), 'sqlite')]);
       // Each copy is one self-contained file, without a write-ahead log beside it.
       expect(readdirSync(hedef).some((ad) => ad.endsWith('-wal'))).toBe(false);
@@ -189,14 +204,22 @@ describe.runIf(!pg)('SQLite backups and restores', () => {
   });
 
   it.each([
-    { neden: 'a file that is no database', icerik: () => Buffer.from('bu bir veritabanı değil'.repeat(100)), mesaj: /bir SQLite veritabanı değil|okunamadı/ },
-    { neden: 'a database of something else', icerik: () => {
-      const yol = join(klasor, 'baska.sqlite');
-      const vt = new Database(yol);
-      vt.exec('create table x (a)');
-      vt.close();
-      return readFileSync(yol);
-    }, mesaj: /bir Vedora veritabanı değil/ },
+    {
+      neden: 'a file that is no database',
+      icerik: () => Buffer.from('bu bir veritabanı değil'.repeat(100)),
+      mesaj: /bir SQLite veritabanı değil|okunamadı/,
+    },
+    {
+      neden: 'a database of something else',
+      icerik: () => {
+        const yol = join(klasor, 'baska.sqlite');
+        const vt = new Database(yol);
+        vt.exec('create table x (a)');
+        vt.close();
+        return readFileSync(yol);
+      },
+      mesaj: /bir Vedora veritabanı değil/,
+    },
   ])('restore refuses $neden and writes nothing', async ({ icerik, mesaj }) => {
     const dosya = join(klasor, 'supheli.sqlite');
     writeFileSync(dosya, icerik());

@@ -10,12 +10,30 @@ import { ortamKur, type Ortam } from './ortam';
 import { personelOlustur, Tarayici } from './yonetimYardimci';
 
 const DAKIKA = 60_000;
-const misafirTalebi = { tip: 'teklif', tur: 'Kasko', plaka: '54 ABC 123', saat: 'Öğle (12–15)', kaynak: 'uygulama', ad: 'Gizli Kalmalı', telefon: '05331119999', kvkk: true };
-const misafirHasari = { tur: 'Konut', aciklama: 'Su baskını oldu.', tarih: '2025-06-14', ad: 'Gizli Kalmalı', telefon: '05331119999', kvkk: true };
+const misafirTalebi = {
+  tip: 'teklif',
+  tur: 'Kasko',
+  plaka: '54 ABC 123',
+  saat: 'Öğle (12–15)',
+  kaynak: 'uygulama',
+  ad: 'Gizli Kalmalı',
+  telefon: '05331119999',
+  kvkk: true,
+};
+const misafirHasari = {
+  tur: 'Konut',
+  aciklama: 'Su baskını oldu.',
+  tarih: '2025-06-14',
+  ad: 'Gizli Kalmalı',
+  telefon: '05331119999',
+  kvkk: true,
+};
 
 /** A message as sent (quoted-printable), read back as text. */
 function metin(ham: string): string {
-  const baytlar = ham.replace(/=\r?\n/g, '').replace(/=([0-9A-F]{2})/g, (_, onaltilik: string) => String.fromCharCode(parseInt(onaltilik, 16)));
+  const baytlar = ham
+    .replace(/=\r?\n/g, '')
+    .replace(/=([0-9A-F]{2})/g, (_, onaltilik: string) => String.fromCharCode(parseInt(onaltilik, 16)));
   return Buffer.from(baytlar, 'latin1').toString('utf8');
 }
 
@@ -60,7 +78,15 @@ describe('e-mail to the agency', () => {
   beforeAll(async () => {
     port = await bosPort();
     smtp = new DenemeSmtp();
-    const { smtp: ayar } = ayarlariOku({ VEDORA_SMTP_SUNUCU: '127.0.0.1', VEDORA_SMTP_PORT: String(port), VEDORA_SMTP_ALICI: 'acente@ornek.test', VEDORA_SMTP_GONDEREN: 'vedora@ornek.test' }, []).ayarlar;
+    const { smtp: ayar } = ayarlariOku(
+      {
+        VEDORA_SMTP_SUNUCU: '127.0.0.1',
+        VEDORA_SMTP_PORT: String(port),
+        VEDORA_SMTP_ALICI: 'acente@ornek.test',
+        VEDORA_SMTP_GONDEREN: 'vedora@ornek.test',
+      },
+      [],
+    ).ayarlar;
     o = await ortamKur({ smtp: ayar, adres: 'https://acente.ornek.test' });
   });
   afterAll(async () => {
@@ -77,7 +103,10 @@ describe('e-mail to the agency', () => {
     expect([teklif.durum, hasar.durum]).toEqual([200, 200]);
     expect(await o.eposta.calistir()).toBe(0);
     let satirlar = await kuyruk();
-    expect(satirlar.map((s) => [s.kod, s.deneme, s.gonderim])).toEqual([[teklif.govde.kod, 1, null], [hasar.govde.kod, 0, null]]);
+    expect(satirlar.map((s) => [s.kod, s.deneme, s.gonderim])).toEqual([
+      [teklif.govde.kod, 1, null],
+      [hasar.govde.kod, 0, null],
+    ]);
     expect(Date.parse(satirlar[0]!.sonraki) - o.saat.an).toBe(DAKIKA);
 
     // The first mail waits its minute; the second, not tried yet (a round stops at the first failure), is refused.
@@ -103,7 +132,13 @@ describe('e-mail to the agency', () => {
     expect((await kuyruk()).every((s) => s.gonderim !== null)).toBe(true);
 
     const [teklifPostasi, hasarPostasi] = smtp.gelenler;
-    const talepId = (kod: unknown) => o.vt.selectFrom('talepler').select('id').where('kod', '=', String(kod)).executeTakeFirstOrThrow().then((t) => t.id);
+    const talepId = (kod: unknown) =>
+      o.vt
+        .selectFrom('talepler')
+        .select('id')
+        .where('kod', '=', String(kod))
+        .executeTakeFirstOrThrow()
+        .then((t) => t.id);
     expect(teklifPostasi).toContain(`Subject: Yeni teklif talebi: ${teklif.govde.kod}`);
     expect(teklifPostasi).toContain(`https://acente.ornek.test/yonetim/teklifler/${await talepId(teklif.govde.kod)}`);
     expect(hasarPostasi).toContain(`Subject: Yeni hasar bildirimi: ${hasar.govde.kod}`);
@@ -127,9 +162,15 @@ describe('alerts in the console', () => {
 
   const sayilar = async (t: Tarayici) => {
     const { body } = await t.get('/yonetim/');
-    const sayac = (adres: string) => Number(new RegExp(`href="${adres}"[^>]*>[^<]*(?:<span class="sayac"[^>]*>(\\d+))?`).exec(body)?.[1] ?? 0);
+    const sayac = (adres: string) =>
+      Number(new RegExp(`href="${adres}"[^>]*>[^<]*(?:<span class="sayac"[^>]*>(\\d+))?`).exec(body)?.[1] ?? 0);
     const kutu = (ad: string) => Number(new RegExp(`<strong>(\\d+)</strong>\\s*<span>${ad}</span>`).exec(body)![1]);
-    return { teklif: sayac('/yonetim/teklifler'), hasar: sayac('/yonetim/hasarlar'), kutuTeklif: kutu('Son bakışınızdan beri gelen teklif talepleri'), kutuHasar: kutu('Son bakışınızdan beri gelen hasar dosyaları') };
+    return {
+      teklif: sayac('/yonetim/teklifler'),
+      hasar: sayac('/yonetim/hasarlar'),
+      kutuTeklif: kutu('Son bakışınızdan beri gelen teklif talepleri'),
+      kutuHasar: kutu('Son bakışınızdan beri gelen hasar dosyaları'),
+    };
   };
 
   it('counts new requests per staff member since each last opened the list', async () => {

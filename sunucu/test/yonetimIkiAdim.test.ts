@@ -59,7 +59,9 @@ describe('set-up at the first sign-in', () => {
     const ozetler = await o.vt.selectFrom('kurtarma_kodlari').select('ozet').where('personel_id', '=', kayit.id).execute();
     expect(ozetler).toHaveLength(10);
     for (const { ozet } of ozetler) expect(kodlar.map((k) => k.replace('-', ''))).not.toContain(ozet);
-    expect(await o.vt.selectFrom('denetim_kaydi').select('ozet').where('personel_id', '=', kayit.id).execute()).toEqual([{ ozet: 'İki adımlı doğrulama kuruldu' }]);
+    expect(await o.vt.selectFrom('denetim_kaydi').select('ozet').where('personel_id', '=', kayit.id).execute()).toEqual([
+      { ozet: 'İki adımlı doğrulama kuruldu' },
+    ]);
   });
 
   it('a recovery code signs in once, however it is typed', async () => {
@@ -70,7 +72,12 @@ describe('set-up at the first sign-in', () => {
     expect((await ikinci.post('/yonetim/iki-adim', { kod: kodlar[0]! })).statusCode).toBe(401);
     expect((await ikinci.post('/yonetim/iki-adim', { kod: kodlar[1]!.replace('-', '') })).headers.location).toBe('/yonetim/');
     const { id } = await hesap('yeni.mudur');
-    const son = await o.vt.selectFrom('denetim_kaydi').select('ozet').where('personel_id', '=', id).orderBy('id', 'desc').executeTakeFirstOrThrow();
+    const son = await o.vt
+      .selectFrom('denetim_kaydi')
+      .select('ozet')
+      .where('personel_id', '=', id)
+      .orderBy('id', 'desc')
+      .executeTakeFirstOrThrow();
     expect(son.ozet).toBe('Kurtarma koduyla giriş yapıldı (kalan kod: 8)');
   });
 });
@@ -91,7 +98,9 @@ describe('the code of an account set up', () => {
       expect(y.body).toContain('daha önce kullanıldı');
     }
     sonrakiAdim();
-    expect((await (await ikinciAdimda('mudur')).post('/yonetim/iki-adim', { kod: totpKodu(TEST_GIZLI, o.saat.an) })).headers.location).toBe('/yonetim/');
+    expect((await (await ikinciAdimda('mudur')).post('/yonetim/iki-adim', { kod: totpKodu(TEST_GIZLI, o.saat.an) })).headers.location).toBe(
+      '/yonetim/',
+    );
   });
 
   it('allows one step of clock drift, not more', async () => {

@@ -23,10 +23,20 @@ async function musteriIdsi(telefon: string): Promise<number> {
 async function ben(token: string) {
   const y = await o.istek('ben', { token });
   expect(y.durum).toBe(200);
-  return y.govde as { musteri: { onayli: boolean }; policeler: Record<string, unknown>[]; talepler: Record<string, unknown>[]; duyurular: unknown[] };
+  return y.govde as {
+    musteri: { onayli: boolean };
+    policeler: Record<string, unknown>[];
+    talepler: Record<string, unknown>[];
+    duyurular: unknown[];
+  };
 }
 async function sonKayit() {
-  return o.vt.selectFrom('denetim_kaydi as d').innerJoin('personel as p', 'p.id', 'd.personel_id').select(['p.kullanici', 'd.ozet', 'd.musteri_id', 'd.talep_id']).orderBy('d.id', 'desc').executeTakeFirstOrThrow();
+  return o.vt
+    .selectFrom('denetim_kaydi as d')
+    .innerJoin('personel as p', 'p.id', 'd.personel_id')
+    .select(['p.kullanici', 'd.ozet', 'd.musteri_id', 'd.talep_id'])
+    .orderBy('d.id', 'desc')
+    .executeTakeFirstOrThrow();
 }
 
 describe('members', () => {
@@ -61,12 +71,14 @@ describe('members', () => {
   it('finds customers by name without Turkish letters or capitals, and by number as typed', async () => {
     await o.uyeOl('05311110003', 'Çağrı İşçioğlu');
     for (const ara of ['cagri iscioglu', 'İŞÇİ', 'ÇAĞRI', '0531 111 00 03', '+90 531 111 0003', '1110003']) {
-      expect((await t.get(`/yonetim/uyeler?ara=${encodeURIComponent(ara)}`)).body, ara).toMatch(/<a href="\/yonetim\/uyeler\/\d+">Çağrı İşçioğlu<\/a>/);
+      expect((await t.get(`/yonetim/uyeler?ara=${encodeURIComponent(ara)}`)).body, ara).toMatch(
+        /<a href="\/yonetim\/uyeler\/\d+">Çağrı İşçioğlu<\/a>/,
+      );
     }
     expect((await t.get('/yonetim/uyeler?ara=zzz')).body).toContain('Bu aramayla eşleşen üye yok.');
   });
 
-  it('a temporary password is shown once, ends the customer\'s sessions and signs them in', async () => {
+  it("a temporary password is shown once, ends the customer's sessions and signs them in", async () => {
     const token = await o.uyeOl('05311110004', 'Unutkan Müşteri', 'eski-sifre');
     const id = await musteriIdsi('05311110004');
     const y = await t.post(`/yonetim/uyeler/${id}/gecici-sifre`);
@@ -95,12 +107,28 @@ describe('policies', () => {
     await t.get(`/yonetim/uyeler/${musteri}/police-ekle`);
     const y = await t.dosyaliPost(
       `/yonetim/uyeler/${musteri}/police-ekle`,
-      { tur: 'Kasko', sirket: 'Kuzey Sigorta', police_no: 'KSK-1', konu: '54 ABC 123', teminat: 'Çarpışma\r\n\r\n  Cam kırılması  \r\n', baslangic: '2025-06-01', bitis: '2026-06-01', prim: '18.450,50' },
+      {
+        tur: 'Kasko',
+        sirket: 'Kuzey Sigorta',
+        police_no: 'KSK-1',
+        konu: '54 ABC 123',
+        teminat: 'Çarpışma\r\n\r\n  Cam kırılması  \r\n',
+        baslangic: '2025-06-01',
+        bitis: '2026-06-01',
+        prim: '18.450,50',
+      },
       { ad: 'police.pdf', icerik: PDF, tur: 'application/pdf' },
     );
     expect(await bildirim(t, y)).toBe('Poliçe eklendi.');
     const police = (await ben(token)).policeler[0]!;
-    expect(police).toMatchObject({ tur: 'Kasko', sirket: 'Kuzey Sigorta', police_no: 'KSK-1', teminat: 'Çarpışma\nCam kırılması', prim: 18450.5, bitis: '2026-06-01' });
+    expect(police).toMatchObject({
+      tur: 'Kasko',
+      sirket: 'Kuzey Sigorta',
+      police_no: 'KSK-1',
+      teminat: 'Çarpışma\nCam kırılması',
+      prim: 18450.5,
+      bitis: '2026-06-01',
+    });
     const belge = await o.app.inject({ url: `/api/v1.php?y=dosya&id=${police.pdf_id}`, headers: { 'x-oturum': token } });
     expect(belge.headers['content-type']).toBe('application/pdf');
     expect(belge.rawPayload.equals(PDF)).toBe(true);
@@ -114,7 +142,9 @@ describe('policies', () => {
     const yeni = ((await ben(token)).policeler as { pdf_id: number; sirket: string | null }[])[0]!;
     expect(yeni.pdf_id).not.toBe(police.pdf_id);
     expect(yeni.sirket).toBeNull();
-    expect(await o.vt.selectFrom('dosyalar').select('icerik_turu').where('id', '=', yeni.pdf_id).executeTakeFirstOrThrow()).toEqual({ icerik_turu: 'image/jpeg' });
+    expect(await o.vt.selectFrom('dosyalar').select('icerik_turu').where('id', '=', yeni.pdf_id).executeTakeFirstOrThrow()).toEqual({
+      icerik_turu: 'image/jpeg',
+    });
     expect(await o.vt.selectFrom('dosyalar').select('id').where('id', '=', police.pdf_id).executeTakeFirst()).toBeUndefined();
 
     await t.dosyaliPost(`/yonetim/policeler/${police.id}`, { tur: 'Kasko', police_no: 'KSK-1', belge_kaldir: '1' });
@@ -123,14 +153,28 @@ describe('policies', () => {
   });
 
   it.each([
-    ['a document that is no PDF or photo', { tur: 'Kasko' }, Buffer.from('<html>PDF değil</html>'), 'Poliçe belgesi PDF ya da fotoğraf olmalı'],
+    [
+      'a document that is no PDF or photo',
+      { tur: 'Kasko' },
+      Buffer.from('<html>PDF değil</html>'),
+      'Poliçe belgesi PDF ya da fotoğraf olmalı',
+    ],
     ['no type', { tur: ' ' }, undefined, 'Lütfen poliçenin türünü yazın ya da seçin.'],
-    ['an end before the start', { tur: 'DASK', baslangic: '2025-06-01', bitis: '2025-05-01' }, undefined, 'Bitiş tarihi başlangıçtan önce olamaz.'],
+    [
+      'an end before the start',
+      { tur: 'DASK', baslangic: '2025-06-01', bitis: '2025-05-01' },
+      undefined,
+      'Bitiş tarihi başlangıçtan önce olamaz.',
+    ],
     ['an impossible date', { tur: 'DASK', bitis: '2025-02-30' }, undefined, 'Bitiş geçerli bir tarih olmalı.'],
     ['a premium that is no amount', { tur: 'DASK', prim: 'bin lira' }, undefined, 'Prim bir tutar olmalı'],
   ])('refuses %s, keeps what was typed and stores nothing', async (_ad, alanlar, icerik, mesaj) => {
     const once = await o.vt.selectFrom('policeler').select('id').execute();
-    const y = await t.dosyaliPost(`/yonetim/uyeler/${musteri}/police-ekle`, { sirket: 'Yazılan <Şirket>', ...alanlar }, icerik && { ad: 'belge.pdf', icerik });
+    const y = await t.dosyaliPost(
+      `/yonetim/uyeler/${musteri}/police-ekle`,
+      { sirket: 'Yazılan <Şirket>', ...alanlar },
+      icerik && { ad: 'belge.pdf', icerik },
+    );
     expect(y.statusCode).toBe(400);
     expect(y.body).toContain(mesaj);
     expect(y.body).toContain('value="Yazılan &lt;Şirket&gt;"');
@@ -165,7 +209,13 @@ describe('quote requests', () => {
     await t.post(`/yonetim/teklifler/${talepId}/teklif`, { sirket: 'Kuzey Sigorta', prim: '6.420,00', aciklama: '' });
     const y = await t.post(`/yonetim/teklifler/${talepId}/teklif`, { sirket: 'Toros Sigorta', prim: '6890', aciklama: 'İkame araç' });
     expect(await bildirim(t, y)).toContain('Teklif eklendi');
-    const talep = ((await ben(token)).talepler as { durum: string; durum_ad: string; teklifler: { sirket: string; prim: number; aciklama: string | null }[] }[])[0]!;
+    const talep = (
+      (await ben(token)).talepler as {
+        durum: string;
+        durum_ad: string;
+        teklifler: { sirket: string; prim: number; aciklama: string | null }[];
+      }[]
+    )[0]!;
     expect(talep).toMatchObject({ durum: 'teklif', durum_ad: 'Teklifler hazır' });
     expect(talep.teklifler).toEqual([
       expect.objectContaining({ sirket: 'Kuzey Sigorta', prim: 6420, aciklama: null }),
@@ -188,21 +238,23 @@ describe('quote requests', () => {
     expect(await o.vt.selectFrom('teklifler').select('id').where('talep_id', '=', talepId).execute()).toHaveLength(2);
   });
 
-  it('shows the customer\'s choice; the chosen offer cannot be deleted, another can', async () => {
+  it("shows the customer's choice; the chosen offer cannot be deleted, another can", async () => {
     const { teklifler } = (await ben(token)).talepler[0] as { teklifler: { id: number }[] };
     expect((await o.istek('teklif.sec', { token, govde: { talep_id: talepId, teklif_id: teklifler[1]!.id } })).durum).toBe(200);
     expect((await t.get(`/yonetim/teklifler/${talepId}`)).body).toMatch(/<tr class="secilen">[\s\S]*Toros Sigorta[\s\S]*Müşteri seçti/);
-    expect(await bildirim(t, await t.post(`/yonetim/teklifler/${talepId}/teklif/${teklifler[1]!.id}/sil`))).toBe('Müşterinin seçtiği teklif silinemez.');
+    expect(await bildirim(t, await t.post(`/yonetim/teklifler/${talepId}/teklif/${teklifler[1]!.id}/sil`))).toBe(
+      'Müşterinin seçtiği teklif silinemez.',
+    );
     await teklifEkle(o.vt, talepId, { sirket: 'Fazla Sigorta', prim: 1, aciklama: null }, an());
     const fazla = (await o.vt.selectFrom('teklifler').select('id').where('sirket', '=', 'Fazla Sigorta').executeTakeFirstOrThrow()).id;
     expect(await bildirim(t, await t.post(`/yonetim/teklifler/${talepId}/teklif/${fazla}/sil`))).toBe('Teklif silindi.');
     expect(await bildirim(t, await t.post(`/yonetim/teklifler/${talepId}/teklif/${teklifler[0]!.id + 999}/sil`))).toBeNull();
   });
 
-  it('closes a request as a policy with a label of the staff\'s choice, once', async () => {
-    expect(await bildirim(t, await t.post(`/yonetim/teklifler/${talepId}/sonuc`, { sonuc: 'police', etiket: 'Poliçeniz düzenlendi' }))).toBe(
-      'Talep “Poliçeniz düzenlendi” olarak sonuçlandı.',
-    );
+  it("closes a request as a policy with a label of the staff's choice, once", async () => {
+    expect(
+      await bildirim(t, await t.post(`/yonetim/teklifler/${talepId}/sonuc`, { sonuc: 'police', etiket: 'Poliçeniz düzenlendi' })),
+    ).toBe('Talep “Poliçeniz düzenlendi” olarak sonuçlandı.');
     expect((await ben(token)).talepler[0]).toMatchObject({ durum: 'police', durum_ad: 'Poliçeniz düzenlendi' });
     expect(await bildirim(t, await t.post(`/yonetim/teklifler/${talepId}/sonuc`, { sonuc: 'olmadi' }))).toBe('Bu talep zaten sonuçlanmış.');
     const gec = await t.post(`/yonetim/teklifler/${talepId}/teklif`, { sirket: 'Geç Sigorta', prim: '10' });
@@ -212,15 +264,26 @@ describe('quote requests', () => {
 
   it('a visitor\'s request shows its name and number; "olmadi" takes its usual label', async () => {
     const { id } = await talepEkle(o.vt, {
-      musteri_id: null, misafir_ad: 'Ziya Gezgin', misafir_telefon: '05321234567', tip: 'teklif', tur: 'DASK', durum: 'yeni',
-      durum_ad: 'Hazırlanıyor', ayrinti: JSON.stringify({ saat: 'Hemen', ilce: 'Sapanca', m2: '90' }), olusturma: an(), guncelleme: an(),
+      musteri_id: null,
+      misafir_ad: 'Ziya Gezgin',
+      misafir_telefon: '05321234567',
+      tip: 'teklif',
+      tur: 'DASK',
+      durum: 'yeni',
+      durum_ad: 'Hazırlanıyor',
+      ayrinti: JSON.stringify({ saat: 'Hemen', ilce: 'Sapanca', m2: '90' }),
+      olusturma: an(),
+      guncelleme: an(),
     });
     const sayfa = (await t.get(`/yonetim/teklifler/${id}`)).body;
     expect(sayfa).toContain('Ziya Gezgin');
     expect(sayfa).toContain('0532 123 45 67');
     expect(sayfa).toContain('Sapanca');
     await t.post(`/yonetim/teklifler/${id}/sonuc`, { sonuc: 'olmadi', etiket: '' });
-    expect(await o.vt.selectFrom('talepler').select(['durum', 'durum_ad']).where('id', '=', id).executeTakeFirstOrThrow()).toEqual({ durum: 'olmadi', durum_ad: 'Sonuçlanmadı' });
+    expect(await o.vt.selectFrom('talepler').select(['durum', 'durum_ad']).where('id', '=', id).executeTakeFirstOrThrow()).toEqual({
+      durum: 'olmadi',
+      durum_ad: 'Sonuçlanmadı',
+    });
   });
 });
 
@@ -232,7 +295,10 @@ describe('claim files', () => {
     const { ham, basliklar } = await import('./ortam').then((m) =>
       m.cokParcali(
         { tur: 'Kasko', aciklama: 'Park halindeyken çarpıldı.', tarih: '2025-06-14', plaka: '54 abc 123', enlem: '40.75', boylam: '30.37' },
-        [{ alan: 'foto[]', ad: 'on.jpg', icerik: JPEG }, { alan: 'tutanak[]', ad: 'tutanak.jpg', icerik: JPEG }],
+        [
+          { alan: 'foto[]', ad: 'on.jpg', icerik: JPEG },
+          { alan: 'tutanak[]', ad: 'tutanak.jpg', icerik: JPEG },
+        ],
       ),
     );
     const y = await o.istek('hasar.olustur', { token, ham, basliklar });
@@ -242,7 +308,13 @@ describe('claim files', () => {
 
   it('shows the description, date, plate, location as a map link, photos and the accident report', async () => {
     const { body } = await t.get(`/yonetim/hasarlar/${id}`);
-    for (const parca of ['Park halindeyken çarpıldı.', '14.06.2025', '54 ABC 123', 'https://www.google.com/maps/search/?api=1&amp;query=40.75%2C30.37', 'Kaza tespit tutanağı']) {
+    for (const parca of [
+      'Park halindeyken çarpıldı.',
+      '14.06.2025',
+      '54 ABC 123',
+      'https://www.google.com/maps/search/?api=1&amp;query=40.75%2C30.37',
+      'Kaza tespit tutanağı',
+    ]) {
       expect(body).toContain(parca);
     }
     const resimler = [...body.matchAll(/<img src="(\/yonetim\/dosya\/\d+)"/g)].map((e) => e[1]!);
@@ -254,7 +326,9 @@ describe('claim files', () => {
 
   it('moves stage by stage; a repeated press moves it once', async () => {
     await t.get(`/yonetim/hasarlar/${id}`);
-    expect(await bildirim(t, await t.post(`/yonetim/hasarlar/${id}/ilerlet`, { asama: 'alindi' }))).toBe('Dosya “Acente inceliyor” aşamasına geçti.');
+    expect(await bildirim(t, await t.post(`/yonetim/hasarlar/${id}/ilerlet`, { asama: 'alindi' }))).toBe(
+      'Dosya “Acente inceliyor” aşamasına geçti.',
+    );
     expect(await bildirim(t, await t.post(`/yonetim/hasarlar/${id}/ilerlet`, { asama: 'alindi' }))).toContain('başka bir aşamaya geçmiş');
     await t.post(`/yonetim/hasarlar/${id}/ilerlet`, { asama: 'inceleniyor' });
     expect((await ben(token)).talepler[0]).toMatchObject({ durum: 'eksper', durum_ad: 'Eksper atandı' });
@@ -302,8 +376,15 @@ describe('announcements, the agency record and deletion requests', () => {
   it('saves the agency record; an empty office row is dropped, a bad number refused', async () => {
     await t.get('/yonetim/acente');
     const alanlar = {
-      unvan: 'Deneme Sigorta Aracılık', ad: 'Deneme', saatler: 'Hafta içi 09–18', telefonlar: '0264 777 54 54\n\n+90 (264) 777 54 55', whatsapp: '0532 777 54 54',
-      web: 'https://deneme.example', ofis_ad: ['Ana ofis', ''], ofis_adres: ['Çark Cad. 1, Adapazarı', ''], ofis_harita: ['', ''],
+      unvan: 'Deneme Sigorta Aracılık',
+      ad: 'Deneme',
+      saatler: 'Hafta içi 09–18',
+      telefonlar: '0264 777 54 54\n\n+90 (264) 777 54 55',
+      whatsapp: '0532 777 54 54',
+      web: 'https://deneme.example',
+      ofis_ad: ['Ana ofis', ''],
+      ofis_adres: ['Çark Cad. 1, Adapazarı', ''],
+      ofis_harita: ['', ''],
     };
     const kotu = await t.post('/yonetim/acente', { ...alanlar, telefonlar: '12345' });
     expect(kotu.statusCode).toBe(400);
@@ -312,8 +393,13 @@ describe('announcements, the agency record and deletion requests', () => {
 
     await t.post('/yonetim/acente', alanlar);
     expect((await o.istek('acente')).govde.acente).toEqual({
-      ad: 'Deneme', unvan: 'Deneme Sigorta Aracılık', saatler: 'Hafta içi 09–18', telefonlar: ['02647775454', '02647775455'], whatsapp: '05327775454',
-      web: 'https://deneme.example', ofisler: [{ ad: 'Ana ofis', adres: 'Çark Cad. 1, Adapazarı', harita: 'Çark Cad. 1, Adapazarı' }],
+      ad: 'Deneme',
+      unvan: 'Deneme Sigorta Aracılık',
+      saatler: 'Hafta içi 09–18',
+      telefonlar: ['02647775454', '02647775455'],
+      whatsapp: '05327775454',
+      web: 'https://deneme.example',
+      ofisler: [{ ad: 'Ana ofis', adres: 'Çark Cad. 1, Adapazarı', harita: 'Çark Cad. 1, Adapazarı' }],
     });
     // Drawn again grouped for reading, and saved again as it stands.
     const sayfa = await t.get('/yonetim/acente');
@@ -330,8 +416,13 @@ describe('announcements, the agency record and deletion requests', () => {
     const { id } = await o.vt.selectFrom('silme_talepleri').select('id').where('musteri_id', '=', musteri).executeTakeFirstOrThrow();
     await t.get('/yonetim/silme-talepleri');
     expect(await bildirim(t, await t.post(`/yonetim/silme-talepleri/${id}`, { sonuc: '' }))).toContain('Lütfen neyin silindiğini');
-    expect(await bildirim(t, await t.post(`/yonetim/silme-talepleri/${id}`, { sonuc: 'Talepleri silindi.' }))).toBe('Silme talebi sonuçlandırıldı.');
-    expect(await o.vt.selectFrom('silme_talepleri').select(['durum', 'sonuc']).where('id', '=', id).executeTakeFirstOrThrow()).toEqual({ durum: 'tamamlandi', sonuc: 'Talepleri silindi.' });
+    expect(await bildirim(t, await t.post(`/yonetim/silme-talepleri/${id}`, { sonuc: 'Talepleri silindi.' }))).toBe(
+      'Silme talebi sonuçlandırıldı.',
+    );
+    expect(await o.vt.selectFrom('silme_talepleri').select(['durum', 'sonuc']).where('id', '=', id).executeTakeFirstOrThrow()).toEqual({
+      durum: 'tamamlandi',
+      sonuc: 'Talepleri silindi.',
+    });
     expect(await bildirim(t, await t.post(`/yonetim/silme-talepleri/${id}`, { sonuc: 'Yine' }))).toBe('Bu talep zaten sonuçlandırılmış.');
   });
 });
@@ -345,7 +436,14 @@ describe('audit log', () => {
     const { body } = await t.get('/yonetim/denetim');
     const satirlar = [...body.matchAll(/<td>([a-z.]+)<\/td>\s*<td>([^<]+)<\/td>/g)].map((e) => [e[1], e[2]]);
     expect(satirlar[0]).toEqual(['mehmet.y', 'Duyuru eklendi: Son duyuru']);
-    expect(satirlar.map((s) => s[1])).toEqual(expect.arrayContaining(['Üyelik onaylandı', 'Üyelik reddedildi, hesap kapatıldı', 'Hasar dosyası kapatıldı', 'Acente bilgileri güncellendi']));
+    expect(satirlar.map((s) => s[1])).toEqual(
+      expect.arrayContaining([
+        'Üyelik onaylandı',
+        'Üyelik reddedildi, hesap kapatıldı',
+        'Hasar dosyası kapatıldı',
+        'Acente bilgileri güncellendi',
+      ]),
+    );
     expect(body).toMatch(/Kapatılmış hesap #\d+/);
     expect(body).not.toContain('Yanlış Kişi');
   });

@@ -33,15 +33,25 @@ describe('renewals', () => {
   let musteri: number;
   let token: string;
   const bitisler: Record<string, string> = {
-    'YNL-DUN': '2025-06-15', 'YNL-BUGUN': '2025-06-16', 'YNL-7': '2025-06-23', 'YNL-8': '2025-06-24',
-    'YNL-30': '2025-07-16', 'YNL-31': '2025-07-17',
+    'YNL-DUN': '2025-06-15',
+    'YNL-BUGUN': '2025-06-16',
+    'YNL-7': '2025-06-23',
+    'YNL-8': '2025-06-24',
+    'YNL-30': '2025-07-16',
+    'YNL-31': '2025-07-17',
   };
   const polis: Record<string, number> = {};
   beforeAll(async () => {
     ({ id: musteri, token } = await o.onayliMusteri('05321110001', 'Yenilenecek Müşteri'));
     // Listed out of order, so that the page's own order shows.
     for (const [no, bitis] of Object.entries(bitisler).reverse()) {
-      polis[no] = await o.police(musteri, { police_no: no, bitis, tur: no === 'YNL-7' ? 'Zorunlu Trafik Sigortası' : 'Kasko', sirket: 'Kuzey Sigorta', konu: '54 ybk 07' });
+      polis[no] = await o.police(musteri, {
+        police_no: no,
+        bitis,
+        tur: no === 'YNL-7' ? 'Zorunlu Trafik Sigortası' : 'Kasko',
+        sirket: 'Kuzey Sigorta',
+        konu: '54 ybk 07',
+      });
     }
     // Half past midnight in Istanbul, still the evening before on the UTC calendar.
     o.saat.an = Date.parse('2025-06-15T21:30:00Z');
@@ -49,7 +59,7 @@ describe('renewals', () => {
     await t.girisYap();
   });
 
-  it('lists the policies ending from today to the window\'s last day on Istanbul\'s calendar, soonest first', async () => {
+  it("lists the policies ending from today to the window's last day on Istanbul's calendar, soonest first", async () => {
     for (const [gun, beklenen] of [
       ['7', ['YNL-BUGUN', 'YNL-7']],
       ['30', ['YNL-BUGUN', 'YNL-7', 'YNL-8', 'YNL-30']],
@@ -57,15 +67,25 @@ describe('renewals', () => {
     ] as const) {
       expect(policeNolari((await t.get(`/yonetim/yenilemeler?gun=${gun}`)).body), gun).toEqual(beklenen);
     }
-    expect(policeNolari((await t.get('/yonetim/yenilemeler?gun=60&sira=yeni')).body)).toEqual(['YNL-31', 'YNL-30', 'YNL-8', 'YNL-7', 'YNL-BUGUN']);
+    expect(policeNolari((await t.get('/yonetim/yenilemeler?gun=60&sira=yeni')).body)).toEqual([
+      'YNL-31',
+      'YNL-30',
+      'YNL-8',
+      'YNL-7',
+      'YNL-BUGUN',
+    ]);
     expect((await t.get('/yonetim/')).body).toMatch(/<strong>2<\/strong>\s*<span>Bu hafta biten poliçeler<\/span>/);
   });
 
-  it('a row\'s renewal request is what the app sends for the policy, reaches the customer with its offers, and is made once', async () => {
+  it("a row's renewal request is what the app sends for the policy, reaches the customer with its offers, and is made once", async () => {
     const y = await t.post(`/yonetim/yenilemeler/${polis['YNL-7']}`);
     const talepId = Number(/^\/yonetim\/teklifler\/(\d+)$/.exec(String(y.headers.location))![1]);
     expect(await bildirim(t, y)).toMatch(/^Yenileme talebi T-2025-\d{5} açıldı/);
-    expect(await sonKayit()).toEqual({ ozet: 'Yenileme teklifi talebi açıldı: Zorunlu Trafik Sigortası YNL-7', musteri_id: musteri, talep_id: talepId });
+    expect(await sonKayit()).toEqual({
+      ozet: 'Yenileme teklifi talebi açıldı: Zorunlu Trafik Sigortası YNL-7',
+      musteri_id: musteri,
+      talep_id: talepId,
+    });
 
     await t.post(`/yonetim/teklifler/${talepId}/teklif`, { sirket: 'Liman Sigorta', prim: '7.200,00', aciklama: '' });
     await t.post(`/yonetim/teklifler/${talepId}/teklif`, { sirket: 'Toros Sigorta', prim: '6.950', aciklama: 'Taksitli' });
@@ -75,7 +95,10 @@ describe('renewals', () => {
       tur: 'Trafik',
       durum: 'teklif',
       ayrinti: { plaka: '54 YBK 07', not: 'Yenileme: Kuzey Sigorta YNL-7 (bitiş 23.06.2025)' },
-      teklifler: [{ sirket: 'Toros Sigorta', prim: 6950, aciklama: 'Taksitli' }, { sirket: 'Liman Sigorta', prim: 7200, aciklama: null }],
+      teklifler: [
+        { sirket: 'Toros Sigorta', prim: 6950, aciklama: 'Taksitli' },
+        { sirket: 'Liman Sigorta', prim: 7200, aciklama: null },
+      ],
     });
 
     const again = await t.post(`/yonetim/yenilemeler/${polis['YNL-7']}`);
@@ -89,12 +112,26 @@ describe('renewals', () => {
   it('knows the renewal request the app sent from the policy, which names the policy only in its note', async () => {
     const y = await o.istek('talep.olustur', {
       token,
-      govde: { tip: 'teklif', tur: 'Kasko', saat: 'Hemen', plaka: '54 YBK 07', not: 'Yenileme: Kuzey Sigorta YNL-8 (bitiş 24.06.2025) · Akşam arayın', kaynak: 'uygulama' },
+      govde: {
+        tip: 'teklif',
+        tur: 'Kasko',
+        saat: 'Hemen',
+        plaka: '54 YBK 07',
+        not: 'Yenileme: Kuzey Sigorta YNL-8 (bitiş 24.06.2025) · Akşam arayın',
+        kaynak: 'uygulama',
+      },
     });
     // A note naming another end date is another term's renewal.
     await o.istek('talep.olustur', {
       token,
-      govde: { tip: 'teklif', tur: 'Kasko', saat: 'Hemen', plaka: '54 YBK 07', not: 'Yenileme: Kuzey Sigorta YNL-BUGUN (bitiş 16.06.2024)', kaynak: 'uygulama' },
+      govde: {
+        tip: 'teklif',
+        tur: 'Kasko',
+        saat: 'Hemen',
+        plaka: '54 YBK 07',
+        not: 'Yenileme: Kuzey Sigorta YNL-BUGUN (bitiş 16.06.2024)',
+        kaynak: 'uygulama',
+      },
     });
     const sayfa = (await t.get('/yonetim/yenilemeler?gun=15')).body;
     const satir = sayfa.split('<tr>').find((s) => s.includes('YNL-8'))!;
@@ -103,7 +140,7 @@ describe('renewals', () => {
     expect(sayfa.split('<tr>').find((s) => s.includes('YNL-BUGUN'))).toContain('Yenileme teklifi hazırla');
   });
 
-  it('a policy of a closed account is no one\'s to renew', async () => {
+  it("a policy of a closed account is no one's to renew", async () => {
     const kapali = await o.onayliMusteri('05321110002', 'Ayrılan Müşteri');
     await o.police(kapali.id, { police_no: 'YNL-KAPALI', bitis: '2025-06-20' });
     await o.istek('hesap.sil', { token: kapali.token, govde: { sifre: 'gizli-sifre' } });
@@ -118,7 +155,14 @@ describe('search', () => {
     await o.police(id, { police_no: 'ARA-KSK-77', konu: '34 ARA 77', bitis: '2026-01-01' });
     await o.police(id, { tur: 'Konut', police_no: 'ARA-KNT-1', konu: 'Işıklar Mah. Gül Sok. No: 3', bitis: '2026-01-01' });
     await talepEkle(o.vt, {
-      musteri_id: id, tip: 'hasar', tur: 'Kasko', durum: 'alindi', durum_ad: 'Bildirim alındı', ayrinti: JSON.stringify({ plaka: '34 ARA 77' }), olusturma: an(), guncelleme: an(),
+      musteri_id: id,
+      tip: 'hasar',
+      tur: 'Kasko',
+      durum: 'alindi',
+      durum_ad: 'Bildirim alındı',
+      ayrinti: JSON.stringify({ plaka: '34 ARA 77' }),
+      olusturma: an(),
+      guncelleme: an(),
     });
   });
 
@@ -139,8 +183,28 @@ describe('search', () => {
   });
 
   it('finds claim files and quote requests by their code as typed, each under its own kind', async () => {
-    const hasar = await talepEkle(o.vt, { musteri_id: null, misafir_ad: 'Ziyaretçi Kişi', tip: 'hasar', tur: 'Trafik', durum: 'alindi', durum_ad: 'Bildirim alındı', ayrinti: '{}', olusturma: an(), guncelleme: an() });
-    const teklif = await talepEkle(o.vt, { musteri_id: null, misafir_ad: 'Ziyaretçi Kişi', tip: 'teklif', tur: 'DASK', durum: 'yeni', durum_ad: 'Hazırlanıyor', ayrinti: '{}', olusturma: an(), guncelleme: an() });
+    const hasar = await talepEkle(o.vt, {
+      musteri_id: null,
+      misafir_ad: 'Ziyaretçi Kişi',
+      tip: 'hasar',
+      tur: 'Trafik',
+      durum: 'alindi',
+      durum_ad: 'Bildirim alındı',
+      ayrinti: '{}',
+      olusturma: an(),
+      guncelleme: an(),
+    });
+    const teklif = await talepEkle(o.vt, {
+      musteri_id: null,
+      misafir_ad: 'Ziyaretçi Kişi',
+      tip: 'teklif',
+      tur: 'DASK',
+      durum: 'yeni',
+      durum_ad: 'Hazırlanıyor',
+      ayrinti: '{}',
+      olusturma: an(),
+      guncelleme: an(),
+    });
     const hasarSonucu = gruplar((await t.get(`/yonetim/ara?q=${hasar.kod.toLowerCase()}`)).body);
     expect(Object.keys(hasarSonucu)).toEqual(['Hasar dosyaları']);
     expect(hasarSonucu['Hasar dosyaları']).toContain(`href="/yonetim/hasarlar/${hasar.id}"`);
@@ -165,7 +229,17 @@ describe('long lists', () => {
   beforeAll(async () => {
     for (let i = 0; i < TOPLAM; i++) {
       const olusturma = new Date(Date.parse('2025-01-01T10:00:00Z') + i * 86_400_000).toISOString();
-      await talepEkle(o.vt, { musteri_id: null, misafir_ad: `Liste ${i}`, tip: 'teklif', tur: 'Sağlık', durum: 'secildi', durum_ad: 'Teklif seçildi', ayrinti: '{}', olusturma, guncelleme: olusturma });
+      await talepEkle(o.vt, {
+        musteri_id: null,
+        misafir_ad: `Liste ${i}`,
+        tip: 'teklif',
+        tur: 'Sağlık',
+        durum: 'secildi',
+        durum_ad: 'Teklif seçildi',
+        ayrinti: '{}',
+        olusturma,
+        guncelleme: olusturma,
+      });
     }
   });
   const adlar = (html: string) => [...html.matchAll(/Liste (\d+)/g)].map((m) => Number(m[1]));
@@ -218,8 +292,24 @@ describe('exports', () => {
   let talepId: number;
   beforeAll(async () => {
     const { id } = await o.onayliMusteri('05321130001', 'İpek Işık-Şahin');
-    await o.police(id, { tur: 'Konut', police_no: 'DIS-1', sirket: 'Ege; "Teminat" Sigorta', konu: '=HYPERLINK("http://kotu.example","tıkla")', bitis: '2025-06-30', prim: 18450.5 });
-    ({ id: talepId } = await talepEkle(o.vt, { musteri_id: id, tip: 'teklif', tur: 'Konut', durum: 'teklif', durum_ad: 'Teklifler hazır', ayrinti: '{}', olusturma: an(), guncelleme: an() }));
+    await o.police(id, {
+      tur: 'Konut',
+      police_no: 'DIS-1',
+      sirket: 'Ege; "Teminat" Sigorta',
+      konu: '=HYPERLINK("http://kotu.example","tıkla")',
+      bitis: '2025-06-30',
+      prim: 18450.5,
+    });
+    ({ id: talepId } = await talepEkle(o.vt, {
+      musteri_id: id,
+      tip: 'teklif',
+      tur: 'Konut',
+      durum: 'teklif',
+      durum_ad: 'Teklifler hazır',
+      ayrinti: '{}',
+      olusturma: an(),
+      guncelleme: an(),
+    }));
     await teklifEkle(o.vt, talepId, { sirket: 'Liman Sigorta', prim: 2480, aciklama: '+ cam kırılması' }, an());
     await teklifEkle(o.vt, talepId, { sirket: 'Toros Sigorta', prim: 2310.25, aciklama: null }, an());
   });
@@ -239,8 +329,14 @@ describe('exports', () => {
     const satirlar = csvOku(y.rawPayload);
     expect(satirlar.map((s) => s['Poliçe no'])).toEqual(['YNL-BUGUN', 'YNL-7', 'YNL-8', 'DIS-1']);
     expect(satirlar[3]).toMatchObject({
-      Bitiş: '30.06.2025', 'Kalan gün': '14', Müşteri: 'İpek Işık-Şahin', Telefon: '05321130001', Şirket: 'Ege; "Teminat" Sigorta',
-      Konu: '\'=HYPERLINK("http://kotu.example","tıkla")', 'Prim (TL)': '18450,50', 'Yenileme talebi': '',
+      Bitiş: '30.06.2025',
+      'Kalan gün': '14',
+      Müşteri: 'İpek Işık-Şahin',
+      Telefon: '05321130001',
+      Şirket: 'Ege; "Teminat" Sigorta',
+      Konu: '\'=HYPERLINK("http://kotu.example","tıkla")',
+      'Prim (TL)': '18450,50',
+      'Yenileme talebi': '',
     });
     expect(satirlar[1]!['Yenileme talebi']).toMatch(/^T-2025-\d{5}$/);
     expect(await sonKayit()).toMatchObject({ ozet: 'Dışa aktarıldı: Yenilemeler (CSV, 4 satır; gun=15&sira=eski)' });
@@ -265,7 +361,7 @@ describe('exports', () => {
     expect(await sonKayit()).toMatchObject({ ozet: 'Dışa aktarıldı: Yenilemeler (XLSX, 4 satır; gun=15&sira=eski)' });
   });
 
-  it('quote requests with their offers: one row per offer, cheapest first, with the list\'s filter', async () => {
+  it("quote requests with their offers: one row per offer, cheapest first, with the list's filter", async () => {
     const satirlar = csvOku((await indir('/yonetim/disa-aktar/teklifler.csv?durum=teklif')).rawPayload);
     const bizim = satirlar.filter((s) => s.Kimden === 'İpek Işık-Şahin');
     expect(bizim.map((s) => [s['Teklif şirketi'], s['Teklif primi (TL)'], s['Teklif açıklaması']])).toEqual([
@@ -297,7 +393,7 @@ describe('exports', () => {
   });
 });
 
-describe('announcements and a customer\'s own lists, paged', () => {
+describe("announcements and a customer's own lists, paged", () => {
   const TOPLAM = 27;
   let musteri: number;
   let bos: number;
@@ -312,7 +408,16 @@ describe('announcements and a customer\'s own lists, paged', () => {
     for (let i = 0; i < TOPLAM; i++) {
       const gun = new Date(Date.parse('2030-01-01T00:00:00Z') + i * 86_400_000).toISOString();
       await o.police(musteri, { police_no: `MP-${i}`, bitis: gun.slice(0, 10) });
-      const { kod } = await talepEkle(o.vt, { musteri_id: musteri, tip: 'teklif', tur: 'Kasko', durum: 'yeni', durum_ad: 'Yeni', ayrinti: '{}', olusturma: gun, guncelleme: gun });
+      const { kod } = await talepEkle(o.vt, {
+        musteri_id: musteri,
+        tip: 'teklif',
+        tur: 'Kasko',
+        durum: 'yeni',
+        durum_ad: 'Yeni',
+        ayrinti: '{}',
+        olusturma: gun,
+        guncelleme: gun,
+      });
       kodlar.push(kod);
     }
   });
@@ -335,10 +440,10 @@ describe('announcements and a customer\'s own lists, paged', () => {
 
   it.each([
     ['both on their first page: policies ending soonest first, requests newest first', '', [25, 0], [25, 26]],
-    ['the policies\' last page leaves the requests where they were', 'police_sayfa=2', [2, 25], [25, 26]],
+    ["the policies' last page leaves the requests where they were", 'police_sayfa=2', [2, 25], [25, 26]],
     ['the requests beyond their end show their last page, oldest first', 'talep_sira=eski&talep_sayfa=9', [25, 0], [2, 25]],
     ['the policies latest first, 50 a page', 'police_sira=yeni&police_boyut=50', [27, 26], [25, 26]],
-  ] as const)('a customer\'s page: %s', async (_ad, sorgu, [policeSayisi, ilkPolice], [talepSayisi, ilkTalep]) => {
+  ] as const)("a customer's page: %s", async (_ad, sorgu, [policeSayisi, ilkPolice], [talepSayisi, ilkTalep]) => {
     const html = (await t.get(`/yonetim/uyeler/${musteri}?${sorgu}`)).body;
     expect(policeler(html)).toHaveLength(policeSayisi);
     expect(policeler(html)[0]).toBe(ilkPolice);
@@ -346,10 +451,14 @@ describe('announcements and a customer\'s own lists, paged', () => {
     expect(talepler(html)[0]).toBe(ilkTalep);
   });
 
-  it('a customer\'s pagers keep the other list\'s settings in their links; a customer without either shows no pager', async () => {
+  it("a customer's pagers keep the other list's settings in their links; a customer without either shows no pager", async () => {
     const html = (await t.get(`/yonetim/uyeler/${musteri}?talep_sayfa=2&police_boyut=25`)).body;
-    expect(html).toContain(`href="/yonetim/uyeler/${musteri}?talep_sira=yeni&amp;talep_boyut=25&amp;talep_sayfa=2&amp;police_sira=eski&amp;police_boyut=25&amp;police_sayfa=2" rel="next"`);
-    expect(html).toContain(`href="/yonetim/uyeler/${musteri}?police_sira=eski&amp;police_boyut=25&amp;police_sayfa=1&amp;talep_sira=yeni&amp;talep_boyut=25&amp;talep_sayfa=1" rel="prev"`);
+    expect(html).toContain(
+      `href="/yonetim/uyeler/${musteri}?talep_sira=yeni&amp;talep_boyut=25&amp;talep_sayfa=2&amp;police_sira=eski&amp;police_boyut=25&amp;police_sayfa=2" rel="next"`,
+    );
+    expect(html).toContain(
+      `href="/yonetim/uyeler/${musteri}?police_sira=eski&amp;police_boyut=25&amp;police_sayfa=1&amp;talep_sira=yeni&amp;talep_boyut=25&amp;talep_sayfa=1" rel="prev"`,
+    );
     const bosSayfa = (await t.get(`/yonetim/uyeler/${bos}?police_sayfa=3`)).body;
     expect(bosSayfa).toContain('Henüz poliçe yok.');
     expect(bosSayfa).toContain('Henüz talep yok.');

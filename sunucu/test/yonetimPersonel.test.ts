@@ -43,7 +43,9 @@ describe('npm run personel', () => {
       const t = new Tarayici(o);
       expect((await t.sifreAdimi('elif.y', 'uzun-bir-sifre')).headers.location).toBe('/yonetim/iki-adim');
       expect((await t.get('/yonetim/iki-adim')).body).toContain('İki adımlı doğrulamayı kurun');
-      expect((await o.vt.selectFrom('personel').select('rol').where('kullanici', '=', 'elif.y').executeTakeFirstOrThrow()).rol).toBe('yonetici');
+      expect((await o.vt.selectFrom('personel').select('rol').where('kullanici', '=', 'elif.y').executeTakeFirstOrThrow()).rol).toBe(
+        'yonetici',
+      );
     });
   });
 

@@ -58,7 +58,9 @@ describe('a staff member with the "personel" role', () => {
 
   it('changed nothing by those attempts, and still does the daily work', async () => {
     expect(await o.vt.selectFrom('acente').selectAll().execute()).toEqual([]);
-    expect((await o.vt.selectFrom('silme_talepleri').select('durum').where('id', '=', silmeId).executeTakeFirstOrThrow()).durum).toBe('bekliyor');
+    expect((await o.vt.selectFrom('silme_talepleri').select('durum').where('id', '=', silmeId).executeTakeFirstOrThrow()).durum).toBe(
+      'bekliyor',
+    );
     expect(await hesap('sizan')).toBeUndefined();
     expect((await hesap('mudur'))!.kapanma).toBeNull();
     expect((await yonetici.get('/yonetim/')).statusCode).toBe(200);
@@ -69,8 +71,14 @@ describe('a staff member with the "personel" role', () => {
 
   it('sees only the daily work in the menu', async () => {
     const menu = (t: Tarayici) => t.get('/yonetim/').then((y) => [...y.body.matchAll(/<a href="(\/yonetim\/[^"]*)"/g)].map((m) => m[1]!));
-    expect((await menu(personel)).filter((a) => ['/yonetim/acente', '/yonetim/silme-talepleri', '/yonetim/denetim', '/yonetim/personel'].includes(a))).toEqual([]);
-    expect(await menu(yonetici)).toEqual(expect.arrayContaining(['/yonetim/acente', '/yonetim/silme-talepleri', '/yonetim/denetim', '/yonetim/personel']));
+    expect(
+      (await menu(personel)).filter((a) =>
+        ['/yonetim/acente', '/yonetim/silme-talepleri', '/yonetim/denetim', '/yonetim/personel'].includes(a),
+      ),
+    ).toEqual([]);
+    expect(await menu(yonetici)).toEqual(
+      expect.arrayContaining(['/yonetim/acente', '/yonetim/silme-talepleri', '/yonetim/denetim', '/yonetim/personel']),
+    );
   });
 });
 
@@ -79,7 +87,10 @@ describe('accounts made before roles existed', () => {
     const { ayar, temizle } = await veritabaniHazirla();
     try {
       const eski = await baglan(ayar, undefined, '0002_yonetim');
-      await eski.vt.insertInto('personel').values({ kullanici: 'kurucu', sifre_ozet: 'ozet', olusturma: '2025-01-01T00:00:00.000Z' }).execute();
+      await eski.vt
+        .insertInto('personel')
+        .values({ kullanici: 'kurucu', sifre_ozet: 'ozet', olusturma: '2025-01-01T00:00:00.000Z' })
+        .execute();
       await eski.vt.destroy();
       const { vt } = await baglan(ayar);
       try {
@@ -130,7 +141,7 @@ describe('staff accounts in the console', () => {
     expect(await hesap('ali.veli')).toBeUndefined();
   });
 
-  it('a reset ends the account\'s sessions and shows a new password; with the box ticked, the set-up goes too', async () => {
+  it("a reset ends the account's sessions and shows a new password; with the box ticked, the set-up goes too", async () => {
     const id = await personelOlustur(o, 'unutkan', { rol: 'personel' });
     const oturumda = new Tarayici(o);
     await oturumda.girisYap('unutkan');
@@ -148,7 +159,7 @@ describe('staff accounts in the console', () => {
     expect((await t.get('/yonetim/iki-adim')).body).toContain('İki adımlı doğrulamayı kurun');
   });
 
-  it('closing an account ends its sessions and its sign-ins; a manager\'s own account stays', async () => {
+  it("closing an account ends its sessions and its sign-ins; a manager's own account stays", async () => {
     const id = await personelOlustur(o, 'ayrilan', { rol: 'personel' });
     const oturumda = new Tarayici(o);
     await oturumda.girisYap('ayrilan');

@@ -21,8 +21,18 @@ export function totpKodu(gizli: string, an: number): string {
  * A staff account; a manager with its two-step sign-in set up unless told otherwise, so that suites about other
  * things sign in without the set-up (`girisYap` types the code).
  */
-export async function personelOlustur(o: Ortam, kullanici = 'ayse.k', secenek: { rol?: PersonelRolu; ikiAdim?: boolean } = {}): Promise<number> {
-  const id = await personelEkle(o.vt, kullanici, await sifreOzeti(PERSONEL_SIFRESI, TEST_MALIYETI), new Date(o.saat.an).toISOString(), secenek.rol ?? 'yonetici');
+export async function personelOlustur(
+  o: Ortam,
+  kullanici = 'ayse.k',
+  secenek: { rol?: PersonelRolu; ikiAdim?: boolean } = {},
+): Promise<number> {
+  const id = await personelEkle(
+    o.vt,
+    kullanici,
+    await sifreOzeti(PERSONEL_SIFRESI, TEST_MALIYETI),
+    new Date(o.saat.an).toISOString(),
+    secenek.rol ?? 'yonetici',
+  );
   if (secenek.ikiAdim ?? true) await totpKaydet(o.vt, id, new TotpKasasi(gizliAnahtari(o.ayarlar)).sifrele(TEST_GIZLI), 0);
   return id;
 }
@@ -36,7 +46,12 @@ export class Tarayici {
 
   constructor(private readonly o: Ortam) {}
 
-  async iste(method: 'GET' | 'POST', url: string, payload?: string | Buffer, basliklar: Record<string, string> = {}): Promise<LightMyRequestResponse> {
+  async iste(
+    method: 'GET' | 'POST',
+    url: string,
+    payload?: string | Buffer,
+    basliklar: Record<string, string> = {},
+  ): Promise<LightMyRequestResponse> {
     const cerez = [...this.cerezler].map(([ad, deger]) => `${ad}=${encodeURIComponent(deger)}`).join('; ');
     const yanit = await this.o.app.inject({ method, url, payload, headers: { ...(cerez && { cookie: cerez }), ...basliklar } });
     for (const c of yanit.cookies as { name: string; value: string; expires?: Date }[]) {

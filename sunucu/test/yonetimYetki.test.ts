@@ -18,14 +18,21 @@ beforeAll(async () => {
   musteriId = await dogrudanMusteri(o, '05301234501', false);
   talepId = (
     await talepEkle(o.vt, {
-      musteri_id: musteriId, tip: 'hasar', tur: 'Kasko', durum: 'alindi', durum_ad: 'Bildirim alındı', ayrinti: '{}',
-      olusturma: new Date(o.saat.an).toISOString(), guncelleme: new Date(o.saat.an).toISOString(),
+      musteri_id: musteriId,
+      tip: 'hasar',
+      tur: 'Kasko',
+      durum: 'alindi',
+      durum_ad: 'Bildirim alındı',
+      ayrinti: '{}',
+      olusturma: new Date(o.saat.an).toISOString(),
+      guncelleme: new Date(o.saat.an).toISOString(),
     })
   ).id;
 });
 afterAll(() => o.kapat());
 
-const onayli = async () => (await o.vt.selectFrom('musteriler').select('onayli').where('id', '=', musteriId).executeTakeFirstOrThrow()).onayli;
+const onayli = async () =>
+  (await o.vt.selectFrom('musteriler').select('onayli').where('id', '=', musteriId).executeTakeFirstOrThrow()).onayli;
 const girisYonu = (y: { statusCode: number; headers: Record<string, unknown> }) => {
   expect(y.statusCode).toBe(303);
   expect(y.headers.location).toBe('/yonetim/giris');
@@ -35,9 +42,19 @@ describe('without a staff session', () => {
   it('every page sends the browser to the sign-in page', async () => {
     const t = new Tarayici(o);
     for (const yol of [
-      '/yonetim', '/yonetim/', '/yonetim/uyeler', '/yonetim/uyeler?ara=deneme', `/yonetim/uyeler/${musteriId}`, `/yonetim/uyeler/${musteriId}/police-ekle`,
-      '/yonetim/teklifler', `/yonetim/hasarlar/${talepId}`, '/yonetim/duyurular', '/yonetim/acente', '/yonetim/silme-talepleri',
-      '/yonetim/denetim', '/yonetim/dosya/1',
+      '/yonetim',
+      '/yonetim/',
+      '/yonetim/uyeler',
+      '/yonetim/uyeler?ara=deneme',
+      `/yonetim/uyeler/${musteriId}`,
+      `/yonetim/uyeler/${musteriId}/police-ekle`,
+      '/yonetim/teklifler',
+      `/yonetim/hasarlar/${talepId}`,
+      '/yonetim/duyurular',
+      '/yonetim/acente',
+      '/yonetim/silme-talepleri',
+      '/yonetim/denetim',
+      '/yonetim/dosya/1',
     ]) {
       girisYonu(await t.get(yol));
     }
@@ -69,7 +86,9 @@ describe('sign-in', () => {
     const t = new Tarayici(o);
     const y = await t.girisYap();
     expect(y.statusCode).toBe(303);
-    const cerez = (y.cookies as { name: string; httpOnly?: boolean; sameSite?: string; path?: string; secure?: boolean }[]).find((c) => c.name === 'vdr_personel')!;
+    const cerez = (y.cookies as { name: string; httpOnly?: boolean; sameSite?: string; path?: string; secure?: boolean }[]).find(
+      (c) => c.name === 'vdr_personel',
+    )!;
     expect(cerez).toMatchObject({ httpOnly: true, sameSite: 'Strict', path: '/yonetim' });
     expect(cerez.secure).toBeUndefined();
     const token = t.cerezler.get('vdr_personel')!;
@@ -81,13 +100,20 @@ describe('sign-in', () => {
 
   it('refuses a wrong password or an unknown name alike, and a closed account', async () => {
     const t = new Tarayici(o);
-    for (const [kullanici, sifre] of [['ayse.k', 'yanlis-sifre'], ['kimse', 'personel-sifresi']]) {
+    for (const [kullanici, sifre] of [
+      ['ayse.k', 'yanlis-sifre'],
+      ['kimse', 'personel-sifresi'],
+    ]) {
       const y = await t.girisYap(kullanici, sifre);
       expect(y.statusCode).toBe(401);
       expect(y.body).toContain('Kullanıcı adı ya da şifre hatalı.');
     }
     const id = await personelOlustur(o, 'eski.calisan');
-    await o.vt.updateTable('personel').set({ kapanma: new Date(o.saat.an).toISOString() }).where('id', '=', id).execute();
+    await o.vt
+      .updateTable('personel')
+      .set({ kapanma: new Date(o.saat.an).toISOString() })
+      .where('id', '=', id)
+      .execute();
     expect((await t.girisYap('eski.calisan')).statusCode).toBe(401);
   });
 
@@ -107,7 +133,8 @@ describe('sign-in', () => {
     const id = await personelEkle(o.vt, 'eski.hesap', eski, new Date(o.saat.an).toISOString(), 'personel');
     // The password step alone is under test here.
     await personelIkiAdimYaz(o.vt, false);
-    const ozet = async () => (await o.vt.selectFrom('personel').select('sifre_ozet').where('id', '=', id).executeTakeFirstOrThrow()).sifre_ozet;
+    const ozet = async () =>
+      (await o.vt.selectFrom('personel').select('sifre_ozet').where('id', '=', id).executeTakeFirstOrThrow()).sifre_ozet;
     const t = new Tarayici(o);
     expect((await t.girisYap('eski.hesap', 'yanlis')).statusCode).toBe(401);
     expect(await ozet()).toBe(eski);
@@ -143,7 +170,7 @@ describe('sign-in', () => {
 });
 
 describe('form token', () => {
-  it('refuses a change without the session\'s own token, and changes nothing', async () => {
+  it("refuses a change without the session's own token, and changes nothing", async () => {
     const baska = new Tarayici(o);
     await baska.girisYap();
     const t = new Tarayici(o);
@@ -165,7 +192,9 @@ describe('form token', () => {
 
   it('guards the sign-in form too, with a token of its own cookie', async () => {
     const y = await o.app.inject({
-      method: 'POST', url: '/yonetim/giris', payload: 'kullanici=ayse.k&sifre=personel-sifresi',
+      method: 'POST',
+      url: '/yonetim/giris',
+      payload: 'kullanici=ayse.k&sifre=personel-sifresi',
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
     });
     expect(y.statusCode).toBe(403);
@@ -176,7 +205,9 @@ describe('form token', () => {
     const t = new Tarayici(o);
     await t.girisYap();
     expect((await t.dosyaliPost(`/yonetim/uyeler/${musteriId}/onayla`, {})).statusCode).toBe(415);
-    const y = await t.iste('POST', `/yonetim/uyeler/${musteriId}/onayla`, JSON.stringify({ _csrf: t.csrf }), { 'content-type': 'application/json' });
+    const y = await t.iste('POST', `/yonetim/uyeler/${musteriId}/onayla`, JSON.stringify({ _csrf: t.csrf }), {
+      'content-type': 'application/json',
+    });
     expect(y.statusCode).toBe(415);
     expect(await onayli()).toBe(0);
   });
@@ -201,12 +232,26 @@ describe('headers and escaping', () => {
     await o.vt.updateTable('musteriler').set({ ad: kotu }).where('id', '=', id).execute();
     const an = new Date(o.saat.an).toISOString();
     const { id: misafirTalebi } = await talepEkle(o.vt, {
-      musteri_id: null, misafir_ad: kotu, misafir_telefon: '05301234598', tip: 'teklif', tur: 'DASK', durum: 'yeni', durum_ad: 'Hazırlanıyor',
-      ayrinti: JSON.stringify({ not: kotu, ilce: '"><b>' }), olusturma: an, guncelleme: an,
+      musteri_id: null,
+      misafir_ad: kotu,
+      misafir_telefon: '05301234598',
+      tip: 'teklif',
+      tur: 'DASK',
+      durum: 'yeni',
+      durum_ad: 'Hazırlanıyor',
+      ayrinti: JSON.stringify({ not: kotu, ilce: '"><b>' }),
+      olusturma: an,
+      guncelleme: an,
     });
     const t = new Tarayici(o);
     await t.girisYap();
-    for (const yol of ['/yonetim/uyeler', '/yonetim/uyeler?ara=0530 123 4599', `/yonetim/uyeler/${id}`, '/yonetim/teklifler?durum=yeni', `/yonetim/teklifler/${misafirTalebi}`]) {
+    for (const yol of [
+      '/yonetim/uyeler',
+      '/yonetim/uyeler?ara=0530 123 4599',
+      `/yonetim/uyeler/${id}`,
+      '/yonetim/teklifler?durum=yeni',
+      `/yonetim/teklifler/${misafirTalebi}`,
+    ]) {
       const { body } = await t.get(yol);
       expect(body, yol).toContain('&lt;script&gt;alert(&quot;x&quot;)&lt;/script&gt;&lt;img src=x onerror=alert(1)&gt;');
       expect(body, yol).not.toContain('<script>alert');

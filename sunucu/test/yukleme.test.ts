@@ -37,7 +37,14 @@ async function gonder(o: Ortam, token: string | undefined, alanlar: Record<strin
 
 async function sayilar(o: Ortam) {
   const say = async (tablo: 'dosyalar' | 'dosya_parcalari' | 'talepler') =>
-    Number((await o.vt.selectFrom(tablo).select((s) => s.fn.countAll().as('n')).executeTakeFirstOrThrow()).n);
+    Number(
+      (
+        await o.vt
+          .selectFrom(tablo)
+          .select((s) => s.fn.countAll().as('n'))
+          .executeTakeFirstOrThrow()
+      ).n,
+    );
   return { dosyalar: await say('dosyalar'), parcalar: await say('dosya_parcalari'), talepler: await say('talepler') };
 }
 
@@ -50,7 +57,15 @@ async function bekle(kosul: () => Promise<boolean>, ne: string): Promise<void> {
 }
 
 const bekleyenSayisi = async (o: Ortam) =>
-  Number((await o.vt.selectFrom('dosyalar').select((s) => s.fn.countAll().as('n')).where('bekleme', 'is not', null).executeTakeFirstOrThrow()).n);
+  Number(
+    (
+      await o.vt
+        .selectFrom('dosyalar')
+        .select((s) => s.fn.countAll().as('n'))
+        .where('bekleme', 'is not', null)
+        .executeTakeFirstOrThrow()
+    ).n,
+  );
 
 /**
  * An upload over a real connection that sends its fields and the first bytes of a photo, then waits; `bitir` sends the
@@ -58,11 +73,18 @@ const bekleyenSayisi = async (o: Ortam) =>
  */
 function yarimYukleme(port: number, token: string | undefined, alanlar: Record<string, string>, bas: Buffer) {
   const sinir = 'vedora-sinir';
-  const parcalar = Object.entries(alanlar).map(([ad, deger]) => `--${sinir}\r\nContent-Disposition: form-data; name="${ad}"\r\n\r\n${deger}\r\n`);
-  const on = Buffer.from(`${parcalar.join('')}--${sinir}\r\nContent-Disposition: form-data; name="foto[]"; filename="a.jpg"\r\nContent-Type: image/jpeg\r\n\r\n`);
+  const parcalar = Object.entries(alanlar).map(
+    ([ad, deger]) => `--${sinir}\r\nContent-Disposition: form-data; name="${ad}"\r\n\r\n${deger}\r\n`,
+  );
+  const on = Buffer.from(
+    `${parcalar.join('')}--${sinir}\r\nContent-Disposition: form-data; name="foto[]"; filename="a.jpg"\r\nContent-Type: image/jpeg\r\n\r\n`,
+  );
   const son = Buffer.from(`\r\n--${sinir}--\r\n`);
   const istek = request({
-    host: '127.0.0.1', port, method: 'POST', path: '/api/v1.php?y=hasar.olustur',
+    host: '127.0.0.1',
+    port,
+    method: 'POST',
+    path: '/api/v1.php?y=hasar.olustur',
     headers: { 'content-type': `multipart/form-data; boundary=${sinir}`, ...(token && { 'x-oturum': token }) },
   });
   const yanit = new Promise<{ durum: number; govde: Record<string, unknown> }>((coz, reddet) => {
@@ -100,7 +122,15 @@ describe('streaming into the store', () => {
       const boyutlar = yaz.mock.calls.map((c) => c[2].length);
       expect(boyutlar).toEqual([PARCA_BOYUTU, PARCA_BOYUTU, PARCA_BOYUTU, PARCA_BOYUTU, 100, PNG.length]);
 
-      const d = (await o.vt.selectFrom('dosyalar as d').innerJoin('talepler as t', 't.id', 'd.talep_id').select('d.id').where('t.kod', '=', String(y.govde.kod)).orderBy('d.id').execute())[0]!;
+      const d = (
+        await o.vt
+          .selectFrom('dosyalar as d')
+          .innerJoin('talepler as t', 't.id', 'd.talep_id')
+          .select('d.id')
+          .where('t.kod', '=', String(y.govde.kod))
+          .orderBy('d.id')
+          .execute()
+      )[0]!;
       const indirilen = await o.istek(`dosya&id=${d.id}`, { token: musteri.token });
       expect(indirilen.ham.headers['content-length']).toBe(String(buyuk.length));
       expect(indirilen.ham.rawPayload.equals(buyuk)).toBe(true);
@@ -113,7 +143,9 @@ describe('streaming into the store', () => {
     const yaz = vi.spyOn(o.yazici, 'parcaYaz');
     const ac = vi.spyOn(o.yazici, 'dosyaAc');
     try {
-      const y = await gonder(o, musteri.token, ALANLAR, [foto(Buffer.concat([Buffer.from('<html>'), Buffer.alloc(PARCA_BOYUTU * 3)]), 'f.jpg')]);
+      const y = await gonder(o, musteri.token, ALANLAR, [
+        foto(Buffer.concat([Buffer.from('<html>'), Buffer.alloc(PARCA_BOYUTU * 3)]), 'f.jpg'),
+      ]);
       expect(y.durum).toBe(400);
       expect(y.govde.hata).toBe('Yalnızca fotoğraf gönderilebilir (JPEG, PNG, HEIC ya da WebP).');
       expect(ac).not.toHaveBeenCalled();
@@ -126,7 +158,13 @@ describe('streaming into the store', () => {
 
   it('names a stored file by what its bytes are', async () => {
     const y = await gonder(o, musteri.token, ALANLAR, [foto(JPEG, 'x.html'), foto(PNG, 'ekran.JPG')]);
-    const dosyalar = await o.vt.selectFrom('dosyalar as d').innerJoin('talepler as t', 't.id', 'd.talep_id').select(['d.id', 'd.ad']).where('t.kod', '=', String(y.govde.kod)).orderBy('d.id').execute();
+    const dosyalar = await o.vt
+      .selectFrom('dosyalar as d')
+      .innerJoin('talepler as t', 't.id', 'd.talep_id')
+      .select(['d.id', 'd.ad'])
+      .where('t.kod', '=', String(y.govde.kod))
+      .orderBy('d.id')
+      .execute();
     expect(dosyalar.map((d) => d.ad)).toEqual(['x.jpg', 'ekran.png']);
     const indirilen = await o.istek(`dosya&id=${dosyalar[0]!.id}`, { token: musteri.token });
     expect(indirilen.ham.headers['content-disposition']).toBe("inline; filename*=UTF-8''x.jpg");
@@ -146,7 +184,12 @@ describe('streaming into the store', () => {
   });
 
   it.each([
-    ['a second file that is no photo', [foto(fotograf(PARCA_BOYUTU + 10)), foto(Buffer.from('merhaba, ben bir metin dosyasıyım'))], ALANLAR, 400],
+    [
+      'a second file that is no photo',
+      [foto(fotograf(PARCA_BOYUTU + 10)), foto(Buffer.from('merhaba, ben bir metin dosyasıyım'))],
+      ALANLAR,
+      400,
+    ],
     ['files over the limit of one request', [1, 2, 3].map(() => foto(fotograf(PARCA_BOYUTU * 5))), ALANLAR, 413],
     ['a file over the limit of one file', [foto(fotograf(2 * 1024 * 1024 + 1))], ALANLAR, 413],
   ])('leaves no file and no piece behind after %s', async (_ad, dosyalar, alanlar, durum) => {
@@ -160,7 +203,9 @@ describe('streaming into the store', () => {
     if (o.tur === 'sqlite') {
       await sql`create trigger talep_hatasi before insert on talepler begin select raise(abort, 'yazılamadı'); end`.execute(o.vt);
     } else {
-      await sql`create function talep_hatasi() returns trigger language plpgsql as $$ begin raise exception 'yazılamadı'; end $$`.execute(o.vt);
+      await sql`create function talep_hatasi() returns trigger language plpgsql as $$ begin raise exception 'yazılamadı'; end $$`.execute(
+        o.vt,
+      );
       await sql`create trigger talep_hatasi before insert on talepler for each row execute function talep_hatasi()`.execute(o.vt);
     }
     const once = await sayilar(o);
@@ -180,7 +225,9 @@ describe('streaming into the store', () => {
     form.append('police_id', '1');
     const istek = new Request('http://yerel/', { method: 'POST', body: form });
     const y = await o.istek('hasar.olustur', {
-      token: musteri.token, ham: Buffer.from(await istek.arrayBuffer()), basliklar: { 'content-type': istek.headers.get('content-type')! },
+      token: musteri.token,
+      ham: Buffer.from(await istek.arrayBuffer()),
+      basliklar: { 'content-type': istek.headers.get('content-type')! },
     });
     expect(y.durum).toBe(400);
     expect(y.govde.hata).toBe('Geçersiz istek: metin alanları fotoğraflardan önce gönderilmeli.');
@@ -222,15 +269,25 @@ describe('the console’s policy documents', () => {
       const { id } = await o.onayliMusteri('05351230031');
       const PDF = Buffer.concat([Buffer.from('%PDF-1.4\n'), fotograf(PARCA_BOYUTU + 3).subarray(JPEG.length)]);
       await t.get(`/yonetim/uyeler/${id}/police-ekle`);
-      expect((await t.dosyaliPost(`/yonetim/uyeler/${id}/police-ekle`, { tur: 'Kasko' }, { ad: 'tarama.jpg', icerik: PDF })).statusCode).toBe(303);
+      expect(
+        (await t.dosyaliPost(`/yonetim/uyeler/${id}/police-ekle`, { tur: 'Kasko' }, { ad: 'tarama.jpg', icerik: PDF })).statusCode,
+      ).toBe(303);
       const police = await o.vt.selectFrom('policeler').select('pdf_id').where('musteri_id', '=', id).executeTakeFirstOrThrow();
-      const belge = await o.vt.selectFrom('dosyalar').select(['ad', 'icerik_turu', 'boyut', 'bekleme']).where('id', '=', police.pdf_id).executeTakeFirstOrThrow();
+      const belge = await o.vt
+        .selectFrom('dosyalar')
+        .select(['ad', 'icerik_turu', 'boyut', 'bekleme'])
+        .where('id', '=', police.pdf_id)
+        .executeTakeFirstOrThrow();
       expect(belge).toEqual({ ad: 'tarama.pdf', icerik_turu: 'application/pdf', boyut: PDF.length, bekleme: null });
       expect((await baytlari(o.vt, police.pdf_id!)).equals(PDF)).toBe(true);
 
       const once = await sayilar(o);
       await t.get(`/yonetim/uyeler/${id}/police-ekle`);
-      const y = await t.dosyaliPost(`/yonetim/uyeler/${id}/police-ekle`, { tur: 'DASK' }, { ad: 'belge.pdf', icerik: Buffer.alloc(PARCA_BOYUTU * 2, 0x20) });
+      const y = await t.dosyaliPost(
+        `/yonetim/uyeler/${id}/police-ekle`,
+        { tur: 'DASK' },
+        { ad: 'belge.pdf', icerik: Buffer.alloc(PARCA_BOYUTU * 2, 0x20) },
+      );
       expect(y.statusCode).toBe(400);
       expect(y.body).toContain('Poliçe belgesi PDF ya da fotoğraf olmalı');
       expect(await sayilar(o)).toEqual(once);
@@ -276,8 +333,13 @@ describe('uploads in flight', () => {
     const token = await o.uyeOl('05351230013');
     const { ham, basliklar } = await cokParcali(ALANLAR, [foto(JPEG)]);
     const bas = [
-      'POST /api/v1.php?y=hasar.olustur HTTP/1.1', 'Host: 127.0.0.1', `Content-Type: ${basliklar['content-type']}`,
-      `Content-Length: ${ham.length}`, `X-Oturum: ${token}`, '', '',
+      'POST /api/v1.php?y=hasar.olustur HTTP/1.1',
+      'Host: 127.0.0.1',
+      `Content-Type: ${basliklar['content-type']}`,
+      `Content-Length: ${ham.length}`,
+      `X-Oturum: ${token}`,
+      '',
+      '',
     ].join('\r\n');
     // Reset before the server could read the body: a request it can no longer read must not wait for it for ever.
     for (let i = 0; i < 3; i++) {
@@ -303,7 +365,13 @@ describe('daily quotas', () => {
   const MB = 1024 * 1024;
   beforeAll(async () => {
     o = await ortamKur({
-      kotaOnaysizAdet: 2, kotaOnaysizMb: 1, kotaOnayliAdet: 20, kotaOnayliMb: 200, kotaMisafirAdet: 1, kotaMisafirMb: 1, kisiEszamanliYukleme: 10,
+      kotaOnaysizAdet: 2,
+      kotaOnaysizMb: 1,
+      kotaOnayliAdet: 20,
+      kotaOnayliMb: 200,
+      kotaMisafirAdet: 1,
+      kotaMisafirMb: 1,
+      kisiEszamanliYukleme: 10,
     });
   });
   afterAll(() => o.kapat());
@@ -346,7 +414,9 @@ describe('daily quotas', () => {
     await t.girisYap();
     const sayfa = (await t.get(`/yonetim/uyeler/${id}`)).body;
     expect(sayfa).toContain('Müşteri bu dönemde günlük yükleme sınırına takıldı.');
-    expect(sayfa).toMatch(/15\.06\.2025<\/td>\s*<td class="sayi">1<\/td>\s*<td class="sayi">0,8 MB<\/td>\s*<td><span class="rozet turuncu">Sınıra takıldı · 12:00<\/span>/);
+    expect(sayfa).toMatch(
+      /15\.06\.2025<\/td>\s*<td class="sayi">1<\/td>\s*<td class="sayi">0,8 MB<\/td>\s*<td><span class="rozet turuncu">Sınıra takıldı · 12:00<\/span>/,
+    );
   });
 
   it('gives an approved member more, and holds visitors to their address', async () => {
@@ -365,8 +435,20 @@ describe('leftovers and stored files from before', () => {
   it('sweeps files left pending by a crash, and only old ones', async () => {
     const o = await ortamKur();
     try {
-      const eski = await dosyaEkle(o.vt, { tur: 'foto', ad: 'a.jpg', icerik_turu: 'image/jpeg', icerik: fotograf(PARCA_BOYUTU + 1), olusturma: '2025-06-15T07:00:00.000Z' });
-      const yeni = await dosyaEkle(o.vt, { tur: 'foto', ad: 'b.jpg', icerik_turu: 'image/jpeg', icerik: JPEG, olusturma: '2025-06-15T08:30:00.000Z' });
+      const eski = await dosyaEkle(o.vt, {
+        tur: 'foto',
+        ad: 'a.jpg',
+        icerik_turu: 'image/jpeg',
+        icerik: fotograf(PARCA_BOYUTU + 1),
+        olusturma: '2025-06-15T07:00:00.000Z',
+      });
+      const yeni = await dosyaEkle(o.vt, {
+        tur: 'foto',
+        ad: 'b.jpg',
+        icerik_turu: 'image/jpeg',
+        icerik: JPEG,
+        olusturma: '2025-06-15T08:30:00.000Z',
+      });
       expect(await bekleyenleriSupur(o.vt, '2025-06-15T08:00:00.000Z')).toBe(1);
       expect((await o.vt.selectFrom('dosyalar').select('id').execute()).map((d) => d.id)).toEqual([yeni.id]);
       expect(await o.vt.selectFrom('dosya_parcalari').select('dosya_id').where('dosya_id', '=', eski.id).execute()).toEqual([]);
@@ -388,14 +470,22 @@ describe('leftovers and stored files from before', () => {
       const { error } = await new Migrator({ db: vt, provider: { getMigrations: async () => gocler(tur) } }).migrateTo('0002_yonetim');
       expect(error).toBeUndefined();
       const buyuk = fotograf(PARCA_BOYUTU * 2 + 17);
-      for (const [ad, icerik] of [['buyuk.jpg', buyuk], ['kucuk.png', PNG]] as const) {
-        await sql`insert into dosyalar (tur, ad, icerik_turu, boyut, icerik, olusturma) values ('foto', ${ad}, 'image/jpeg', ${icerik.length}, ${icerik}, '2025-01-01T00:00:00Z')`.execute(vt);
+      for (const [ad, icerik] of [
+        ['buyuk.jpg', buyuk],
+        ['kucuk.png', PNG],
+      ] as const) {
+        await sql`insert into dosyalar (tur, ad, icerik_turu, boyut, icerik, olusturma) values ('foto', ${ad}, 'image/jpeg', ${icerik.length}, ${icerik}, '2025-01-01T00:00:00Z')`.execute(
+          vt,
+        );
       }
       await gocEt(vt, tur);
 
       const yeni = vt as unknown as Vt;
       const dosyalar = await yeni.selectFrom('dosyalar').select(['id', 'ad', 'bekleme']).orderBy('id').execute();
-      expect(dosyalar.map((d) => [d.ad, d.bekleme])).toEqual([['buyuk.jpg', null], ['kucuk.png', null]]);
+      expect(dosyalar.map((d) => [d.ad, d.bekleme])).toEqual([
+        ['buyuk.jpg', null],
+        ['kucuk.png', null],
+      ]);
       expect((await baytlari(yeni, dosyalar[0]!.id)).equals(buyuk)).toBe(true);
       expect((await baytlari(yeni, dosyalar[1]!.id)).equals(PNG)).toBe(true);
       expect((await yeni.selectFrom('dosya_parcalari').select('sira').where('dosya_id', '=', dosyalar[0]!.id).execute()).length).toBe(3);

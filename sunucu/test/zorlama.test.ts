@@ -24,7 +24,10 @@ afterEach(async () => {
 
 /** The agency's record, which `acente` answers. */
 async function acenteKaydi(o: Ortam): Promise<void> {
-  await o.vt.insertInto('acente').values({ id: 1, ad: 'Vedora', unvan: 'Vedora Sigorta', whatsapp: '', saatler: '', telefonlar: '[]', web: '' }).execute();
+  await o.vt
+    .insertInto('acente')
+    .values({ id: 1, ad: 'Vedora', unvan: 'Vedora Sigorta', whatsapp: '', saatler: '', telefonlar: '[]', web: '' })
+    .execute();
 }
 
 function say(durumlar: number[]): Record<number, number> {
@@ -48,7 +51,9 @@ describe('paralel yanlış şifreler', () => {
       expect(y.json().hata).toMatch(/^Çok fazla deneme yapıldı\. Lütfen 1[45] dakika sonra tekrar deneyin\.$/);
     }
     expect((await giris('dogru-sifre', '10.8.0.2')).statusCode).toBe(200);
-    figurler.push(`${n} paralel yanlış şifre (müşteri, tek adres): ${sayilar[401]} denetlendi, ${sayilar[429]} × 429; sahibi başka adresten: 200`);
+    figurler.push(
+      `${n} paralel yanlış şifre (müşteri, tek adres): ${sayilar[401]} denetlendi, ${sayilar[429]} × 429; sahibi başka adresten: 200`,
+    );
   });
 
   it('100 at once from 100 addresses: only the all-address limit checked', async () => {
@@ -58,7 +63,9 @@ describe('paralel yanlış şifreler', () => {
     const yanitlar = await Promise.all(
       Array.from({ length: 100 }, (_, i) =>
         o!.app.inject({
-          method: 'POST', url: '/api/v1.php?y=uye.giris', remoteAddress: `10.9.${i >> 8}.${i & 255}`,
+          method: 'POST',
+          url: '/api/v1.php?y=uye.giris',
+          remoteAddress: `10.9.${i >> 8}.${i & 255}`,
           payload: { telefon: '05362220001', sifre: `yanlis-${i}` },
         }),
       ),
@@ -76,7 +83,9 @@ describe('paralel yanlış şifreler', () => {
     const cerez = sayfa.cookies.find((c) => c.name === 'vdr_giris')!.value;
     const giris = (sifre: string, adres: string) =>
       o!.app.inject({
-        method: 'POST', url: '/yonetim/giris', remoteAddress: adres,
+        method: 'POST',
+        url: '/yonetim/giris',
+        remoteAddress: adres,
         headers: { cookie: `vdr_giris=${cerez}`, 'content-type': 'application/x-www-form-urlencoded' },
         payload: new URLSearchParams({ _csrf: cerez, kullanici: 'hedef.personel', sifre }).toString(),
       });
@@ -84,18 +93,21 @@ describe('paralel yanlış şifreler', () => {
     const yanitlar = await Promise.all(Array.from({ length: n }, (_, i) => giris(`yanlis-${i}`, '10.8.1.1')));
     const sayilar = say(yanitlar.map((y) => y.statusCode));
     expect(sayilar).toEqual({ 401: girisNumaraSiniri, 429: n - girisNumaraSiniri });
-    expect(yanitlar.find((y) => y.statusCode === 429)!.body).toMatch(/Çok fazla deneme yapıldı\. Lütfen 1[45] dakika sonra tekrar deneyin\./);
+    expect(yanitlar.find((y) => y.statusCode === 429)!.body).toMatch(
+      /Çok fazla deneme yapıldı\. Lütfen 1[45] dakika sonra tekrar deneyin\./,
+    );
     expect((await giris(PERSONEL_SIFRESI, '10.8.1.2')).statusCode).toBe(303);
-    figurler.push(`${n} paralel yanlış şifre (personel, tek adres): ${sayilar[401]} denetlendi, ${sayilar[429]} × 429; sahibi başka adresten: giriş`);
+    figurler.push(
+      `${n} paralel yanlış şifre (personel, tek adres): ${sayilar[401]} denetlendi, ${sayilar[429]} × 429; sahibi başka adresten: giriş`,
+    );
   });
 });
 
 describe.runIf(sqlite)('veritabanı dosyası', () => {
   const bildirim = async (o: Ortam, token: string, boyut: number) => {
-    const { ham, basliklar } = await cokParcali(
-      { tur: 'Kasko', aciklama: 'Park halindeyken çarptılar.', tarih: '2025-06-15' },
-      [{ alan: 'foto[]', ad: 'a.jpg', icerik: Buffer.concat([JPEG, Buffer.alloc(boyut, 7)]) }],
-    );
+    const { ham, basliklar } = await cokParcali({ tur: 'Kasko', aciklama: 'Park halindeyken çarptılar.', tarih: '2025-06-15' }, [
+      { alan: 'foto[]', ad: 'a.jpg', icerik: Buffer.concat([JPEG, Buffer.alloc(boyut, 7)]) },
+    ]);
     return o.istek('hasar.olustur', { token, ham, basliklar });
   };
   const sayilar = async (o: Ortam) => ({
@@ -133,7 +145,9 @@ describe.runIf(sqlite)('veritabanı dosyası', () => {
     const okumalar = [await o.istek('acente'), await o.istek('ben', { token })];
     expect(okumalar.map((y) => y.durum)).toEqual([200, 200]);
     expect((await sql<{ integrity_check: string }>`pragma integrity_check`.execute(o.vt)).rows).toEqual([{ integrity_check: 'ok' }]);
-    figurler.push(`disk dolu: bildirim ${dolu.durum}, yarım kayıt ${(await sayilar(o)).talep - once.talep}, okumalar ${okumalar.map((y) => y.durum).join('/')}`);
+    figurler.push(
+      `disk dolu: bildirim ${dolu.durum}, yarım kayıt ${(await sayilar(o)).talep - once.talep}, okumalar ${okumalar.map((y) => y.durum).join('/')}`,
+    );
   });
 
   it('while another process holds the write lock, answers a write 503 and reads 200', async () => {
@@ -151,7 +165,9 @@ describe.runIf(sqlite)('veritabanı dosyası', () => {
     } finally {
       baska.close();
     }
-    expect((await o.istek('talep.olustur', { token, govde: { tip: 'teklif', tur: 'Sağlık', saat: 'Hemen', dogum: 1980 } })).durum).toBe(200);
+    expect((await o.istek('talep.olustur', { token, govde: { tip: 'teklif', tur: 'Sağlık', saat: 'Hemen', dogum: 1980 } })).durum).toBe(
+      200,
+    );
   }, 30_000);
 });
 
@@ -193,7 +209,9 @@ describe.runIf(sqlite)('yavaş gövdeler ve bağlantılar', () => {
     const basla = Date.now();
     const yavaslar = Array.from({ length: 500 }, () => {
       const b = baglan(port);
-      b.soket.write('POST /api/v1.php?y=uye.giris HTTP/1.1\r\nHost: yerel\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{');
+      b.soket.write(
+        'POST /api/v1.php?y=uye.giris HTTP/1.1\r\nHost: yerel\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{',
+      );
       return b;
     });
     const damla = setInterval(() => {

@@ -46,9 +46,7 @@ export class Bildirim {
           police: police.id,
           an,
           baslik: `${police.tur} poliçeniz ${gun} gün sonra bitiyor`,
-          metin:
-            `${police.tur}${konu} poliçenizin süresi ${tarih} tarihinde doluyor. ` +
-            'Yenileme teklifi için dokunun.',
+          metin: `${police.tur}${konu} poliçenizin süresi ${tarih} tarihinde doluyor. ` + 'Yenileme teklifi için dokunun.',
         });
       });
     }

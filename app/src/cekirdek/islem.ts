@@ -24,7 +24,7 @@ export function useIslem(): Islem {
   const suruyor = useRef(false);
 
   const calistir = useCallback(
-    async <T,>(is: () => Promise<T>, bitti?: (sonuc: T) => void | Promise<void>) => {
+    async <T>(is: () => Promise<T>, bitti?: (sonuc: T) => void | Promise<void>) => {
       if (suruyor.current) return;
       suruyor.current = true;
       setMesgul(true);

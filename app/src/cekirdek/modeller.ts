@@ -83,8 +83,7 @@ function _dbl(deger: unknown): number | null {
   return _ONDALIK.test(metin) ? Number(metin) : null;
 }
 
-const _TARIH =
-  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)? ?(Z|[+-]\d{2}(?::?\d{2})?)?)?$/i;
+const _TARIH = /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)? ?(Z|[+-]\d{2}(?::?\d{2})?)?)?$/i;
 
 // By hand: Date would read a date alone as UTC midnight, while the app's dates are local.
 function _tarih(deger: unknown): Date | null {

@@ -4,19 +4,7 @@ import { Button, Text } from 'react-native-paper';
 import { ayarlar } from '../cekirdek/ayarlar';
 import { useDepo } from '../cekirdek/depo';
 import { Bosluk, Renk, YaziBoyu } from '../cekirdek/tema';
-import {
-  AnaDugme,
-  Baslik,
-  CerceveliDugme,
-  IkonKutu,
-  Kart,
-  UstBar,
-  ara,
-  harita,
-  telGoster,
-  webAc,
-  whatsapp,
-} from '../ortak/bilesenler';
+import { AnaDugme, Baslik, CerceveliDugme, IkonKutu, Kart, UstBar, ara, harita, telGoster, webAc, whatsapp } from '../ortak/bilesenler';
 import _LOGO from '../../assets/marka/logo-renkli.png';
 
 const _LOGO_GENISLIK = 240;

@@ -88,7 +88,14 @@ export function Acilis() {
         {neden === null ? (
           // The system's ring: in the browser a CSS animation, so that the splash costs the start-up no script
           // work per frame (Paper's ring is animated by script there).
-          <ActivityIndicator color={Renk.parlakYesil} size={26} style={stiller.halka} accessible role="progressbar" aria-label="Yükleniyor" />
+          <ActivityIndicator
+            color={Renk.parlakYesil}
+            size={26}
+            style={stiller.halka}
+            accessible
+            role="progressbar"
+            aria-label="Yükleniyor"
+          />
         ) : (
           <View style={stiller.sorun}>
             <Text style={stiller.sorunYazi} role="alert">
@@ -115,7 +122,14 @@ const stiller = StyleSheet.create({
   zemin: { flex: 1, backgroundColor: Renk.lacivert, alignItems: 'center', justifyContent: 'center' },
   logo: { width: _LOGO_GENISLIGI, height: _LOGO_GENISLIGI / _LOGO_ORANI },
   // Below the logo, placed so that neither the ring nor a message moves the logo off the system splash's place.
-  halkaYeri: { position: 'absolute', top: '50%', left: 0, right: 0, alignItems: 'center', marginTop: _LOGO_GENISLIGI / _LOGO_ORANI / 2 + 36 },
+  halkaYeri: {
+    position: 'absolute',
+    top: '50%',
+    left: 0,
+    right: 0,
+    alignItems: 'center',
+    marginTop: _LOGO_GENISLIGI / _LOGO_ORANI / 2 + 36,
+  },
   halka: { width: 26, height: 26 },
   sorun: { marginTop: -8, paddingHorizontal: 32, alignItems: 'center', gap: 16 },
   sorunYazi: { color: Renk.beyaz, textAlign: 'center', fontSize: 15 },

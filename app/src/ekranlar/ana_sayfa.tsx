@@ -89,8 +89,8 @@ export function AnaSayfa() {
               <View style={stiller.satirMetni}>
                 <Text style={stiller.kalin}>Üyeliğiniz onay bekliyor</Text>
                 <Text style={stiller.soluk}>
-                  Güvenliğiniz için poliçeleriniz, acentemiz numaranızın size ait olduğunu doğruladıktan sonra burada
-                  görünür. Teklif isteyebilir, hasar bildirebilirsiniz.
+                  Güvenliğiniz için poliçeleriniz, acentemiz numaranızın size ait olduğunu doğruladıktan sonra burada görünür. Teklif
+                  isteyebilir, hasar bildirebilirsiniz.
                 </Text>
                 <Button
                   mode="text"
@@ -136,14 +136,11 @@ export function AnaSayfa() {
           </Kart>
         ))}
 
-        <Baslik
-          metin="Poliçelerim"
-          dugme={policeler.length > 0 ? { etiket: 'Tümü', eylem: () => sekmeyeGit(kabuk) } : undefined}
-        />
+        <Baslik metin="Poliçelerim" dugme={policeler.length > 0 ? { etiket: 'Tümü', eylem: () => sekmeyeGit(kabuk) } : undefined} />
         {policeler.length > 0 ? (
-          policeler.slice(0, _LISTEDEKI_POLICE).map((police, sira) => (
-            <PoliceKarti key={`${police.id}-${sira}`} police={police} style={sira > 0 && stiller.sonrakiPolice} />
-          ))
+          policeler
+            .slice(0, _LISTEDEKI_POLICE)
+            .map((police, sira) => <PoliceKarti key={`${police.id}-${sira}`} police={police} style={sira > 0 && stiller.sonrakiPolice} />)
         ) : (
           <Kart>
             <BosDurum

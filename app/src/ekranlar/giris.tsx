@@ -45,8 +45,8 @@ function SifreUnuttumPenceresi({ acik, kapat }: { acik: boolean; kapat: () => vo
           <Dialog.Title>Şifrenizi mi unuttunuz?</Dialog.Title>
           <Dialog.Content>
             <Text variant="bodyMedium">
-              Acentemizi arayın; kimliğinizi doğruladıktan sonra size geçici bir şifre iletelim. Girişten sonra Profil
-              bölümünden kendi şifrenizi belirleyebilirsiniz.
+              Acentemizi arayın; kimliğinizi doğruladıktan sonra size geçici bir şifre iletelim. Girişten sonra Profil bölümünden kendi
+              şifrenizi belirleyebilirsiniz.
             </Text>
           </Dialog.Content>
           <Dialog.Actions>
@@ -114,9 +114,7 @@ export function GirisEkrani() {
 
         <Text style={stiller.bolumBaslik}>Giriş yapmadan</Text>
         <View style={stiller.kutucuklar}>
-          {_misafir('file-document-edit-outline', Renk.yesil, 'Teklif iste', () =>
-            ekranAc('TeklifFormu', { tur: 'Trafik' }),
-          )}
+          {_misafir('file-document-edit-outline', Renk.yesil, 'Teklif iste', () => ekranAc('TeklifFormu', { tur: 'Trafik' }))}
           {_misafir('car-emergency', Renk.mercan, 'Hasar bildir', () => ekranAc('HasarFormu'))}
           {_misafir('face-agent', Renk.lacivert, 'Acentemiz', () => ekranAc('AcentemEkrani'))}
         </View>

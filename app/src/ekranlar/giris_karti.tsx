@@ -121,8 +121,8 @@ export function GirisKarti({ mesgul, gonder, sifremiUnuttum }: GirisKartiProps) 
       <AnaDugme etiket={kayit ? 'Üye ol' : 'Giriş yap'} eylem={_gonder} mesgul={mesgul} style={stiller.dugme} />
       {kayit ? (
         <Text style={stiller.not}>
-          Güvenliğiniz için poliçeleriniz, acentemiz numaranızı doğruladıktan sonra görünür. Teklif ve hasar bildirimini
-          hemen kullanabilirsiniz.
+          Güvenliğiniz için poliçeleriniz, acentemiz numaranızı doğruladıktan sonra görünür. Teklif ve hasar bildirimini hemen
+          kullanabilirsiniz.
         </Text>
       ) : (
         <Button mode="text" onPress={sifremiUnuttum} style={stiller.unuttum} accessibilityLabel="Şifremi unuttum">

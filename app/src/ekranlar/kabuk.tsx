@@ -134,22 +134,14 @@ function KabukGezgini({ children }: { children: ReactNode }) {
             )}
             renderLabel={({ route, focused }) => (
               <Text
-                style={[
-                  Gorunum.altBar.etiket,
-                  stiller.etiket,
-                  focused ? Gorunum.altBar.seciliEtiket : Gorunum.altBar.seciliOlmayanEtiket,
-                ]}
+                style={[Gorunum.altBar.etiket, stiller.etiket, focused ? Gorunum.altBar.seciliEtiket : Gorunum.altBar.seciliOlmayanEtiket]}
                 numberOfLines={1}
               >
                 {route.title}
               </Text>
             )}
-            getBadge={({ route }) =>
-              route.key === 'Hasar' && secili !== 'Hasar' && acikHasar > 0 ? String(acikHasar) : undefined
-            }
-            getAccessibilityLabel={({ route }) =>
-              route.key === 'Hasar' && acikHasar > 0 ? `Hasar, ${acikHasar} açık dosya` : route.title
-            }
+            getBadge={({ route }) => (route.key === 'Hasar' && secili !== 'Hasar' && acikHasar > 0 ? String(acikHasar) : undefined)}
+            getAccessibilityLabel={({ route }) => (route.key === 'Hasar' && acikHasar > 0 ? `Hasar, ${acikHasar} açık dosya` : route.title)}
             activeColor={Renk.koyuYesil}
             inactiveColor={Renk.gri}
             activeIndicatorStyle={Gorunum.altBar.gosterge}

@@ -40,10 +40,7 @@ export class GecYuklenen<T> {
  * A stack screen whose code arrives when it is first opened. Until then its frame shows at once: the top bar
  * with the screen's title and a progress ring, or, when the fetch fails, the reason and a retry button.
  */
-export function gecYuklenenEkran<P extends object>(
-  parca: GecYuklenen<ComponentType<P>>,
-  baslik: (props: P) => string,
-): ComponentType<P> {
+export function gecYuklenenEkran<P extends object>(parca: GecYuklenen<ComponentType<P>>, baslik: (props: P) => string): ComponentType<P> {
   function GecYuklenenEkran(props: P) {
     const [Ekran, setEkran] = useState<ComponentType<P> | null>(() => parca.hazir);
     const [durum, setDurum] = useState<'yukleniyor' | 'hata'>('yukleniyor');

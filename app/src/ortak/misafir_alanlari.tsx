@@ -42,12 +42,7 @@ export interface MisafirAlanlariProps {
 export function MisafirAlanlari({ misafir, degisti, amac, style }: MisafirAlanlariProps) {
   return (
     <View style={[stiller.kutu, style]}>
-      <Alan
-        etiket="Ad Soyad"
-        value={misafir.ad}
-        onChangeText={(ad) => degisti((onceki) => ({ ...onceki, ad }))}
-        autoCapitalize="words"
-      />
+      <Alan etiket="Ad Soyad" value={misafir.ad} onChangeText={(ad) => degisti((onceki) => ({ ...onceki, ad }))} autoCapitalize="words" />
       <Alan
         etiket="Cep telefonu"
         placeholder="05xx xxx xx xx"

@@ -48,5 +48,14 @@ export function TarihSecici(props: TakvimProps) {
 }
 
 const stiller = StyleSheet.create({
-  ortu: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, alignItems: 'center', justifyContent: 'center', backgroundColor: saydam(Renk.murekkep, 0.4) },
+  ortu: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: saydam(Renk.murekkep, 0.4),
+  },
 });

@@ -43,12 +43,7 @@ export function useYenilenenListe(dugmeRengi: string = Renk.murekkep) {
       ) : undefined,
     liste: {
       refreshControl: (
-        <RefreshControl
-          refreshing={yenileniyor}
-          onRefresh={() => void yenile()}
-          colors={[Renk.yesil]}
-          tintColor={Renk.yesil}
-        />
+        <RefreshControl refreshing={yenileniyor} onRefresh={() => void yenile()} colors={[Renk.yesil]} tintColor={Renk.yesil} />
       ),
       onScroll: (olay: NativeSyntheticEvent<NativeScrollEvent>) => setKaydirildi(olay.nativeEvent.contentOffset.y > 0),
       scrollEventThrottle: 16,

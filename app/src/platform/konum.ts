@@ -30,9 +30,7 @@ async function _al(): Promise<Konum> {
   let izin = await Location.getForegroundPermissionsAsync();
   if (!izin.granted && izin.canAskAgain) izin = await Location.requestForegroundPermissionsAsync();
   if (!izin.granted) throw new KonumHatasi('Konum izni verilmedi.');
-  const { coords } = await _sureli(
-    Location.getCurrentPositionAsync({ accuracy: Location.Accuracy.High, distanceInterval: 0 }),
-  );
+  const { coords } = await _sureli(Location.getCurrentPositionAsync({ accuracy: Location.Accuracy.High, distanceInterval: 0 }));
   return { enlem: coords.latitude, boylam: coords.longitude };
 }
 

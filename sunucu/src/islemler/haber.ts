@@ -8,11 +8,21 @@ import type { Vt } from '../veri/baglanti';
 import { DEGISIKLIK, jsonIslemleri, type Baglam } from './baglam';
 
 /** What `ben` adds about the news: the newest 50, and whether they also come as push notifications. */
-export async function benHaberleri(vt: Vt, musteri: Musteri): Promise<{ haberler: HaberYaniti[]; bildirim_tercihi: { haberler: boolean } }> {
+export async function benHaberleri(
+  vt: Vt,
+  musteri: Musteri,
+): Promise<{ haberler: HaberYaniti[]; bildirim_tercihi: { haberler: boolean } }> {
   const haberler = await musterininHaberleri(vt, musteri);
   return {
     haberler: haberler.map((h) => ({
-      id: h.id, tur: h.tur, baslik: h.baslik, metin: h.metin, zaman: h.olusturma, okundu: h.okundu, police_id: h.police_id, talep_id: h.talep_id,
+      id: h.id,
+      tur: h.tur,
+      baslik: h.baslik,
+      metin: h.metin,
+      zaman: h.olusturma,
+      okundu: h.okundu,
+      police_id: h.police_id,
+      talep_id: h.talep_id,
     })),
     bildirim_tercihi: { haberler: musteri.haber_bildirimi === 1 },
   };

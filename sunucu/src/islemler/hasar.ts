@@ -15,7 +15,10 @@ import { DEGISIKLIK, type Baglam, type Islem } from './baglam';
 import { basvuran, misafirSiniri } from './talep';
 
 const MB = 1024 * 1024;
-const DOSYA_ALANLARI = { 'foto[]': { tur: 'foto', enFazla: 8, ad: 'foto.jpg' }, 'tutanak[]': { tur: 'tutanak', enFazla: 1, ad: 'tutanak.jpg' } } as const;
+const DOSYA_ALANLARI = {
+  'foto[]': { tur: 'foto', enFazla: 8, ad: 'foto.jpg' },
+  'tutanak[]': { tur: 'tutanak', enFazla: 1, ad: 'tutanak.jpg' },
+} as const;
 type DosyaAlani = keyof typeof DOSYA_ALANLARI;
 const COK_DOSYA = 'En fazla 8 fotoğraf ve 1 tutanak fotoğrafı gönderilebilir.';
 const FOTOGRAF_DEGIL = 'Yalnızca fotoğraf gönderilebilir (JPEG, PNG, HEIC ya da WebP).';
@@ -109,7 +112,11 @@ async function formuOku(b: Baglam, yukleme: Yukleme<GunlukKota>, an: string, t: 
       sayilar.set(alan, sayi);
       bilgiler ??= await bilgileriOku(b, alanlar, an);
       const dosya = await yukleme.dosyaEkle(parca.file, {
-        tur: tanim.tur, ad: parca.filename, varsayilanAd: tanim.ad, turBul: fotografTuru, turHatasi: FOTOGRAF_DEGIL,
+        tur: tanim.tur,
+        ad: parca.filename,
+        varsayilanAd: tanim.ad,
+        turBul: fotografTuru,
+        turHatasi: FOTOGRAF_DEGIL,
         boyutHatasi: `Dosyalardan biri çok büyük: her dosya en fazla ${a.dosyaSiniriMb} MB olabilir.`,
         okundu: t?.dosya(alan, parca.filename),
       });
@@ -139,12 +146,16 @@ async function hasarOlustur(b: Baglam, t: Tekrar | null) {
     await adetDenetle(b.h.vt, liste, asildi);
 
     const yukleme = new Yukleme(b.h.yazici, {
-      kotalar: liste, an, kotaAsildi: asildi,
+      kotalar: liste,
+      an,
+      kotaAsildi: asildi,
       toplamSiniri: b.h.ayarlar.istekSiniriMb * MB,
       toplamHatasi: `Gönderilen dosyalar toplamda en fazla ${b.h.ayarlar.istekSiniriMb} MB olabilir.`,
     });
     try {
-      const bilgiler = cokParcali ? await formuOku(b, yukleme, an, t) : await bilgileriOku(b, new Map(Object.entries(b.govde().metinler())), an);
+      const bilgiler = cokParcali
+        ? await formuOku(b, yukleme, an, t)
+        : await bilgileriOku(b, new Map(Object.entries(b.govde().metinler())), an);
       // Parallel claims cannot overrun the day's count: it is taken in the claim's own transaction.
       let asilan = null as GunlukKota | null;
       try {
@@ -159,7 +170,12 @@ async function hasarOlustur(b: Baglam, t: Tekrar | null) {
       }
     } catch (hata) {
       await yukleme.vazgec(b.istek.log);
-      if (tekrarMi(hata)) await baytGeriVer(b.h.vt, liste, yukleme.dosyalar.reduce((n, d) => n + d.boyut, 0));
+      if (tekrarMi(hata))
+        await baytGeriVer(
+          b.h.vt,
+          liste,
+          yukleme.dosyalar.reduce((n, d) => n + d.boyut, 0),
+        );
       throw hata;
     }
   } finally {
@@ -169,6 +185,9 @@ async function hasarOlustur(b: Baglam, t: Tekrar | null) {
 
 export const hasarIslemleri: Record<string, Islem> = {
   'hasar.olustur': {
-    yontemler: DEGISIKLIK, oturumlu: true, dosyali: true, calistir: (b) => tekrarlanabilir(b, 'hasar.olustur', (t) => hasarOlustur(b, t)),
+    yontemler: DEGISIKLIK,
+    oturumlu: true,
+    dosyali: true,
+    calistir: (b) => tekrarlanabilir(b, 'hasar.olustur', (t) => hasarOlustur(b, t)),
   },
 };

@@ -42,7 +42,11 @@ export async function acenteYaz(vt: Vt, kayit: AcenteKaydi): Promise<void> {
       .onConflict((c) => c.column('id').doUpdateSet(satir))
       .execute();
     await trx.deleteFrom('ofisler').execute();
-    if (ofisler.length) await trx.insertInto('ofisler').values(ofisler.map((o, sira) => ({ ...o, sira }))).execute();
+    if (ofisler.length)
+      await trx
+        .insertInto('ofisler')
+        .values(ofisler.map((o, sira) => ({ ...o, sira })))
+        .execute();
   });
 }
 

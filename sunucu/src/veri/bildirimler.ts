@@ -17,13 +17,21 @@ export async function cihazSil(vt: Vt, id: number): Promise<void> {
 
 /** Whether the agency's news also come as push notifications; turned off, what is still queued is dropped. */
 export async function haberBildirimiSec(vt: Vt, musteriId: number, acik: boolean): Promise<void> {
-  await vt.updateTable('musteriler').set({ haber_bildirimi: acik ? 1 : 0 }).where('id', '=', musteriId).execute();
+  await vt
+    .updateTable('musteriler')
+    .set({ haber_bildirimi: acik ? 1 : 0 })
+    .where('id', '=', musteriId)
+    .execute();
   if (acik) return;
   await vt
     .deleteFrom('bildirim_kuyrugu')
     .where('bilet', 'is', null)
     .where('cihaz_id', 'in', (e) =>
-      e.selectFrom('bildirim_cihazlari as c').innerJoin('oturumlar as o', 'o.id', 'c.oturum_id').select('c.id').where('o.musteri_id', '=', musteriId),
+      e
+        .selectFrom('bildirim_cihazlari as c')
+        .innerJoin('oturumlar as o', 'o.id', 'c.oturum_id')
+        .select('c.id')
+        .where('o.musteri_id', '=', musteriId),
     )
     .execute();
 }
@@ -38,7 +46,13 @@ async function ayir(vt: Vt, biletli: boolean, an: string, kira: string, sinir: n
     .updateTable('bildirim_kuyrugu')
     .set({ sonraki: kira })
     .where('id', 'in', (e) =>
-      e.selectFrom('bildirim_kuyrugu').select('id').where('bilet', biletli ? 'is not' : 'is', null).where('sonraki', '<=', an).orderBy('id').limit(sinir),
+      e
+        .selectFrom('bildirim_kuyrugu')
+        .select('id')
+        .where('bilet', biletli ? 'is not' : 'is', null)
+        .where('sonraki', '<=', an)
+        .orderBy('id')
+        .limit(sinir),
     )
     .where('sonraki', '<=', an)
     .returning('id')
@@ -64,7 +78,12 @@ export async function gonderilecekBildirimler(vt: Vt, an: string, kira: string, 
 export async function makbuzuBeklenenler(vt: Vt, an: string, kira: string, sinir: number) {
   const kimlikler = await ayir(vt, true, an, kira, sinir);
   if (!kimlikler.length) return [];
-  return vt.selectFrom('bildirim_kuyrugu').select(['id', 'deneme', 'cihaz_id', 'bilet']).where('id', 'in', kimlikler).orderBy('id').execute();
+  return vt
+    .selectFrom('bildirim_kuyrugu')
+    .select(['id', 'deneme', 'cihaz_id', 'bilet'])
+    .where('id', 'in', kimlikler)
+    .orderBy('id')
+    .execute();
 }
 
 export async function biletAlindi(vt: Vt, id: number, bilet: string, makbuzZamani: string): Promise<void> {
@@ -72,7 +91,11 @@ export async function biletAlindi(vt: Vt, id: number, bilet: string, makbuzZaman
 }
 
 export async function bildirimErtelendi(vt: Vt, id: number, deneme: number, sonraki: string, hata: string): Promise<void> {
-  await vt.updateTable('bildirim_kuyrugu').set({ deneme, sonraki, son_hata: hata.slice(0, 500) }).where('id', '=', id).execute();
+  await vt
+    .updateTable('bildirim_kuyrugu')
+    .set({ deneme, sonraki, son_hata: hata.slice(0, 500) })
+    .where('id', '=', id)
+    .execute();
 }
 
 /** Done with: delivered to the phone's service, or refused for good. */

@@ -17,7 +17,10 @@ export async function denetimYaz(vt: Vt, g: DenetimGirdisi): Promise<void> {
 }
 
 export async function denetimSayisi(vt: Vt): Promise<number> {
-  const { n } = await vt.selectFrom('denetim_kaydi').select((e) => e.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
+  const { n } = await vt
+    .selectFrom('denetim_kaydi')
+    .select((e) => e.fn.countAll<number>().as('n'))
+    .executeTakeFirstOrThrow();
   return Number(n);
 }
 

@@ -42,7 +42,10 @@ function isciAdresi(): URL {
   return existsSync(derlenmis) ? pathToFileURL(derlenmis) : new URL('./dosyaYaziciIsci.mjs', import.meta.url);
 }
 
-type Istek = { islem: 'dosyaAc'; d: YeniBekleyen } | { islem: 'parcaYaz'; dosyaId: number; sira: number; icerik: Buffer; kotalar: BaytKotasi[] } | { islem: 'sil'; kimlikler: number[] };
+type Istek =
+  | { islem: 'dosyaAc'; d: YeniBekleyen }
+  | { islem: 'parcaYaz'; dosyaId: number; sira: number; icerik: Buffer; kotalar: BaytKotasi[] }
+  | { islem: 'sil'; kimlikler: number[] };
 export type IsciIstegi = Istek & { no: number };
 export interface IsciYaniti {
   no: number;

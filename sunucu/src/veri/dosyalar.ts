@@ -26,7 +26,10 @@ export async function dosyaEkle(vt: Vt, d: TamDosya): Promise<{ id: number; boyu
     .returning('id')
     .executeTakeFirstOrThrow();
   for (let sira = 0; sira * PARCA_BOYUTU < icerik.length; sira++) {
-    await vt.insertInto('dosya_parcalari').values({ dosya_id: id, sira, icerik: icerik.subarray(sira * PARCA_BOYUTU, (sira + 1) * PARCA_BOYUTU) }).execute();
+    await vt
+      .insertInto('dosya_parcalari')
+      .values({ dosya_id: id, sira, icerik: icerik.subarray(sira * PARCA_BOYUTU, (sira + 1) * PARCA_BOYUTU) })
+      .execute();
   }
   return { id, boyut: icerik.length };
 }
@@ -60,7 +63,12 @@ export function belgeKaydet(vt: Vt, d: TamDosya): Promise<number> {
 export function dosyaAkisi(vt: Vt, dosyaId: number): Readable {
   async function* parcalar() {
     for (let sira = 0; ; sira++) {
-      const parca = await vt.selectFrom('dosya_parcalari').select('icerik').where('dosya_id', '=', dosyaId).where('sira', '=', sira).executeTakeFirst();
+      const parca = await vt
+        .selectFrom('dosya_parcalari')
+        .select('icerik')
+        .where('dosya_id', '=', dosyaId)
+        .where('sira', '=', sira)
+        .executeTakeFirst();
       if (!parca) return;
       yield Buffer.from(parca.icerik.buffer, parca.icerik.byteOffset, parca.icerik.byteLength);
     }

@@ -11,7 +11,10 @@ export function duyurular(vt: Vt, sayfa?: { sira: 'yeni' | 'eski'; atla: number;
 }
 
 export async function duyuruSayisi(vt: Vt): Promise<number> {
-  const { n } = await vt.selectFrom('duyurular').select((e) => e.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
+  const { n } = await vt
+    .selectFrom('duyurular')
+    .select((e) => e.fn.countAll<number>().as('n'))
+    .executeTakeFirstOrThrow();
   return Number(n);
 }
 

@@ -253,14 +253,20 @@ export function gocler(tur: VeritabaniTuru): Record<string, Migration> {
     },
     '0007_konsol_yetki': {
       async up(vt: Kysely<unknown>) {
-        await vt.schema.alterTable('personel').addColumn('rol', 'text', (s) => s.notNull().defaultTo('personel')).execute();
+        await vt.schema
+          .alterTable('personel')
+          .addColumn('rol', 'text', (s) => s.notNull().defaultTo('personel'))
+          .execute();
         // Every account so far could do everything: they stay able to, and the agency narrows them where it wants.
         await sql`update personel set rol = 'yonetici'`.execute(vt);
         for (const sutun of ['totp_gizli', 'son_bakis_teklif', 'son_bakis_hasar']) {
           await vt.schema.alterTable('personel').addColumn(sutun, 'text').execute();
         }
         await vt.schema.alterTable('personel').addColumn('totp_son_adim', 'integer').execute();
-        await vt.schema.alterTable('acente').addColumn('personel_iki_adim', 'integer', (s) => s.notNull().defaultTo(1)).execute();
+        await vt.schema
+          .alterTable('acente')
+          .addColumn('personel_iki_adim', 'integer', (s) => s.notNull().defaultTo(1))
+          .execute();
 
         await kimlikli(vt.schema.createTable('kurtarma_kodlari'))
           .addColumn('personel_id', 'integer', (s) => s.notNull().references('personel.id').onDelete('cascade'))
@@ -299,7 +305,10 @@ export function gocler(tur: VeritabaniTuru): Record<string, Migration> {
           .addColumn('musteri_id', 'integer', (s) => s.primaryKey())
           .addColumn('surum', 'bigint', (s) => s.notNull())
           .execute();
-        const komutlar = tur === 'postgres' ? [...PG_REVIZYON_ISLEVLERI, ...pgRevizyonTetikleri(REVIZYON_SAHIPLERI)] : sqliteRevizyonTetikleri(REVIZYON_SAHIPLERI);
+        const komutlar =
+          tur === 'postgres'
+            ? [...PG_REVIZYON_ISLEVLERI, ...pgRevizyonTetikleri(REVIZYON_SAHIPLERI)]
+            : sqliteRevizyonTetikleri(REVIZYON_SAHIPLERI);
         for (const komut of komutlar) await sql.raw(komut).execute(vt);
       },
     },
@@ -327,7 +336,10 @@ export function gocler(tur: VeritabaniTuru): Record<string, Migration> {
           .addPrimaryKeyConstraint('haber_okumalari_pk', ['musteri_id', 'haber_id'])
           .execute();
 
-        await vt.schema.alterTable('musteriler').addColumn('haber_bildirimi', 'integer', (s) => s.notNull().defaultTo(1)).execute();
+        await vt.schema
+          .alterTable('musteriler')
+          .addColumn('haber_bildirimi', 'integer', (s) => s.notNull().defaultTo(1))
+          .execute();
 
         // A device's push token lives as long as the session it was registered in.
         await kimlikli(vt.schema.createTable('bildirim_cihazlari'))
@@ -417,12 +429,12 @@ function sqliteRevizyonTetikleri(sahipler: Record<string, RevizyonSahibi>): stri
 }
 
 const PG_REVIZYON_ISLEVLERI = [
-    `create function revizyon_artir(kimlik bigint) returns void language sql as $$
+  `create function revizyon_artir(kimlik bigint) returns void language sql as $$
        insert into revizyonlar (musteri_id, surum) values (kimlik, 1) ${ARTIR} $$`,
-    `create function revizyon_genel() returns trigger language plpgsql as $$
+  `create function revizyon_genel() returns trigger language plpgsql as $$
        begin perform revizyon_artir(0); return null; end $$`,
-    // The owner's column is named by the trigger's argument; "talep:" names a request whose customer it is.
-    `create function revizyon_satir() returns trigger language plpgsql as $$
+  // The owner's column is named by the trigger's argument; "talep:" names a request whose customer it is.
+  `create function revizyon_satir() returns trigger language plpgsql as $$
        declare
          sutun text := TG_ARGV[0];
          yeni bigint;

@@ -22,8 +22,14 @@ export async function haberYaz(trx: Vt, haber: YeniHaber): Promise<number> {
   const { id } = await trx
     .insertInto('haberler')
     .values({
-      musteri_id: haber.musteriId, tur: haber.tur, baslik: haber.baslik, metin: haber.metin,
-      police_id: haber.policeId ?? null, talep_id: haber.talepId ?? null, duyuru_id: null, olusturma: haber.an,
+      musteri_id: haber.musteriId,
+      tur: haber.tur,
+      baslik: haber.baslik,
+      metin: haber.metin,
+      police_id: haber.policeId ?? null,
+      talep_id: haber.talepId ?? null,
+      duyuru_id: null,
+      olusturma: haber.an,
     })
     .returning('id')
     .executeTakeFirstOrThrow();
@@ -41,7 +47,14 @@ async function bildirimleriSirayaKoy(trx: Vt, haberId: number, an: string, muste
         .selectFrom('bildirim_cihazlari as c')
         .innerJoin('oturumlar as o', 'o.id', 'c.oturum_id')
         .innerJoin('musteriler as m', 'm.id', 'o.musteri_id')
-        .select(() => [sql<number>`cast(${haberId} as integer)`.as('haber_id'), 'c.id as cihaz_id', sql<string>`cast(${an} as text)`.as('sonraki')] as const)
+        .select(
+          () =>
+            [
+              sql<number>`cast(${haberId} as integer)`.as('haber_id'),
+              'c.id as cihaz_id',
+              sql<string>`cast(${an} as text)`.as('sonraki'),
+            ] as const,
+        )
         .where('m.haber_bildirimi', '=', 1)
         .where('m.silinme', 'is', null)
         .$if(musteriId !== null, (q) => q.where('m.id', '=', musteriId!)),
@@ -54,8 +67,14 @@ export async function duyuruHaberi(trx: Vt, duyuru: { id: number; baslik: string
   const { id } = await trx
     .insertInto('haberler')
     .values({
-      musteri_id: null, tur: 'duyuru', baslik: duyuru.baslik, metin: duyuru.metin ?? 'Acentemizden yeni bir duyuru var.',
-      police_id: null, talep_id: null, duyuru_id: duyuru.id, olusturma: an,
+      musteri_id: null,
+      tur: 'duyuru',
+      baslik: duyuru.baslik,
+      metin: duyuru.metin ?? 'Acentemizden yeni bir duyuru var.',
+      police_id: null,
+      talep_id: null,
+      duyuru_id: duyuru.id,
+      olusturma: an,
     })
     .returning('id')
     .executeTakeFirstOrThrow();
@@ -83,14 +102,26 @@ interface DegisenTalep {
 export async function durumHaberi(trx: Vt, talep: DegisenTalep, yeni: { durum: string; durum_ad: string }, an: string): Promise<void> {
   if (talep.musteri_id === null) return;
   if (talep.tip === 'hasar') {
-    const metin = yeni.durum === 'kapandi'
-      ? `${talep.kod} numaralı hasar dosyanız kapandı.`
-      : `${talep.kod} numaralı hasar dosyanız “${yeni.durum_ad}” aşamasına geçti.`;
-    await haberYaz(trx, { musteriId: talep.musteri_id, tur: 'hasar', baslik: `Hasar dosyanız: ${yeni.durum_ad}`, metin, talepId: talep.id, an });
+    const metin =
+      yeni.durum === 'kapandi'
+        ? `${talep.kod} numaralı hasar dosyanız kapandı.`
+        : `${talep.kod} numaralı hasar dosyanız “${yeni.durum_ad}” aşamasına geçti.`;
+    await haberYaz(trx, {
+      musteriId: talep.musteri_id,
+      tur: 'hasar',
+      baslik: `Hasar dosyanız: ${yeni.durum_ad}`,
+      metin,
+      talepId: talep.id,
+      an,
+    });
   } else if ((kapaliTeklifDurumlari as readonly string[]).includes(yeni.durum)) {
     await haberYaz(trx, {
-      musteriId: talep.musteri_id, tur: 'sonuc', baslik: `Talebiniz sonuçlandı: ${yeni.durum_ad}`,
-      metin: `${talep.tur} teklif talebiniz (${talep.kod}) “${yeni.durum_ad}” olarak sonuçlandı.`, talepId: talep.id, an,
+      musteriId: talep.musteri_id,
+      tur: 'sonuc',
+      baslik: `Talebiniz sonuçlandı: ${yeni.durum_ad}`,
+      metin: `${talep.tur} teklif talebiniz (${talep.kod}) “${yeni.durum_ad}” olarak sonuçlandı.`,
+      talepId: talep.id,
+      an,
     });
   }
 }
@@ -99,8 +130,12 @@ export async function durumHaberi(trx: Vt, talep: DegisenTalep, yeni: { durum: s
 export async function teklifHaberi(trx: Vt, talep: DegisenTalep, an: string): Promise<void> {
   if (talep.musteri_id === null) return;
   await haberYaz(trx, {
-    musteriId: talep.musteri_id, tur: 'teklif', baslik: 'Teklifleriniz hazır',
-    metin: `${talep.tur} teklif talebiniz (${talep.kod}) için teklifler hazır; inceleyip birini seçebilirsiniz.`, talepId: talep.id, an,
+    musteriId: talep.musteri_id,
+    tur: 'teklif',
+    baslik: 'Teklifleriniz hazır',
+    metin: `${talep.tur} teklif talebiniz (${talep.kod}) için teklifler hazır; inceleyip birini seçebilirsiniz.`,
+    talepId: talep.id,
+    an,
   });
 }
 
@@ -117,16 +152,35 @@ export async function policeHaberi(
   const musteri = await trx.selectFrom('musteriler').select('onayli').where('id', '=', police.musteri_id).executeTakeFirst();
   if (musteri?.onayli !== 1) return;
   const tanim = police.police_no ? `${police.tur} (${police.police_no})` : police.tur;
-  await haberYaz(trx, tur === 'police'
-    ? { musteriId: police.musteri_id, tur, baslik: 'Yeni poliçeniz eklendi', metin: `${tanim} poliçeniz uygulamada.`, policeId: police.id, an }
-    : { musteriId: police.musteri_id, tur, baslik: 'Poliçe belgeniz eklendi', metin: `${tanim} poliçenizin belgesi uygulamada.`, policeId: police.id, an });
+  await haberYaz(
+    trx,
+    tur === 'police'
+      ? {
+          musteriId: police.musteri_id,
+          tur,
+          baslik: 'Yeni poliçeniz eklendi',
+          metin: `${tanim} poliçeniz uygulamada.`,
+          policeId: police.id,
+          an,
+        }
+      : {
+          musteriId: police.musteri_id,
+          tur,
+          baslik: 'Poliçe belgeniz eklendi',
+          metin: `${tanim} poliçenizin belgesi uygulamada.`,
+          policeId: police.id,
+          an,
+        },
+  );
 }
 
 // A customer's news: their own events, and the announcements made since they joined.
 function gorunenHaberler(vt: Vt, musteri: { id: number; olusturma: string }) {
   return vt
     .selectFrom('haberler as h')
-    .where((e) => e.or([e('h.musteri_id', '=', musteri.id), e.and([e('h.musteri_id', 'is', null), e('h.olusturma', '>=', musteri.olusturma)])]));
+    .where((e) =>
+      e.or([e('h.musteri_id', '=', musteri.id), e.and([e('h.musteri_id', 'is', null), e('h.olusturma', '>=', musteri.olusturma)])]),
+    );
 }
 
 /** The newest news of the customer, with whether each was read. */
@@ -145,7 +199,11 @@ export async function musterininHaberleri(vt: Vt, musteri: { id: number; olustur
 export async function haberOkundu(vt: Vt, musteri: { id: number; olusturma: string }, haberId: number, an: string): Promise<boolean> {
   const haber = await gorunenHaberler(vt, musteri).select('h.id').where('h.id', '=', haberId).executeTakeFirst();
   if (!haber) return false;
-  await vt.insertInto('haber_okumalari').values({ haber_id: haberId, musteri_id: musteri.id, an }).onConflict((c) => c.doNothing()).execute();
+  await vt
+    .insertInto('haber_okumalari')
+    .values({ haber_id: haberId, musteri_id: musteri.id, an })
+    .onConflict((c) => c.doNothing())
+    .execute();
   return true;
 }
 
@@ -156,8 +214,25 @@ export async function hepsiOkundu(vt: Vt, musteri: { id: number; olusturma: stri
     .columns(['haber_id', 'musteri_id', 'an'])
     .expression(
       gorunenHaberler(vt, musteri)
-        .select(() => ['h.id as haber_id', sql<number>`cast(${musteri.id} as integer)`.as('musteri_id'), sql<string>`cast(${an} as text)`.as('an')] as const)
-        .where((e) => e.not(e.exists(e.selectFrom('haber_okumalari as r').select(sql`1`.as('x')).whereRef('r.haber_id', '=', 'h.id').where('r.musteri_id', '=', musteri.id)))),
+        .select(
+          () =>
+            [
+              'h.id as haber_id',
+              sql<number>`cast(${musteri.id} as integer)`.as('musteri_id'),
+              sql<string>`cast(${an} as text)`.as('an'),
+            ] as const,
+        )
+        .where((e) =>
+          e.not(
+            e.exists(
+              e
+                .selectFrom('haber_okumalari as r')
+                .select(sql`1`.as('x'))
+                .whereRef('r.haber_id', '=', 'h.id')
+                .where('r.musteri_id', '=', musteri.id),
+            ),
+          ),
+        ),
     )
     .onConflict((c) => c.doNothing())
     .execute();

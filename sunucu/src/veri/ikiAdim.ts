@@ -23,7 +23,10 @@ export async function totpAdiminiKullan(vt: Vt, personelId: number, adim: number
 /** Replaces the account's recovery codes with new ones. */
 export async function kurtarmaKodlariniYaz(vt: Vt, personelId: number, ozetler: string[]): Promise<void> {
   await vt.deleteFrom('kurtarma_kodlari').where('personel_id', '=', personelId).execute();
-  await vt.insertInto('kurtarma_kodlari').values(ozetler.map((ozet) => ({ personel_id: personelId, ozet }))).execute();
+  await vt
+    .insertInto('kurtarma_kodlari')
+    .values(ozetler.map((ozet) => ({ personel_id: personelId, ozet })))
+    .execute();
 }
 
 /** Uses up one recovery code; false when it is not the account's or was used already. */

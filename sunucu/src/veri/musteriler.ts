@@ -75,7 +75,11 @@ export function onayBekleyenler(vt: Vt): Promise<Musteri[]> {
 // at the end; plain ASCII, most numbers and codes, skips the rest.
 export function katla(metin: string): string {
   let katli = metin.toLowerCase();
-  if (/[^\x00-\x7f]/.test(katli)) katli = katli.normalize('NFD').replace(/[\u0300-\u036f]/g, '').replace(/ı/g, 'i');
+  if (/[^\x00-\x7f]/.test(katli))
+    katli = katli
+      .normalize('NFD')
+      .replace(/[\u0300-\u036f]/g, '')
+      .replace(/ı/g, 'i');
   return katli.trim().replace(/\s+/g, ' ');
 }
 
@@ -90,7 +94,10 @@ function uyelikSorgusu(vt: Vt, uyelik: UyelikSecimi) {
 
 /** How many open accounts are waiting for approval, approved, and in all. */
 export async function uyelikSayilari(vt: Vt): Promise<Record<UyelikSecimi, number>> {
-  const satirlar = await uyelikSorgusu(vt, 'hepsi').select((e) => ['onayli', e.fn.countAll<number>().as('n')]).groupBy('onayli').execute();
+  const satirlar = await uyelikSorgusu(vt, 'hepsi')
+    .select((e) => ['onayli', e.fn.countAll<number>().as('n')])
+    .groupBy('onayli')
+    .execute();
   const say = (onayli: number) => Number(satirlar.find((s) => Number(s.onayli) === onayli)?.n ?? 0);
   return { bekliyor: say(0), onayli: say(1), hepsi: say(0) + say(1) };
 }
@@ -109,7 +116,10 @@ export async function musteriAra(vt: Vt, metin: string, sinir = 50): Promise<Mus
   const rakamlar = metin.replace(/[\s()+-]/g, '');
   if (/^\d{3,}$/.test(rakamlar)) {
     const arama = rakamlar.startsWith('90') && rakamlar.length === 12 ? rakamlar.slice(2) : rakamlar;
-    return sorgu.where('telefon', 'like', `%${arama.replace(/^0/, '')}%`).limit(sinir).execute();
+    return sorgu
+      .where('telefon', 'like', `%${arama.replace(/^0/, '')}%`)
+      .limit(sinir)
+      .execute();
   }
   const aranan = katla(metin);
   if (!aranan) return [];

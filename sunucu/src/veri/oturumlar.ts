@@ -2,18 +2,11 @@
 import type { Vt } from './baglanti';
 
 export async function oturumEkle(vt: Vt, musteriId: number, ozet: string, cihaz: string | null, an: string): Promise<void> {
-  await vt
-    .insertInto('oturumlar')
-    .values({ musteri_id: musteriId, ozet, cihaz, olusturma: an, son_kullanim: an })
-    .execute();
+  await vt.insertInto('oturumlar').values({ musteri_id: musteriId, ozet, cihaz, olusturma: an, son_kullanim: an }).execute();
 }
 
 export function oturumBul(vt: Vt, ozet: string) {
-  return vt
-    .selectFrom('oturumlar')
-    .select(['id', 'musteri_id', 'olusturma', 'son_kullanim'])
-    .where('ozet', '=', ozet)
-    .executeTakeFirst();
+  return vt.selectFrom('oturumlar').select(['id', 'musteri_id', 'olusturma', 'son_kullanim']).where('ozet', '=', ozet).executeTakeFirst();
 }
 
 export async function oturumKullanildi(vt: Vt, id: number, an: string): Promise<void> {

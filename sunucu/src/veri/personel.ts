@@ -53,7 +53,12 @@ export async function personelSifresiniDegistir(vt: Vt, id: number, sifreOzet: s
 
 /** False when the account was closed already. */
 export async function personelKapat(vt: Vt, id: number, an: string): Promise<boolean> {
-  const { numUpdatedRows } = await vt.updateTable('personel').set({ kapanma: an }).where('id', '=', id).where('kapanma', 'is', null).executeTakeFirst();
+  const { numUpdatedRows } = await vt
+    .updateTable('personel')
+    .set({ kapanma: an })
+    .where('id', '=', id)
+    .where('kapanma', 'is', null)
+    .executeTakeFirst();
   await vt.deleteFrom('personel_oturumlari').where('personel_id', '=', id).execute();
   await vt.deleteFrom('iki_adim_girisleri').where('personel_id', '=', id).execute();
   return numUpdatedRows > 0n;

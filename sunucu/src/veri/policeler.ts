@@ -24,7 +24,11 @@ export function musterininPoliceleri(vt: Vt, musteriId: number, sayfa?: { sira: 
 }
 
 export async function musterininPoliceSayisi(vt: Vt, musteriId: number): Promise<number> {
-  const { n } = await vt.selectFrom('policeler').select((e) => e.fn.countAll<number>().as('n')).where('musteri_id', '=', musteriId).executeTakeFirstOrThrow();
+  const { n } = await vt
+    .selectFrom('policeler')
+    .select((e) => e.fn.countAll<number>().as('n'))
+    .where('musteri_id', '=', musteriId)
+    .executeTakeFirstOrThrow();
   return Number(n);
 }
 
@@ -36,7 +40,12 @@ export function musterininPolicesi(vt: Vt, musteriId: number, policeId: number) 
 export function policeEkle(vt: Vt, police: Insertable<PoliceTablosu>): Promise<number> {
   return islemIcinde(vt, async (trx) => {
     const { id } = await trx.insertInto('policeler').values(police).returning('id').executeTakeFirstOrThrow();
-    await policeHaberi(trx, { id, musteri_id: police.musteri_id, tur: police.tur, police_no: police.police_no ?? null }, 'police', police.olusturma);
+    await policeHaberi(
+      trx,
+      { id, musteri_id: police.musteri_id, tur: police.tur, police_no: police.police_no ?? null },
+      'police',
+      police.olusturma,
+    );
     return id;
   });
 }
@@ -49,7 +58,12 @@ export function policeBul(vt: Vt, id: number) {
 export function policeGuncelle(vt: Vt, id: number, alanlar: Updateable<PoliceTablosu>, an: string): Promise<void> {
   return islemIcinde(vt, async (trx) => {
     const once = await trx.selectFrom('policeler').select('pdf_id').where('id', '=', id).executeTakeFirst();
-    const police = await trx.updateTable('policeler').set(alanlar).where('id', '=', id).returning(['id', 'musteri_id', 'tur', 'police_no', 'pdf_id']).executeTakeFirst();
+    const police = await trx
+      .updateTable('policeler')
+      .set(alanlar)
+      .where('id', '=', id)
+      .returning(['id', 'musteri_id', 'tur', 'police_no', 'pdf_id'])
+      .executeTakeFirst();
     if (once && police && police.pdf_id !== null && police.pdf_id !== once.pdf_id) await policeHaberi(trx, police, 'belge', an);
   });
 }
@@ -77,13 +91,23 @@ function policeSorgusu(vt: Vt, secim: PoliceSecimi, bugun: string) {
 
 export async function policeSayilari(vt: Vt, bugun: string): Promise<Record<PoliceSecimi, number>> {
   const say = async (secim: PoliceSecimi) =>
-    Number((await policeSorgusu(vt, secim, bugun).select((e) => e.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n);
+    Number(
+      (
+        await policeSorgusu(vt, secim, bugun)
+          .select((e) => e.fn.countAll<number>().as('n'))
+          .executeTakeFirstOrThrow()
+      ).n,
+    );
   const [yururlukte, bitti] = await Promise.all([say('yururlukte'), say('bitti')]);
   return { yururlukte, bitti, hepsi: yururlukte + bitti };
 }
 
 /** Policies of open accounts with their customer, by end date (`yeni`: latest end first); those without an end last. */
-export function policeListesi(vt: Vt, secim: { durum: PoliceSecimi; bugun: string; sira: 'yeni' | 'eski' }, sinir?: { atla: number; boyut: number }) {
+export function policeListesi(
+  vt: Vt,
+  secim: { durum: PoliceSecimi; bugun: string; sira: 'yeni' | 'eski' },
+  sinir?: { atla: number; boyut: number },
+) {
   const yon = secim.sira === 'yeni' ? 'desc' : 'asc';
   let sorgu = policeSorgusu(vt, secim.durum, secim.bugun)
     .selectAll('p')

@@ -8,7 +8,10 @@ function silmeSorgusu(vt: Vt, durum: SilmeSecimi) {
 }
 
 export async function silmeSayilari(vt: Vt): Promise<Record<SilmeSecimi, number>> {
-  const satirlar = await silmeSorgusu(vt, 'hepsi').select((e) => ['s.durum', e.fn.countAll<number>().as('n')]).groupBy('s.durum').execute();
+  const satirlar = await silmeSorgusu(vt, 'hepsi')
+    .select((e) => ['s.durum', e.fn.countAll<number>().as('n')])
+    .groupBy('s.durum')
+    .execute();
   const say = (durum: string) => Number(satirlar.find((r) => r.durum === durum)?.n ?? 0);
   return { bekliyor: say('bekliyor'), tamamlandi: say('tamamlandi'), hepsi: satirlar.reduce((a, r) => a + Number(r.n), 0) };
 }
@@ -26,8 +29,16 @@ export function silmeTalepleri(vt: Vt, secim: { durum: SilmeSecimi; sira: 'yeni'
       's.durum',
       's.olusturma',
       's.sonuc',
-      e.selectFrom('policeler').select((f) => f.fn.countAll<number>().as('n')).whereRef('musteri_id', '=', 's.musteri_id').as('police_sayisi'),
-      e.selectFrom('talepler').select((f) => f.fn.countAll<number>().as('n')).whereRef('musteri_id', '=', 's.musteri_id').as('talep_sayisi'),
+      e
+        .selectFrom('policeler')
+        .select((f) => f.fn.countAll<number>().as('n'))
+        .whereRef('musteri_id', '=', 's.musteri_id')
+        .as('police_sayisi'),
+      e
+        .selectFrom('talepler')
+        .select((f) => f.fn.countAll<number>().as('n'))
+        .whereRef('musteri_id', '=', 's.musteri_id')
+        .as('talep_sayisi'),
     ])
     .orderBy((e) => e.case().when('s.durum', '=', 'bekliyor').then(0).else(1).end())
     .orderBy('s.olusturma', yon)

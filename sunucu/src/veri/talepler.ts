@@ -23,7 +23,11 @@ export interface EkDosya {
 export function talepEkle(vt: Vt, talep: Omit<YeniTalep, 'kod'>, dosyalar: EkDosya[] = []): Promise<{ id: number; kod: string }> {
   return islemIcinde(vt, async (trx) => {
     const kod = await yeniKod(trx, talep.tip === 'hasar' ? 'H' : 'T', istanbulYili(new Date(talep.olusturma)));
-    const { id } = await trx.insertInto('talepler').values({ ...talep, kod }).returning('id').executeTakeFirstOrThrow();
+    const { id } = await trx
+      .insertInto('talepler')
+      .values({ ...talep, kod })
+      .returning('id')
+      .executeTakeFirstOrThrow();
     await dosyalariBagla(trx, id, dosyalar);
     await epostaSirayaKoy(trx, { id, kod, tip: talep.tip, tur: talep.tur, olusturma: talep.olusturma });
     return { id, kod };
@@ -89,7 +93,11 @@ export function musterininTalepSayfasi(vt: Vt, musteriId: number, sayfa: { sira:
 }
 
 export async function musterininTalepSayisi(vt: Vt, musteriId: number): Promise<number> {
-  const { n } = await vt.selectFrom('talepler').select((e) => e.fn.countAll<number>().as('n')).where('musteri_id', '=', musteriId).executeTakeFirstOrThrow();
+  const { n } = await vt
+    .selectFrom('talepler')
+    .select((e) => e.fn.countAll<number>().as('n'))
+    .where('musteri_id', '=', musteriId)
+    .executeTakeFirstOrThrow();
   return Number(n);
 }
 
@@ -155,7 +163,12 @@ export async function teklifSec(vt: Vt, musteriId: number, talepId: number, tekl
       .executeTakeFirst();
   const talep = await talepBul();
   if (!talep) return 'talep-yok';
-  const teklif = await vt.selectFrom('teklifler').select('id').where('id', '=', teklifId).where('talep_id', '=', talepId).executeTakeFirst();
+  const teklif = await vt
+    .selectFrom('teklifler')
+    .select('id')
+    .where('id', '=', teklifId)
+    .where('talep_id', '=', talepId)
+    .executeTakeFirst();
   if (!teklif) return 'teklif-yok';
   const engel = secimEngeli(talep);
   if (engel) return engel;
@@ -191,9 +204,26 @@ export function talepListesi(vt: Vt, secim: TalepSecimi, sinir?: { atla: number;
     .selectFrom('talepler as t')
     .leftJoin('musteriler as m', 'm.id', 't.musteri_id')
     .select((e) => [
-      't.id', 't.kod', 't.tip', 't.tur', 't.durum', 't.durum_ad', 't.ayrinti', 't.musteri_id', 't.misafir_ad', 't.misafir_telefon',
-      't.olusturma', 't.guncelleme', 't.secilen_teklif', 'm.ad as musteri_ad', 'm.telefon as musteri_telefon',
-      e.selectFrom('teklifler').select((f) => f.fn.countAll<number>().as('n')).whereRef('talep_id', '=', 't.id').as('teklif_sayisi'),
+      't.id',
+      't.kod',
+      't.tip',
+      't.tur',
+      't.durum',
+      't.durum_ad',
+      't.ayrinti',
+      't.musteri_id',
+      't.misafir_ad',
+      't.misafir_telefon',
+      't.olusturma',
+      't.guncelleme',
+      't.secilen_teklif',
+      'm.ad as musteri_ad',
+      'm.telefon as musteri_telefon',
+      e
+        .selectFrom('teklifler')
+        .select((f) => f.fn.countAll<number>().as('n'))
+        .whereRef('talep_id', '=', 't.id')
+        .as('teklif_sayisi'),
     ])
     .where('t.tip', secim.hasar ? '=' : '<>', 'hasar')
     .$if(secim.durum !== null, (q) => q.where('t.durum', '=', secim.durum!))
@@ -240,7 +270,14 @@ export async function talepAyrintisi(vt: Vt, id: number) {
     .executeTakeFirst();
   if (!talep) return undefined;
   const [teklifler, dosyalar, police] = await Promise.all([
-    vt.selectFrom('teklifler').select(['id', 'sirket', 'prim', 'aciklama']).where('talep_id', '=', id).orderBy('prim').orderBy('sira').orderBy('id').execute(),
+    vt
+      .selectFrom('teklifler')
+      .select(['id', 'sirket', 'prim', 'aciklama'])
+      .where('talep_id', '=', id)
+      .orderBy('prim')
+      .orderBy('sira')
+      .orderBy('id')
+      .execute(),
     vt.selectFrom('dosyalar').select(['id', 'tur', 'ad', 'icerik_turu']).where('talep_id', '=', id).orderBy('id').execute(),
     talep.police_id === null
       ? undefined
@@ -280,9 +317,7 @@ export async function teklifSil(vt: Vt, talepId: number, teklifId: number): Prom
     .deleteFrom('teklifler')
     .where('id', '=', teklifId)
     .where('talep_id', '=', talepId)
-    .where((s) =>
-      s.not(s.exists(s.selectFrom('talepler').select('id').where('id', '=', talepId).where('secilen_teklif', '=', teklifId))),
-    )
+    .where((s) => s.not(s.exists(s.selectFrom('talepler').select('id').where('id', '=', talepId).where('secilen_teklif', '=', teklifId))))
     .executeTakeFirst();
   return Number(sonuc.numDeletedRows) === 1;
 }

@@ -22,7 +22,11 @@ export function tekrarBul(vt: Vt, sahip: string, anahtar: string, enEski: string
  * An expired key the cleanup has not yet removed is taken over. On PostgreSQL a key another transaction is writing
  * waits for it to end, so the loser always learns of a committed request.
  */
-export async function tekrarAl(trx: Vt, kayit: { sahip: string; anahtar: string; ozet: string; olusturma: string }, enEski: string): Promise<boolean> {
+export async function tekrarAl(
+  trx: Vt,
+  kayit: { sahip: string; anahtar: string; ozet: string; olusturma: string },
+  enEski: string,
+): Promise<boolean> {
   const sonuc = await trx
     .insertInto('tekrar_anahtarlari')
     .values({ ...kayit, kod: '' })

@@ -16,7 +16,11 @@ export async function sonBakisYaz(vt: Vt, personelId: number, tur: BakisTuru, an
  * opened (a new colleague is not greeted with the agency's whole past).
  */
 export async function yeniTalepSayilari(vt: Vt, personelId: number): Promise<Record<BakisTuru, number>> {
-  const bakis = await vt.selectFrom('personel').select(['olusturma', 'son_bakis_teklif', 'son_bakis_hasar']).where('id', '=', personelId).executeTakeFirst();
+  const bakis = await vt
+    .selectFrom('personel')
+    .select(['olusturma', 'son_bakis_teklif', 'son_bakis_hasar'])
+    .where('id', '=', personelId)
+    .executeTakeFirst();
   if (!bakis) return { teklif: 0, hasar: 0 };
   const say = async (hasar: boolean, sonra: string) => {
     const { n } = await vt
@@ -27,6 +31,9 @@ export async function yeniTalepSayilari(vt: Vt, personelId: number): Promise<Rec
       .executeTakeFirstOrThrow();
     return Number(n);
   };
-  const [teklif, hasar] = await Promise.all([say(false, bakis.son_bakis_teklif ?? bakis.olusturma), say(true, bakis.son_bakis_hasar ?? bakis.olusturma)]);
+  const [teklif, hasar] = await Promise.all([
+    say(false, bakis.son_bakis_teklif ?? bakis.olusturma),
+    say(true, bakis.son_bakis_hasar ?? bakis.olusturma),
+  ]);
   return { teklif, hasar };
 }

@@ -33,7 +33,11 @@ function notu(ayrinti: string): string {
 }
 
 /** Whether a quote request is the renewal of this policy: see `yenilenecekler`. */
-function talebiDir(p: Pick<Police, 'id' | 'sirket' | 'police_no' | 'bitis'>, t: { police_id: number | null; ayrinti: string }, gunBicimi: (gun: string) => string): boolean {
+function talebiDir(
+  p: Pick<Police, 'id' | 'sirket' | 'police_no' | 'bitis'>,
+  t: { police_id: number | null; ayrinti: string },
+  gunBicimi: (gun: string) => string,
+): boolean {
   return t.police_id === p.id || notu(t.ayrinti).startsWith(yenilemeSatiri(p, gunBicimi(p.bitis ?? '')));
 }
 

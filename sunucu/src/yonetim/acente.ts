@@ -51,7 +51,12 @@ function acenteAlanlari(form: Form): AcenteKaydi {
     ad: sinirli(form.metin('ad'), 100, 'Kısa ad'),
     unvan,
     saatler: sinirli(form.metin('saatler'), 200, 'Çalışma saatleri'),
-    telefonlar: form.ham('telefonlar').split(/\r?\n/).map((t) => t.trim()).filter(Boolean).map(sabitTelefon),
+    telefonlar: form
+      .ham('telefonlar')
+      .split(/\r?\n/)
+      .map((t) => t.trim())
+      .filter(Boolean)
+      .map(sabitTelefon),
     whatsapp,
     web,
     ofisler,
@@ -75,9 +80,15 @@ export function acenteKur(k: Kapsam): void {
     } catch (hata) {
       if (!(hata instanceof IstekHatasi)) throw hata;
       const yazilan: AcenteKaydi = {
-        ad: form.ham('ad'), unvan: form.ham('unvan'), saatler: form.ham('saatler'), whatsapp: form.ham('whatsapp'), web: form.ham('web'),
+        ad: form.ham('ad'),
+        unvan: form.ham('unvan'),
+        saatler: form.ham('saatler'),
+        whatsapp: form.ham('whatsapp'),
+        web: form.ham('web'),
         telefonlar: form.ham('telefonlar').split(/\r?\n/),
-        ofisler: form.liste('ofis_ad').map((ad, i) => ({ ad, adres: form.liste('ofis_adres')[i] ?? '', harita: form.liste('ofis_harita')[i] ?? '' })),
+        ofisler: form
+          .liste('ofis_ad')
+          .map((ad, i) => ({ ad, adres: form.liste('ofis_adres')[i] ?? '', harita: form.liste('ofis_harita')[i] ?? '' })),
       };
       return formGoster(istek, yanit, yazilan, hata.message);
     }

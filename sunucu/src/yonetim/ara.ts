@@ -30,7 +30,16 @@ function plakasi(ayrinti: string): string | null {
 
 export interface AramaSonucu {
   musteriler: Awaited<ReturnType<typeof musteriAra>>;
-  policeler: { id: number; tur: string; police_no: string | null; konu: string | null; sirket: string | null; bitis: string | null; musteri_id: number; musteri_ad: string }[];
+  policeler: {
+    id: number;
+    tur: string;
+    police_no: string | null;
+    konu: string | null;
+    sirket: string | null;
+    bitis: string | null;
+    musteri_id: number;
+    musteri_ad: string;
+  }[];
   hasarlar: { id: number; kod: string; tur: string; durum_ad: string; plaka: string | null; kim: string | null }[];
   talepler: { id: number; kod: string; tip: string; tur: string; durum_ad: string; kim: string | null }[];
 }
@@ -38,10 +47,30 @@ export interface AramaSonucu {
 // The database folds the columns as `anahtar` does, so that it hands over only the rows that can match; `eslesir`
 // then decides on those few. Spaces and dashes always go. Of the Turkish letters, only those that fold into a letter
 // of the search can take part in a match: the others need no folding. Codes and plates are ASCII: no letters at all.
-const BOSLUKLAR: [string, string][] = [[' ', ''], ['-', '']];
+const BOSLUKLAR: [string, string][] = [
+  [' ', ''],
+  ['-', ''],
+];
 const TURKCE_HARFLER: [string, string][] = [
-  ['İ', 'i'], ['I', 'i'], ['ı', 'i'], ['Ş', 's'], ['ş', 's'], ['Ğ', 'g'], ['ğ', 'g'], ['Ü', 'u'], ['ü', 'u'], ['Ö', 'o'], ['ö', 'o'],
-  ['Ç', 'c'], ['ç', 'c'], ['Â', 'a'], ['â', 'a'], ['Î', 'i'], ['î', 'i'], ['Û', 'u'], ['û', 'u'],
+  ['İ', 'i'],
+  ['I', 'i'],
+  ['ı', 'i'],
+  ['Ş', 's'],
+  ['ş', 's'],
+  ['Ğ', 'g'],
+  ['ğ', 'g'],
+  ['Ü', 'u'],
+  ['ü', 'u'],
+  ['Ö', 'o'],
+  ['ö', 'o'],
+  ['Ç', 'c'],
+  ['ç', 'c'],
+  ['Â', 'a'],
+  ['â', 'a'],
+  ['Î', 'i'],
+  ['î', 'i'],
+  ['Û', 'u'],
+  ['û', 'u'],
 ];
 
 function icerir(sutun: string, aranan: string, turkce: boolean) {
@@ -79,8 +108,14 @@ export async function ara(vt: Vt, metin: string): Promise<AramaSonucu | null> {
       .limit(ADAY_SINIRI)
       .execute(),
     // The plate lies in the claim's details, a JSON text: the whole text is searched, the plate then checked.
-    talepSorgusu().where('t.tip', '=', 'hasar').where((e) => e.or([icerir('t.kod', aranan, false), icerir('t.ayrinti', aranan, false)])).execute(),
-    talepSorgusu().where('t.tip', '<>', 'hasar').where(icerir('t.kod', aranan, false)).execute(),
+    talepSorgusu()
+      .where('t.tip', '=', 'hasar')
+      .where((e) => e.or([icerir('t.kod', aranan, false), icerir('t.ayrinti', aranan, false)]))
+      .execute(),
+    talepSorgusu()
+      .where('t.tip', '<>', 'hasar')
+      .where(icerir('t.kod', aranan, false))
+      .execute(),
   ]);
   const kim = (t: { musteri_ad: string | null; misafir_ad: string | null }) => t.musteri_ad || t.misafir_ad;
   return {
@@ -100,7 +135,9 @@ export async function ara(vt: Vt, metin: string): Promise<AramaSonucu | null> {
 export function araKur({ app, h }: Kapsam): void {
   // The search words are personal data: this page's address stays out of the request log.
   app.get('/ara', { logLevel: 'warn' }, async (istek, yanit) => {
-    const q = String(sorgu(istek).q ?? '').trim().slice(0, 100);
+    const q = String(sorgu(istek).q ?? '')
+      .trim()
+      .slice(0, 100);
     const sonuc = q ? await ara(h.vt, q) : null;
     return goster(istek, yanit, 'ara', { baslik: q ? `“${q}” araması` : 'Arama', q, sonuc, enAz: EN_AZ, sinir: TUR_SINIRI });
   });

@@ -2,7 +2,12 @@
 import { ISTANBUL } from '../tarih';
 
 const zamanBicimi = new Intl.DateTimeFormat('tr-TR', {
-  timeZone: ISTANBUL, day: '2-digit', month: '2-digit', year: 'numeric', hour: '2-digit', minute: '2-digit',
+  timeZone: ISTANBUL,
+  day: '2-digit',
+  month: '2-digit',
+  year: 'numeric',
+  hour: '2-digit',
+  minute: '2-digit',
 });
 const paraBicimi = new Intl.NumberFormat('tr-TR', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
 

@@ -41,7 +41,10 @@ type TalepSatiri = Awaited<ReturnType<typeof talepListesi>>[number];
 const kimden = (t: TalepSatiri) => t.musteri_ad || t.misafir_ad;
 const telefonu = (t: TalepSatiri) => t.musteri_telefon ?? t.misafir_telefon;
 // The columns of a policy, shared by the policy list and the renewals.
-type PoliceSatiri = Pick<Police, 'tur' | 'sirket' | 'police_no' | 'konu' | 'bitis' | 'prim'> & { musteri_ad: string | null; musteri_telefon: string | null };
+type PoliceSatiri = Pick<Police, 'tur' | 'sirket' | 'police_no' | 'konu' | 'bitis' | 'prim'> & {
+  musteri_ad: string | null;
+  musteri_telefon: string | null;
+};
 const P = {
   musteri: { baslik: 'Müşteri', tur: 'metin', deger: (p) => p.musteri_ad, genislik: 24 },
   telefon: { baslik: 'Telefon', tur: 'metin', deger: (p) => p.musteri_telefon, genislik: 14 },
@@ -74,9 +77,15 @@ const DISARILAR: Record<string, Disari<unknown>> = {
     baslik: 'Poliçeler',
     satirlar: (h, q) => tumPoliceler(h, policeSecimi(q)),
     sutunlar: [
-      P.musteri, P.telefon, P.tur, P.sirket, P.no, P.konu,
+      P.musteri,
+      P.telefon,
+      P.tur,
+      P.sirket,
+      P.no,
+      P.konu,
       { baslik: 'Başlangıç', tur: 'gun', deger: (p) => p.baslangic, genislik: 12 },
-      P.bitis, P.prim,
+      P.bitis,
+      P.prim,
     ],
   }),
   yenilemeler: disari<Yenilenecek & { kalan: number }>({
@@ -90,7 +99,13 @@ const DISARILAR: Record<string, Disari<unknown>> = {
     sutunlar: [
       P.bitis,
       { baslik: 'Kalan gün', tur: 'sayi', deger: (p) => p.kalan, genislik: 10 },
-      P.musteri, P.telefon, P.tur, P.konu, P.sirket, P.no, P.prim,
+      P.musteri,
+      P.telefon,
+      P.tur,
+      P.konu,
+      P.sirket,
+      P.no,
+      P.prim,
       { baslik: 'Yenileme talebi', tur: 'metin', deger: (p) => p.talep?.kod, genislik: 16 },
       { baslik: 'Talep durumu', tur: 'metin', deger: (p) => p.talep?.durum_ad, genislik: 16 },
     ],

@@ -34,7 +34,11 @@ export function bulundu<T>(kayit: T | undefined | null): T {
 }
 
 /** Runs a change and writes its audit entry in one transaction: no change goes unrecorded, no record without its change. */
-export function kayitla<T>(h: Hizmetler, istek: FastifyRequest, is: (trx: Vt, an: string) => Promise<Kayit & { sonuc?: T }>): Promise<T | undefined> {
+export function kayitla<T>(
+  h: Hizmetler,
+  istek: FastifyRequest,
+  is: (trx: Vt, an: string) => Promise<Kayit & { sonuc?: T }>,
+): Promise<T | undefined> {
   const personel = istek.personel;
   if (!personel) throw new IstekHatasi(401, 'Oturum açılmamış.');
   return islemIcinde(h.vt, async (trx) => {
@@ -53,7 +57,12 @@ export function yonlendir(yanit: FastifyReply, adres: string): FastifyReply {
  * A button's action: runs, then sends the browser back to `geri` with a notice of the outcome. A refusal (a record
  * that moved on meanwhile, say) is shown there in red; nothing has changed then.
  */
-export function eylem(k: Kapsam, yol: string, geri: (istek: FastifyRequest) => string, is: (istek: FastifyRequest) => Promise<string>): void {
+export function eylem(
+  k: Kapsam,
+  yol: string,
+  geri: (istek: FastifyRequest) => string,
+  is: (istek: FastifyRequest) => Promise<string>,
+): void {
   k.app.post(yol, async (istek, yanit) => {
     const adres = geri(istek);
     try {

@@ -41,7 +41,11 @@ export class Form {
 
   /** The values as they were typed, to draw a refused form again without losing anything. */
   get degerler(): Record<string, string> {
-    return Object.fromEntries(Object.keys(this.alanlar).filter((k) => k !== CSRF_ALANI).map((k) => [k, this.ham(k)]));
+    return Object.fromEntries(
+      Object.keys(this.alanlar)
+        .filter((k) => k !== CSRF_ALANI)
+        .map((k) => [k, this.ham(k)]),
+    );
   }
 }
 

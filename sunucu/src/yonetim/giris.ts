@@ -44,8 +44,7 @@ export function girisKur({ app, h }: Kapsam, oturumlar: PersonelOturumlari, ikiA
       throw hata;
     }
     const personel = await kullaniciylaBul(h.vt, kullanici);
-    const dogru =
-      sifre.length <= EN_UZUN_SIFRE && (await sifreDogru(sifre, personel?.sifre_ozet ?? (await sahteOzet(h.sifreMaliyeti))));
+    const dogru = sifre.length <= EN_UZUN_SIFRE && (await sifreDogru(sifre, personel?.sifre_ozet ?? (await sahteOzet(h.sifreMaliyeti))));
     if (!personel || personel.kapanma !== null || !dogru) return yenidenGoster(GIRIS_HATASI, 401);
     await deneme.basarili();
     if (eskiOzetMi(personel.sifre_ozet, h.sifreMaliyeti)) {

@@ -38,13 +38,22 @@ export function hasarlarKur(k: Kapsam): void {
     const liste = listeIstegi(q);
     const sayilar = await durumSayilari(h.vt, true);
     const hepsi = Object.values(sayilar).reduce((a, b) => a + b, 0);
-    const s = await sorguSayfasi(liste, secilen.durum ? (sayilar[secilen.durum] ?? 0) : hepsi, (atla, boyut) => talepListesi(h.vt, secilen, { atla, boyut }));
+    const s = await sorguSayfasi(liste, secilen.durum ? (sayilar[secilen.durum] ?? 0) : hepsi, (atla, boyut) =>
+      talepListesi(h.vt, secilen, { atla, boyut }),
+    );
     const asama = secilen.durum ?? 'hepsi';
     const adres = listeAdresi('/yonetim/hasarlar', { asama }, liste);
-    const sekmeler = [...hasarAsamalari.map((a) => ({ ...a, sayi: sayilar[a.kod] ?? 0 })), { kod: 'hepsi', ad: 'Tümü', sayi: hepsi }]
-      .map((sekme) => ({ ...sekme, adres: adres({ asama: sekme.kod, sayfa: null }) }));
+    const sekmeler = [...hasarAsamalari.map((a) => ({ ...a, sayi: sayilar[a.kod] ?? 0 })), { kod: 'hepsi', ad: 'Tümü', sayi: hepsi }].map(
+      (sekme) => ({ ...sekme, adres: adres({ asama: sekme.kod, sayfa: null }) }),
+    );
     return goster(istek, yanit, 'hasarlar', {
-      baslik: 'Hasar dosyaları', menu: 'hasarlar', asama, sekmeler, s, adres, disaAktar: disaAktarAdresi('hasarlar', { asama }, liste),
+      baslik: 'Hasar dosyaları',
+      menu: 'hasarlar',
+      asama,
+      sekmeler,
+      s,
+      adres,
+      disaAktar: disaAktarAdresi('hasarlar', { asama }, liste),
     });
   });
 
@@ -62,28 +71,38 @@ export function hasarlarKur(k: Kapsam): void {
   });
 
   // The stage the staff saw travels with the button, so a second press (or a colleague's) cannot skip a stage.
-  eylem(k, '/hasarlar/:id/ilerlet', (i) => `/yonetim/hasarlar/${kimlik(i)}`, async (istek) => {
-    const talep = await hasarDosyasi(k, istek);
-    const gorulen = Form.govdeden(istek.body).metin('asama');
-    const sonraki = sonrakiAsama(gorulen);
-    if (!sonraki) throw new IstekHatasi(409, 'Bu dosya son aşamasında.');
-    const ad = hasarAsamaAdi(sonraki);
-    await kayitla(h, istek, async (trx, an) => {
-      if (!(await durumDegistir(trx, talep.id, [gorulen], { durum: sonraki, durum_ad: ad }, an))) throw new IstekHatasi(409, YARISTI);
-      return { ozet: `Hasar dosyası aşaması: ${ad}`, musteriId: talep.musteri_id, talepId: talep.id };
-    });
-    return `Dosya “${ad}” aşamasına geçti.`;
-  });
+  eylem(
+    k,
+    '/hasarlar/:id/ilerlet',
+    (i) => `/yonetim/hasarlar/${kimlik(i)}`,
+    async (istek) => {
+      const talep = await hasarDosyasi(k, istek);
+      const gorulen = Form.govdeden(istek.body).metin('asama');
+      const sonraki = sonrakiAsama(gorulen);
+      if (!sonraki) throw new IstekHatasi(409, 'Bu dosya son aşamasında.');
+      const ad = hasarAsamaAdi(sonraki);
+      await kayitla(h, istek, async (trx, an) => {
+        if (!(await durumDegistir(trx, talep.id, [gorulen], { durum: sonraki, durum_ad: ad }, an))) throw new IstekHatasi(409, YARISTI);
+        return { ozet: `Hasar dosyası aşaması: ${ad}`, musteriId: talep.musteri_id, talepId: talep.id };
+      });
+      return `Dosya “${ad}” aşamasına geçti.`;
+    },
+  );
 
-  eylem(k, '/hasarlar/:id/kapat', (i) => `/yonetim/hasarlar/${kimlik(i)}`, async (istek) => {
-    const talep = await hasarDosyasi(k, istek);
-    const acik = KODLAR.filter((kod) => kod !== SON);
-    await kayitla(h, istek, async (trx, an) => {
-      if (!(await durumDegistir(trx, talep.id, acik, { durum: SON, durum_ad: hasarAsamaAdi(SON) }, an))) {
-        throw new IstekHatasi(409, 'Bu dosya zaten kapalı.');
-      }
-      return { ozet: 'Hasar dosyası kapatıldı', musteriId: talep.musteri_id, talepId: talep.id };
-    });
-    return 'Dosya kapatıldı.';
-  });
+  eylem(
+    k,
+    '/hasarlar/:id/kapat',
+    (i) => `/yonetim/hasarlar/${kimlik(i)}`,
+    async (istek) => {
+      const talep = await hasarDosyasi(k, istek);
+      const acik = KODLAR.filter((kod) => kod !== SON);
+      await kayitla(h, istek, async (trx, an) => {
+        if (!(await durumDegistir(trx, talep.id, acik, { durum: SON, durum_ad: hasarAsamaAdi(SON) }, an))) {
+          throw new IstekHatasi(409, 'Bu dosya zaten kapalı.');
+        }
+        return { ozet: 'Hasar dosyası kapatıldı', musteriId: talep.musteri_id, talepId: talep.id };
+      });
+      return 'Dosya kapatıldı.';
+    },
+  );
 }

@@ -5,7 +5,13 @@ import { sifreOzeti } from '../sifre';
 import { personelIkiAdimli, personelIkiAdimYaz } from '../veri/acente';
 import { benzersizlikIhlali } from '../veri/baglanti';
 import {
-  KULLANICI_ADI, KULLANICI_ADI_HATASI, kullaniciylaBul, personelBul, personelEkle, personelKapat, personelListesi,
+  KULLANICI_ADI,
+  KULLANICI_ADI_HATASI,
+  kullaniciylaBul,
+  personelBul,
+  personelEkle,
+  personelKapat,
+  personelListesi,
   personelSifresiniDegistir,
 } from '../veri/personel';
 import type { PersonelRolu } from '../veri/sema';
@@ -27,7 +33,13 @@ export function hesaplarKur(k: Kapsam): void {
 
   app.get('/personel', async (istek, yanit) => {
     const [hesaplar, personelIkiAdim] = await Promise.all([personelListesi(h.vt), personelIkiAdimli(h.vt)]);
-    return goster(istek, yanit, 'hesaplar', { baslik: 'Personel hesapları', menu: 'personel', hesaplar, personelIkiAdim, roller: ROL_ADLARI });
+    return goster(istek, yanit, 'hesaplar', {
+      baslik: 'Personel hesapları',
+      menu: 'personel',
+      hesaplar,
+      personelIkiAdim,
+      roller: ROL_ADLARI,
+    });
   });
 
   // A new account and a reset both end on the one page that shows the temporary password; a refused form goes back
@@ -53,12 +65,20 @@ export function hesaplarKur(k: Kapsam): void {
       bildir(istek, yanit, 'hata', hata.message);
       return yonlendir(yanit, '/yonetim/personel');
     }
-    return goster(istek, yanit, 'personel-sifresi', { baslik: 'Geçici şifre', menu: 'personel', kullanici, sifre, yeni: true, ikiAdimSifirlandi: false });
+    return goster(istek, yanit, 'personel-sifresi', {
+      baslik: 'Geçici şifre',
+      menu: 'personel',
+      kullanici,
+      sifre,
+      yeni: true,
+      ikiAdimSifirlandi: false,
+    });
   });
 
   app.post('/personel/:id/sifirla', async (istek, yanit) => {
     const id = kimlik(istek);
-    if (id === istek.personel?.personelId) throw new IstekHatasi(409, 'Kendi şifrenizi buradan sıfırlayamazsınız; başka bir yönetici sıfırlayabilir.');
+    if (id === istek.personel?.personelId)
+      throw new IstekHatasi(409, 'Kendi şifrenizi buradan sıfırlayamazsınız; başka bir yönetici sıfırlayabilir.');
     const ikiAdimSifirla = Form.govdeden(istek.body).metin('iki_adim') === 'evet';
     const sifre = geciciSifre();
     const ozet = await sifreOzeti(sifre, h.sifreMaliyeti);
@@ -69,31 +89,45 @@ export function hesaplarKur(k: Kapsam): void {
       return { ozet: `Personel şifresi sıfırlandı${ek}, oturumları kapatıldı: ${bulunan.kullanici}`, sonuc: bulunan };
     });
     return goster(istek, yanit, 'personel-sifresi', {
-      baslik: 'Geçici şifre', menu: 'personel', kullanici: hesap!.kullanici, sifre, yeni: false, ikiAdimSifirlandi: ikiAdimSifirla,
+      baslik: 'Geçici şifre',
+      menu: 'personel',
+      kullanici: hesap!.kullanici,
+      sifre,
+      yeni: false,
+      ikiAdimSifirlandi: ikiAdimSifirla,
     });
   });
 
-  eylem(k, '/personel/:id/kapat', () => '/yonetim/personel', async (istek) => {
-    const id = kimlik(istek);
-    // A manager closes only others' accounts, so the agency always keeps one manager who can sign in.
-    if (id === istek.personel?.personelId) throw new IstekHatasi(409, 'Kendi hesabınızı kapatamazsınız.');
-    const kullanici = await kayitla(h, istek, async (trx, an) => {
-      const hesap = bulundu(await personelBul(trx, id));
-      if (!(await personelKapat(trx, id, an))) throw new IstekHatasi(409, 'Bu hesap zaten kapalı.');
-      return { ozet: `Personel hesabı kapatıldı: ${hesap.kullanici}`, sonuc: hesap.kullanici };
-    });
-    return `Hesap kapatıldı: ${kullanici}. Açık oturumları sona erdi.`;
-  });
+  eylem(
+    k,
+    '/personel/:id/kapat',
+    () => '/yonetim/personel',
+    async (istek) => {
+      const id = kimlik(istek);
+      // A manager closes only others' accounts, so the agency always keeps one manager who can sign in.
+      if (id === istek.personel?.personelId) throw new IstekHatasi(409, 'Kendi hesabınızı kapatamazsınız.');
+      const kullanici = await kayitla(h, istek, async (trx, an) => {
+        const hesap = bulundu(await personelBul(trx, id));
+        if (!(await personelKapat(trx, id, an))) throw new IstekHatasi(409, 'Bu hesap zaten kapalı.');
+        return { ozet: `Personel hesabı kapatıldı: ${hesap.kullanici}`, sonuc: hesap.kullanici };
+      });
+      return `Hesap kapatıldı: ${kullanici}. Açık oturumları sona erdi.`;
+    },
+  );
 
-  eylem(k, '/personel/iki-adim', () => '/yonetim/personel', async (istek) => {
-    const acik = Form.govdeden(istek.body).metin('acik') === 'evet';
-    await kayitla(h, istek, async (trx) => {
-      await personelIkiAdimYaz(trx, acik);
-      return { ozet: `Personel rolü için iki adımlı giriş ${acik ? 'açıldı' : 'kapatıldı'}` };
-    });
-    return acik
-      ? 'Personel rolündeki hesaplar bundan sonra iki adımla giriş yapar; kurulumu olmayanlar ilk girişte kurar.'
-      : 'Personel rolündeki hesaplar bundan sonra yalnızca şifreyle giriş yapar. Yöneticiler her zaman iki adımla girer.';
-  });
+  eylem(
+    k,
+    '/personel/iki-adim',
+    () => '/yonetim/personel',
+    async (istek) => {
+      const acik = Form.govdeden(istek.body).metin('acik') === 'evet';
+      await kayitla(h, istek, async (trx) => {
+        await personelIkiAdimYaz(trx, acik);
+        return { ozet: `Personel rolü için iki adımlı giriş ${acik ? 'açıldı' : 'kapatıldı'}` };
+      });
+      return acik
+        ? 'Personel rolündeki hesaplar bundan sonra iki adımla giriş yapar; kurulumu olmayanlar ilk girişte kurar.'
+        : 'Personel rolündeki hesaplar bundan sonra yalnızca şifreyle giriş yapar. Yöneticiler her zaman iki adımla girer.';
+    },
+  );
 }
-

@@ -8,8 +8,15 @@ import { personelIkiAdimli } from '../veri/acente';
 import { islemIcinde } from '../veri/baglanti';
 import { denetimYaz } from '../veri/denetim';
 import {
-  bekleyenGirisBul, bekleyenGirisEkle, bekleyenGirisSil, eskiBekleyenGirisleriSil, kalanKurtarmaKodu, kurtarmaKodlariniYaz,
-  kurtarmaKodunuKullan, totpAdiminiKullan, totpKaydet,
+  bekleyenGirisBul,
+  bekleyenGirisEkle,
+  bekleyenGirisSil,
+  eskiBekleyenGirisleriSil,
+  kalanKurtarmaKodu,
+  kurtarmaKodlariniYaz,
+  kurtarmaKodunuKullan,
+  totpAdiminiKullan,
+  totpKaydet,
 } from '../veri/ikiAdim';
 import type { Personel } from '../veri/sema';
 import { yonlendir, type Kapsam } from './eylem';
@@ -17,7 +24,15 @@ import { Form } from './form';
 import { rastgeleBelirtec, type PersonelOturumlari } from './oturum';
 import { cerezAyari, GIRIS_CEREZI, goster, OTURUM_CEREZI } from './sayfa';
 import {
-  gizliAnahtari, koduDogrula, kurtarmaKodlari, kurtarmaKoduBicimi, kurtarmaOzeti, kurulumAdresi, qrSvg, TotpKasasi, yeniGizli,
+  gizliAnahtari,
+  koduDogrula,
+  kurtarmaKodlari,
+  kurtarmaKoduBicimi,
+  kurtarmaOzeti,
+  kurulumAdresi,
+  qrSvg,
+  TotpKasasi,
+  yeniGizli,
 } from './totp';
 
 export const IKI_ADIM_CEREZI = 'vdr_iki_adim';
@@ -66,22 +81,40 @@ export function ikiAdimKur({ app, h }: Kapsam, oturumlar: PersonelOturumlari): I
 
   function girisSayfasinaDon(istek: FastifyRequest, yanit: FastifyReply): FastifyReply {
     yanit.clearCookie(IKI_ADIM_CEREZI, cerezAyari(istek));
-    return goster(istek, yanit, 'giris', { baslik: 'Personel girişi', girisCsrf: istek.cookies[GIRIS_CEREZI] ?? '', kullanici: '', hata: SURE_DOLDU }, 401);
+    return goster(
+      istek,
+      yanit,
+      'giris',
+      { baslik: 'Personel girişi', girisCsrf: istek.cookies[GIRIS_CEREZI] ?? '', kullanici: '', hata: SURE_DOLDU },
+      401,
+    );
   }
 
-  async function sayfa(istek: FastifyRequest, yanit: FastifyReply, giris: NonNullable<Awaited<ReturnType<typeof bekleyen>>>, hata?: string, durum = 200) {
+  async function sayfa(
+    istek: FastifyRequest,
+    yanit: FastifyReply,
+    giris: NonNullable<Awaited<ReturnType<typeof bekleyen>>>,
+    hata?: string,
+    durum = 200,
+  ) {
     const veri = { girisCsrf: istek.cookies[GIRIS_CEREZI] ?? '', kullanici: giris.kullanici, hata };
     if (!giris.aday_gizli) return goster(istek, yanit, 'iki-adim', { baslik: 'İki adımlı doğrulama', ...veri }, durum);
     const gizli = coz(giris.aday_gizli);
     const adres = kurulumAdresi(gizli, giris.kullanici);
-    return goster(istek, yanit, 'iki-adim-kur', {
-      baslik: 'İki adımlı doğrulamayı kurun',
-      ...veri,
-      qr: await qrSvg(adres),
-      // Four letters at a time, as authenticator apps show a key typed by hand.
-      gizli: gizli.replace(/(.{4})/g, '$1 ').trim(),
-      adres,
-    }, durum);
+    return goster(
+      istek,
+      yanit,
+      'iki-adim-kur',
+      {
+        baslik: 'İki adımlı doğrulamayı kurun',
+        ...veri,
+        qr: await qrSvg(adres),
+        // Four letters at a time, as authenticator apps show a key typed by hand.
+        gizli: gizli.replace(/(.{4})/g, '$1 ').trim(),
+        adres,
+      },
+      durum,
+    );
   }
 
   app.get('/iki-adim', { config: { acik: true } }, async (istek, yanit) => {
@@ -155,7 +188,13 @@ export function ikiAdimKur({ app, h }: Kapsam, oturumlar: PersonelOturumlari): I
       const an = h.simdi().getTime();
       await eskiBekleyenGirisleriSil(h.vt, new Date(an - BEKLEME_MS).toISOString());
       const token = rastgeleBelirtec();
-      await bekleyenGirisEkle(h.vt, personel.id, tokenOzeti(token), new Date(an).toISOString(), personel.totp_gizli ? null : kasa.sifrele(yeniGizli()));
+      await bekleyenGirisEkle(
+        h.vt,
+        personel.id,
+        tokenOzeti(token),
+        new Date(an).toISOString(),
+        personel.totp_gizli ? null : kasa.sifrele(yeniGizli()),
+      );
       yanit.setCookie(IKI_ADIM_CEREZI, token, cerezAyari(istek));
       return yonlendir(yanit, '/yonetim/iki-adim');
     },

@@ -88,7 +88,8 @@ export async function yonetimKur(app: FastifyInstance, secenek: { h: Hizmetler }
     const token = istek.cookies[OTURUM_CEREZI];
     istek.personel = token ? await oturumlar.coz(token) : null;
     if (istek.personel) {
-      if (istek.routeOptions.config.yonetici && istek.personel.rol !== 'yonetici') await yetkiReddet(istek.personel, istek.method, istek.routeOptions.url);
+      if (istek.routeOptions.config.yonetici && istek.personel.rol !== 'yonetici')
+        await yetkiReddet(istek.personel, istek.method, istek.routeOptions.url);
       return;
     }
     if (istek.routeOptions.config.acik) return;
@@ -98,7 +99,11 @@ export async function yonetimKur(app: FastifyInstance, secenek: { h: Hizmetler }
 
   // A refusal is recorded like a change: the managers see who tried what.
   async function yetkiReddet(personel: PersonelOturumu, yontem: string, yol: string | undefined): Promise<never> {
-    await denetimYaz(h.vt, { personelId: personel.personelId, an: h.simdi().toISOString(), ozet: `Yetkisiz işlem reddedildi: ${yontem} ${yol ?? ''}` });
+    await denetimYaz(h.vt, {
+      personelId: personel.personelId,
+      an: h.simdi().toISOString(),
+      ozet: `Yetkisiz işlem reddedildi: ${yontem} ${yol ?? ''}`,
+    });
     throw new IstekHatasi(403, YETKI_YOK);
   }
   uyarilarKur({ app, h });
@@ -129,7 +134,10 @@ export async function yonetimKur(app: FastifyInstance, secenek: { h: Hizmetler }
     return goster(istek, yanit, 'hata', { baslik: BASLIKLAR[durum] ?? 'İşlem yapılamadı', mesaj: bilinen?.message ?? GENEL_HATA }, durum);
   });
 
-  for (const [ad, tur] of [['stil.css', 'text/css'], ['yonetim.js', 'text/javascript']] as const) {
+  for (const [ad, tur] of [
+    ['stil.css', 'text/css'],
+    ['yonetim.js', 'text/javascript'],
+  ] as const) {
     const icerik = varlik(ad);
     app.get(`/${ad}`, { config: { acik: true } }, (_istek, yanit) =>
       yanit.type(`${tur}; charset=utf-8`).header('cache-control', 'public, max-age=3600').send(icerik),

@@ -65,11 +65,25 @@ function yerlesim(istek: ListeIstegi, toplam: number) {
 
 function sayfaKur<T>(istek: ListeIstegi, toplam: number, satirlar: T[]): Sayfa<T> {
   const { sayfa, sayfaSayisi, atla } = yerlesim(istek, toplam);
-  return { satirlar, toplam, sayfa, sayfaSayisi, boyut: istek.boyut, boyutlar: SAYFA_BOYUTLARI, sira: istek.sira, ilk: satirlar.length ? atla + 1 : 0, son: atla + satirlar.length };
+  return {
+    satirlar,
+    toplam,
+    sayfa,
+    sayfaSayisi,
+    boyut: istek.boyut,
+    boyutlar: SAYFA_BOYUTLARI,
+    sira: istek.sira,
+    ilk: satirlar.length ? atla + 1 : 0,
+    son: atla + satirlar.length,
+  };
 }
 
 /** A page of a query: the count first, so that a page beyond the end can fetch the last one instead. */
-export async function sorguSayfasi<T>(istek: ListeIstegi, toplam: number, getir: (atla: number, boyut: number) => Promise<T[]>): Promise<Sayfa<T>> {
+export async function sorguSayfasi<T>(
+  istek: ListeIstegi,
+  toplam: number,
+  getir: (atla: number, boyut: number) => Promise<T[]>,
+): Promise<Sayfa<T>> {
   const { atla } = yerlesim(istek, toplam);
   return sayfaKur(istek, toplam, toplam ? await getir(atla, istek.boyut) : []);
 }

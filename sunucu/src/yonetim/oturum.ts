@@ -5,7 +5,11 @@ import { tokenOzeti } from '../oturum';
 import type { Vt } from '../veri/baglanti';
 import type { PersonelRolu } from '../veri/sema';
 import {
-  eskiPersonelOturumlariniSil, personelOturumuBul, personelOturumuEkle, personelOturumuKullanildi, personelOturumuSil,
+  eskiPersonelOturumlariniSil,
+  personelOturumuBul,
+  personelOturumuEkle,
+  personelOturumuKullanildi,
+  personelOturumuSil,
 } from '../veri/personel';
 
 const SAAT_MS = 3_600_000;

@@ -14,7 +14,14 @@ const DURUM_SEKMELERI: { kod: PoliceSecimi; ad: string }[] = [
 
 /** The filter and order, as the page and its export read them: soonest end first unless asked otherwise. */
 export function policeSecimi(q: Sorgu): { durum: PoliceSecimi; liste: ListeIstegi } {
-  return { durum: secim(q.durum, DURUM_SEKMELERI.map((s) => s.kod), 'yururlukte'), liste: listeIstegi(q, 'eski') };
+  return {
+    durum: secim(
+      q.durum,
+      DURUM_SEKMELERI.map((s) => s.kod),
+      'yururlukte',
+    ),
+    liste: listeIstegi(q, 'eski'),
+  };
 }
 
 export function tumPoliceler(h: Hizmetler, secilen: { durum: PoliceSecimi; liste: ListeIstegi }, sinir?: { atla: number; boyut: number }) {

@@ -84,7 +84,9 @@ export function policelerKur(k: Kapsam): void {
   ) {
     const degerler = ek.degerler ?? (police ? policeDegerleri(police) : {});
     return goster(
-      istek, yanit, 'police-formu',
+      istek,
+      yanit,
+      'police-formu',
       { baslik: police ? 'Poliçeyi düzenle' : 'Yeni poliçe', menu: 'uyeler', musteri, police, degerler, turler: sigortaTurleri, ...ek },
       ek.hata ? 400 : 200,
     );
@@ -92,8 +94,14 @@ export function policelerKur(k: Kapsam): void {
 
   function policeDegerleri(p: Police): Record<string, string> {
     return {
-      tur: p.tur, sirket: p.sirket ?? '', police_no: p.police_no ?? '', konu: p.konu ?? '', teminat: p.teminat ?? '',
-      baslangic: p.baslangic ?? '', bitis: p.bitis ?? '', prim: p.prim === null ? '' : String(p.prim).replace('.', ','),
+      tur: p.tur,
+      sirket: p.sirket ?? '',
+      police_no: p.police_no ?? '',
+      konu: p.konu ?? '',
+      teminat: p.teminat ?? '',
+      baslangic: p.baslangic ?? '',
+      bitis: p.bitis ?? '',
+      prim: p.prim === null ? '' : String(p.prim).replace('.', ','),
     };
   }
 
@@ -101,8 +109,11 @@ export function policelerKur(k: Kapsam): void {
   async function kaydet(istek: FastifyRequest, yanit: FastifyReply, musteri: Musteri, police: Police | null) {
     // The document goes into the store while it arrives, pending until the policy is saved with it.
     const yukleme = new Yukleme(h.yazici, {
-      kotalar: [], an: h.simdi().toISOString(), kotaAsildi: async () => {},
-      toplamSiniri: h.ayarlar.dosyaSiniriMb * MB, toplamHatasi: buyukHatasi(h.ayarlar.dosyaSiniriMb),
+      kotalar: [],
+      an: h.simdi().toISOString(),
+      kotaAsildi: async () => {},
+      toplamSiniri: h.ayarlar.dosyaSiniriMb * MB,
+      toplamHatasi: buyukHatasi(h.ayarlar.dosyaSiniriMb),
     });
     let form: Form | undefined;
     let dosya: YuklenenDosya | null = null;
@@ -110,7 +121,11 @@ export function policelerKur(k: Kapsam): void {
     try {
       ({ form, dosya, dosyaHatasi } = await dosyaliFormuOku(istek, istek.personel!.csrf, BELGE_ALANI, (akis, ad) =>
         yukleme.dosyaEkle(akis, {
-          tur: 'belge', ad, varsayilanAd: 'police.pdf', turBul: belgeTuru, boyutHatasi: buyukHatasi(h.ayarlar.dosyaSiniriMb),
+          tur: 'belge',
+          ad,
+          varsayilanAd: 'police.pdf',
+          turBul: belgeTuru,
+          boyutHatasi: buyukHatasi(h.ayarlar.dosyaSiniriMb),
           turHatasi: 'Poliçe belgesi PDF ya da fotoğraf olmalı (PDF, JPEG, PNG, HEIC, WebP).',
         }),
       ));
@@ -128,13 +143,23 @@ export function policelerKur(k: Kapsam): void {
           await policeEkle(trx, { ...alanlar, pdf_id, musteri_id: musteri.id, olusturma: an });
         }
         if (eskiBelge !== null && eskiBelge !== pdf_id) await dosyaSil(trx, eskiBelge);
-        const belgeNotu = dosya ? (eskiBelge ? ', belgesi değiştirildi' : ', belge eklendi') : eskiBelge && !pdf_id ? ', belgesi kaldırıldı' : '';
+        const belgeNotu = dosya
+          ? eskiBelge
+            ? ', belgesi değiştirildi'
+            : ', belge eklendi'
+          : eskiBelge && !pdf_id
+            ? ', belgesi kaldırıldı'
+            : '';
         return { ozet: `Poliçe ${police ? 'güncellendi' : 'eklendi'}: ${policeTanimi(alanlar)}${belgeNotu}`, musteriId: musteri.id };
       });
     } catch (hata) {
       await yukleme.vazgec(istek.log);
       if (!form || !(hata instanceof IstekHatasi) || hata.durum !== 400) throw hata;
-      return formuGoster(istek, yanit, musteri, police, { degerler: form.degerler, hata: hata.message, belgeSecilmisti: dosya !== null || dosyaHatasi !== null });
+      return formuGoster(istek, yanit, musteri, police, {
+        degerler: form.degerler,
+        hata: hata.message,
+        belgeSecilmisti: dosya !== null || dosyaHatasi !== null,
+      });
     }
     bildir(istek, yanit, 'tamam', police ? 'Poliçe güncellendi.' : 'Poliçe eklendi.');
     return yonlendir(yanit, `/yonetim/uyeler/${musteri.id}`);

@@ -18,25 +18,36 @@ export function silmeKur(k: Kapsam): void {
 
   app.get('/silme-talepleri', async (istek, yanit) => {
     const q = sorgu(istek);
-    const durum = secim(q.durum, SEKMELER.map((s) => s.kod), 'bekliyor');
+    const durum = secim(
+      q.durum,
+      SEKMELER.map((s) => s.kod),
+      'bekliyor',
+    );
     const liste = listeIstegi(q, 'eski');
     const sayilar = await silmeSayilari(h.vt);
-    const s = await sorguSayfasi(liste, sayilar[durum], (atla, boyut) => silmeTalepleri(h.vt, { durum, sira: liste.sira }, { atla, boyut }));
+    const s = await sorguSayfasi(liste, sayilar[durum], (atla, boyut) =>
+      silmeTalepleri(h.vt, { durum, sira: liste.sira }, { atla, boyut }),
+    );
     const adres = listeAdresi('/yonetim/silme-talepleri', { durum }, liste);
     const sekmeler = SEKMELER.map((sekme) => ({ ...sekme, sayi: sayilar[sekme.kod], adres: adres({ durum: sekme.kod, sayfa: null }) }));
     return goster(istek, yanit, 'silme-talepleri', { baslik: 'Hesap silme talepleri', menu: 'silme', durum, sekmeler, s, adres });
   });
 
-  eylem(k, '/silme-talepleri/:id', () => '/yonetim/silme-talepleri', async (istek) => {
-    const sonuc = Form.govdeden(istek.body).metin('sonuc');
-    if (!sonuc) throw new IstekHatasi(400, 'Lütfen neyin silindiğini, neyin neden saklandığını yazın.');
-    if (sonuc.length > 1000) throw new IstekHatasi(400, 'Not en fazla 1000 karakter olabilir.');
-    const id = kimlik(istek);
-    await kayitla(h, istek, async (trx) => {
-      const talep = await silmeTalebiniSonuclandir(trx, id, sonuc);
-      if (!talep) throw new IstekHatasi(409, 'Bu talep zaten sonuçlandırılmış.');
-      return { ozet: `Silme talebi #${id} sonuçlandırıldı: ${sonuc}`, musteriId: talep.musteri_id };
-    });
-    return 'Silme talebi sonuçlandırıldı.';
-  });
+  eylem(
+    k,
+    '/silme-talepleri/:id',
+    () => '/yonetim/silme-talepleri',
+    async (istek) => {
+      const sonuc = Form.govdeden(istek.body).metin('sonuc');
+      if (!sonuc) throw new IstekHatasi(400, 'Lütfen neyin silindiğini, neyin neden saklandığını yazın.');
+      if (sonuc.length > 1000) throw new IstekHatasi(400, 'Not en fazla 1000 karakter olabilir.');
+      const id = kimlik(istek);
+      await kayitla(h, istek, async (trx) => {
+        const talep = await silmeTalebiniSonuclandir(trx, id, sonuc);
+        if (!talep) throw new IstekHatasi(409, 'Bu talep zaten sonuçlandırılmış.');
+        return { ozet: `Silme talebi #${id} sonuçlandırıldı: ${sonuc}`, musteriId: talep.musteri_id };
+      });
+      return 'Silme talebi sonuçlandırıldı.';
+    },
+  );
 }

@@ -62,7 +62,11 @@ export async function xlsx<T>(sayfaAdi: string, sutunlar: Sutun<T>[], satirlar: 
   const kitap = new ExcelJS.Workbook();
   kitap.creator = 'Vedora';
   const sayfa = kitap.addWorksheet(sayfaAdi, { views: [{ state: 'frozen', ySplit: 1 }] });
-  sayfa.columns = sutunlar.map((s) => ({ header: s.baslik, width: s.genislik ?? 18, style: XLSX_BICIMI[s.tur] ? { numFmt: XLSX_BICIMI[s.tur] } : {} }));
+  sayfa.columns = sutunlar.map((s) => ({
+    header: s.baslik,
+    width: s.genislik ?? 18,
+    style: XLSX_BICIMI[s.tur] ? { numFmt: XLSX_BICIMI[s.tur] } : {},
+  }));
   sayfa.getRow(1).font = { bold: true };
   for (const r of satirlar) sayfa.addRow(sutunlar.map((s) => xlsxHucresi(s.tur, s.deger(r))));
   return Buffer.from(await kitap.xlsx.writeBuffer());

@@ -39,7 +39,9 @@ export function tekliflerKur(k: Kapsam): void {
     const liste = listeIstegi(q);
     const sayilar = await durumSayilari(h.vt, false);
     const hepsi = Object.values(sayilar).reduce((a, b) => a + b, 0);
-    const s = await sorguSayfasi(liste, secilen.durum ? (sayilar[secilen.durum] ?? 0) : hepsi, (atla, boyut) => talepListesi(h.vt, secilen, { atla, boyut }));
+    const s = await sorguSayfasi(liste, secilen.durum ? (sayilar[secilen.durum] ?? 0) : hepsi, (atla, boyut) =>
+      talepListesi(h.vt, secilen, { atla, boyut }),
+    );
     const durum = secilen.durum ?? 'hepsi';
     const adres = listeAdresi('/yonetim/teklifler', { durum }, liste);
     const sekmeler = [
@@ -47,17 +49,35 @@ export function tekliflerKur(k: Kapsam): void {
       { kod: 'hepsi', ad: 'Tümü', sayi: hepsi },
     ].map((sekme) => ({ ...sekme, adres: adres({ durum: sekme.kod, sayfa: null }) }));
     return goster(istek, yanit, 'teklifler', {
-      baslik: 'Teklif talepleri', menu: 'teklifler', durum, sekmeler, s, adres, disaAktar: disaAktarAdresi('teklifler', { durum }, liste),
+      baslik: 'Teklif talepleri',
+      menu: 'teklifler',
+      durum,
+      sekmeler,
+      s,
+      adres,
+      disaAktar: disaAktarAdresi('teklifler', { durum }, liste),
     });
   });
 
-  async function ayrintiGoster(istek: FastifyRequest, yanit: FastifyReply, ek: { teklifFormu?: Record<string, string>; hata?: IstekHatasi } = {}) {
+  async function ayrintiGoster(
+    istek: FastifyRequest,
+    yanit: FastifyReply,
+    ek: { teklifFormu?: Record<string, string>; hata?: IstekHatasi } = {},
+  ) {
     const talep = await teklifTalebi(k, istek);
     return goster(
-      istek, yanit, 'teklif-talebi',
+      istek,
+      yanit,
+      'teklif-talebi',
       {
-        baslik: `${talep.kod} · ${talep.tur || 'Geri arama'}`, menu: 'teklifler', talep, ayrinti: JSON.parse(talep.ayrinti),
-        durumlar: teklifDurumlari, kapali: KAPALI.includes(talep.durum), teklifFormu: ek.teklifFormu, hata: ek.hata?.message,
+        baslik: `${talep.kod} · ${talep.tur || 'Geri arama'}`,
+        menu: 'teklifler',
+        talep,
+        ayrinti: JSON.parse(talep.ayrinti),
+        durumlar: teklifDurumlari,
+        kapali: KAPALI.includes(talep.durum),
+        teklifFormu: ek.teklifFormu,
+        hata: ek.hata?.message,
       },
       ek.hata?.durum ?? 200,
     );
@@ -91,31 +111,41 @@ export function tekliflerKur(k: Kapsam): void {
     return yonlendir(yanit, `/yonetim/teklifler/${talep.id}`);
   });
 
-  eylem(k, '/teklifler/:id/teklif/:teklif/sil', (i) => `/yonetim/teklifler/${kimlik(i)}`, async (istek) => {
-    const talep = await teklifTalebi(k, istek);
-    acikOlmali(talep);
-    const teklif = bulundu(talep.teklifler.find((t) => t.id === kimlik(istek, 'teklif')));
-    await kayitla(h, istek, async (trx) => {
-      if (!(await teklifSil(trx, talep.id, teklif.id))) throw new IstekHatasi(409, 'Müşterinin seçtiği teklif silinemez.');
-      return { ozet: `Teklif silindi: ${teklif.sirket}`, musteriId: talep.musteri_id, talepId: talep.id };
-    });
-    return 'Teklif silindi.';
-  });
+  eylem(
+    k,
+    '/teklifler/:id/teklif/:teklif/sil',
+    (i) => `/yonetim/teklifler/${kimlik(i)}`,
+    async (istek) => {
+      const talep = await teklifTalebi(k, istek);
+      acikOlmali(talep);
+      const teklif = bulundu(talep.teklifler.find((t) => t.id === kimlik(istek, 'teklif')));
+      await kayitla(h, istek, async (trx) => {
+        if (!(await teklifSil(trx, talep.id, teklif.id))) throw new IstekHatasi(409, 'Müşterinin seçtiği teklif silinemez.');
+        return { ozet: `Teklif silindi: ${teklif.sirket}`, musteriId: talep.musteri_id, talepId: talep.id };
+      });
+      return 'Teklif silindi.';
+    },
+  );
 
   // Closing names the outcome; the label is what the customer's app shows, the usual one unless the staff write another.
-  eylem(k, '/teklifler/:id/sonuc', (i) => `/yonetim/teklifler/${kimlik(i)}`, async (istek) => {
-    const form = Form.govdeden(istek.body);
-    const talep = await teklifTalebi(k, istek);
-    const sonuc = form.metin('sonuc');
-    if (sonuc !== 'police' && sonuc !== 'olmadi') throw new IstekHatasi(400, 'Lütfen sonucu seçin.');
-    const etiket = form.metin('etiket') || teklifDurumlari[sonuc];
-    if (etiket.length > 40) throw new IstekHatasi(400, 'Durum etiketi en fazla 40 karakter olabilir.');
-    await kayitla(h, istek, async (trx, an) => {
-      if (!(await durumDegistir(trx, talep.id, ACIK_DURUMLAR, { durum: sonuc, durum_ad: etiket }, an))) {
-        throw new IstekHatasi(409, 'Bu talep zaten sonuçlanmış.');
-      }
-      return { ozet: `Talep sonuçlandı: ${etiket}`, musteriId: talep.musteri_id, talepId: talep.id };
-    });
-    return `Talep “${etiket}” olarak sonuçlandı.`;
-  });
+  eylem(
+    k,
+    '/teklifler/:id/sonuc',
+    (i) => `/yonetim/teklifler/${kimlik(i)}`,
+    async (istek) => {
+      const form = Form.govdeden(istek.body);
+      const talep = await teklifTalebi(k, istek);
+      const sonuc = form.metin('sonuc');
+      if (sonuc !== 'police' && sonuc !== 'olmadi') throw new IstekHatasi(400, 'Lütfen sonucu seçin.');
+      const etiket = form.metin('etiket') || teklifDurumlari[sonuc];
+      if (etiket.length > 40) throw new IstekHatasi(400, 'Durum etiketi en fazla 40 karakter olabilir.');
+      await kayitla(h, istek, async (trx, an) => {
+        if (!(await durumDegistir(trx, talep.id, ACIK_DURUMLAR, { durum: sonuc, durum_ad: etiket }, an))) {
+          throw new IstekHatasi(409, 'Bu talep zaten sonuçlanmış.');
+        }
+        return { ozet: `Talep sonuçlandı: ${etiket}`, musteriId: talep.musteri_id, talepId: talep.id };
+      });
+      return `Talep “${etiket}” olarak sonuçlandı.`;
+    },
+  );
 }

@@ -59,7 +59,14 @@ export function yeniGizli(): string {
 }
 
 function totp(gizli: string, kullanici = ''): TOTP {
-  return new TOTP({ issuer: YAYINCI, label: kullanici, algorithm: 'SHA1', digits: 6, period: ADIM_MS / 1000, secret: Secret.fromBase32(gizli) });
+  return new TOTP({
+    issuer: YAYINCI,
+    label: kullanici,
+    algorithm: 'SHA1',
+    digits: 6,
+    period: ADIM_MS / 1000,
+    secret: Secret.fromBase32(gizli),
+  });
 }
 
 /** The time step of a right code (one step of clock drift either way), or null. */

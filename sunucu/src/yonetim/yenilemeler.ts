@@ -27,7 +27,11 @@ export function yenilemeSecimi(q: Sorgu) {
   const gun = Number(q.gun);
   return {
     gun: (PENCERELER as readonly number[]).includes(gun) ? gun : 30,
-    talep: secim(q.talep, TALEP_SECIMLERI.map((s) => s.kod), 'hepsi') as TalepSecimi,
+    talep: secim(
+      q.talep,
+      TALEP_SECIMLERI.map((s) => s.kod),
+      'hepsi',
+    ) as TalepSecimi,
     // Soonest end first unless asked otherwise.
     liste: listeIstegi(q, 'eski'),
   };
@@ -87,10 +91,19 @@ export function yenilemelerKur(k: Kapsam): void {
     }
     const tur = yenilemeTuru(police.tur);
     const talep = (await kayitla(h, istek, async (trx, an) => {
-      if (await policeninYenilemeTalebi(trx, police, gunYaz)) throw new IstekHatasi(409, 'Bu poliçe için bu arada bir yenileme talebi açıldı.');
+      if (await policeninYenilemeTalebi(trx, police, gunYaz))
+        throw new IstekHatasi(409, 'Bu poliçe için bu arada bir yenileme talebi açıldı.');
       const { id, kod } = await talepEkle(trx, {
-        musteri_id: musteri.id, police_id: police.id, tip: 'teklif', tur, durum: 'yeni', durum_ad: teklifDurumlari.yeni,
-        kaynak: 'acente', ayrinti: JSON.stringify(yenilemeAyrintisi(police, tur)), olusturma: an, guncelleme: an,
+        musteri_id: musteri.id,
+        police_id: police.id,
+        tip: 'teklif',
+        tur,
+        durum: 'yeni',
+        durum_ad: teklifDurumlari.yeni,
+        kaynak: 'acente',
+        ayrinti: JSON.stringify(yenilemeAyrintisi(police, tur)),
+        olusturma: an,
+        guncelleme: an,
       });
       const tanim = [police.tur, police.police_no].filter(Boolean).join(' ');
       return { ozet: `Yenileme teklifi talebi açıldı: ${tanim}`, musteriId: musteri.id, talepId: id, sonuc: { id, kod } };

@@ -16,8 +16,7 @@ afterEach(() => {
 describe('plan', () => {
   test('örnek: geçmiş 30 günlük atlanır; kimlik, an, başlık ve metin', () => {
     const kasko = police({ id: 12, tur: 'Kasko', konu: '54 ABC 123', bitis: '2025-03-15T23:59:00' });
-    const metin =
-      'Kasko (54 ABC 123) poliçenizin süresi 15.03.2025 tarihinde doluyor. Yenileme teklifi için dokunun.';
+    const metin = 'Kasko (54 ABC 123) poliçenizin süresi 15.03.2025 tarihinde doluyor. Yenileme teklifi için dokunun.';
     expect(Bildirim.plan([kasko], yerel(2025, 2, 20, 12))).toEqual([
       { id: 121, police: 12, an: yerel(2025, 2, 28, 10), baslik: 'Kasko poliçeniz 15 gün sonra bitiyor', metin },
       { id: 122, police: 12, an: yerel(2025, 3, 8, 10), baslik: 'Kasko poliçeniz 7 gün sonra bitiyor', metin },
@@ -28,9 +27,24 @@ describe('plan', () => {
   const anlar = (bitis: string, simdi: Date) => Bildirim.plan([police({ bitis })], simdi).map((b) => b.an);
 
   test.each<[string, string, Date, Date[]]>([
-    ['artık olmayan yılda 5 Mart', '2025-03-05', yerel(2025, 1, 1), [yerel(2025, 2, 3, 10), yerel(2025, 2, 18, 10), yerel(2025, 2, 26, 10), yerel(2025, 3, 4, 10)]],
-    ['artık yılda 5 Mart', '2024-03-05', yerel(2024, 1, 1), [yerel(2024, 2, 4, 10), yerel(2024, 2, 19, 10), yerel(2024, 2, 27, 10), yerel(2024, 3, 4, 10)]],
-    ['yıl devri', '2026-01-10', yerel(2025, 11, 1), [yerel(2025, 12, 11, 10), yerel(2025, 12, 26, 10), yerel(2026, 1, 3, 10), yerel(2026, 1, 9, 10)]],
+    [
+      'artık olmayan yılda 5 Mart',
+      '2025-03-05',
+      yerel(2025, 1, 1),
+      [yerel(2025, 2, 3, 10), yerel(2025, 2, 18, 10), yerel(2025, 2, 26, 10), yerel(2025, 3, 4, 10)],
+    ],
+    [
+      'artık yılda 5 Mart',
+      '2024-03-05',
+      yerel(2024, 1, 1),
+      [yerel(2024, 2, 4, 10), yerel(2024, 2, 19, 10), yerel(2024, 2, 27, 10), yerel(2024, 3, 4, 10)],
+    ],
+    [
+      'yıl devri',
+      '2026-01-10',
+      yerel(2025, 11, 1),
+      [yerel(2025, 12, 11, 10), yerel(2025, 12, 26, 10), yerel(2026, 1, 3, 10), yerel(2026, 1, 9, 10)],
+    ],
     ['yarın biten, saat 09:00', '2025-06-11', yerel(2025, 6, 10, 9), [yerel(2025, 6, 10, 10)]],
     ['yarın biten, saat 10:00 tam', '2025-06-11', yerel(2025, 6, 10, 10), []],
     ['yarın biten, saat 10:30', '2025-06-11', yerel(2025, 6, 10, 10, 30), []],
@@ -73,10 +87,7 @@ describe('kurulum', () => {
   test('önce hepsini iptal eder, sonra planı kurar; aynı kimlikte sonraki kalır', async () => {
     const hazirla = jest.spyOn(planlayici, 'hazirla');
     await planlayici.planla({ id: 999, police: 99, an: yerel(2030, 1, 1), baslik: 'eski', metin: 'eski' });
-    const policeler = [
-      police({ id: 3, bitis: '2025-06-10', konu: '54 ABC 123' }),
-      police({ id: 3, tur: 'Kasko', bitis: '2025-06-09' }),
-    ];
+    const policeler = [police({ id: 3, bitis: '2025-06-10', konu: '54 ABC 123' }), police({ id: 3, tur: 'Kasko', bitis: '2025-06-09' })];
     await bildirim.yenilemeleriKur(policeler);
     await bildirim.yenilemeleriKur(policeler);
     expect(hazirla).toHaveBeenCalledTimes(1);
@@ -91,10 +102,7 @@ describe('kurulum', () => {
   test('hata anında durur, kurulanlar kalır, tek satır yazar ve yükseltmez', async () => {
     const satirlar = hataAyiklamaSatirlari();
     const planla = planlayici.planla.bind(planlayici);
-    jest
-      .spyOn(planlayici, 'planla')
-      .mockImplementationOnce(planla)
-      .mockRejectedValueOnce(new Error('zamanlayıcı dolu'));
+    jest.spyOn(planlayici, 'planla').mockImplementationOnce(planla).mockRejectedValueOnce(new Error('zamanlayıcı dolu'));
     await expect(bildirim.yenilemeleriKur([police({ id: 4, bitis: '2025-06-20' })])).resolves.toBeUndefined();
     expect(planlayici.planla).toHaveBeenCalledTimes(2);
     expect(planlayici.planlananlar.map((b) => b.id)).toEqual([41]);

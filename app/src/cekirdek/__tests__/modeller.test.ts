@@ -79,9 +79,7 @@ describe('tarihler (_tarih)', () => {
 
   test('yalnız tarih yerel gece yarısıdır, UTC değil', () => {
     const bitis = Police.json({ bitis: '2025-03-31' }).bitis!;
-    expect([bitis.getFullYear(), bitis.getMonth(), bitis.getDate(), bitis.getHours(), bitis.getMinutes()]).toEqual([
-      2025, 2, 31, 0, 0,
-    ]);
+    expect([bitis.getFullYear(), bitis.getMonth(), bitis.getDate(), bitis.getHours(), bitis.getMinutes()]).toEqual([2025, 2, 31, 0, 0]);
   });
 });
 

@@ -81,10 +81,7 @@ test("the agency's own record: title, hours, every number, WhatsApp on its numbe
   expect(yolTarifleri).toHaveLength(2);
   acilan.mockClear();
   await fireEvent.press(yolTarifleri[1]);
-  expect(acilan).toHaveBeenCalledWith(
-    `${ayarlar.haritaAdresi}/maps/search/?api=1&query=Sahil%20Yolu%2012%2C%20Karasu`,
-    'disarida',
-  );
+  expect(acilan).toHaveBeenCalledWith(`${ayarlar.haritaAdresi}/maps/search/?api=1&query=Sahil%20Yolu%2012%2C%20Karasu`, 'disarida');
 
   const alanAdi = ayarlar.sunucu.replace(/^https?:\/\//, '');
   acilan.mockClear();

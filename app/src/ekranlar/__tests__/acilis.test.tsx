@@ -19,9 +19,9 @@ beforeEach(() => {
   sonHata = null;
   jest.spyOn(Depo.ben, 'musteri', 'get').mockImplementation(() => musteri);
   jest.spyOn(Depo.ben, 'sonHata', 'get').mockImplementation(() => sonHata);
-  jest.spyOn(Depo.ben, 'baslat').mockImplementation(
-    () => new Promise<void>((bitti, hata) => (baslatBitir = (neden) => (neden ? hata(neden) : bitti()))),
-  );
+  jest
+    .spyOn(Depo.ben, 'baslat')
+    .mockImplementation(() => new Promise<void>((bitti, hata) => (baslatBitir = (neden) => (neden ? hata(neden) : bitti()))));
 });
 
 afterEach(() => {
@@ -107,7 +107,7 @@ describe('Acilis', () => {
     expect(sifirla).not.toHaveBeenCalled();
   });
 
-  test("the logo is where the system splash left it: as wide, alone in the middle of the navy", async () => {
+  test('the logo is where the system splash left it: as wide, alone in the middle of the navy', async () => {
     const eklenti = yapilandirma.plugins!.find((e) => Array.isArray(e) && e[0] === 'expo-splash-screen') as [
       string,
       { backgroundColor: string } & Record<'ios' | 'android', { imageWidth: number }>,

@@ -57,11 +57,23 @@ async function ileti(metin: string) {
 describe('checks, in their order: the first failure alone is shown, in red, and nothing is sent', () => {
   const UYE = { kayit: true, ad: 'Ayşe Yılmaz', numara: '0500 123 45 67', sifre: 'gizli12', tekrar: 'gizli12' };
   test.each<[string, Doldurma, string]>([
-    ['a name of two letters between spaces, all else wrong too', { kayit: true, ad: '  Al  ', numara: '0212', sifre: '1' }, 'Lütfen adınızı ve soyadınızı yazın.'],
+    [
+      'a name of two letters between spaces, all else wrong too',
+      { kayit: true, ad: '  Al  ', numara: '0212', sifre: '1' },
+      'Lütfen adınızı ve soyadınızı yazın.',
+    ],
     ['sign-up without a number', { ...UYE, numara: '' }, 'Lütfen cep telefonu numaranızı girin (05xx xxx xx xx).'],
     ['sign-in with a landline', { numara: '0212 000 00 00', sifre: 'gizli12' }, 'Lütfen cep telefonu numaranızı girin (05xx xxx xx xx).'],
-    ['sign-in with the country code and the trunk 0', { numara: '+90 0500 123 45 67', sifre: 'x' }, 'Lütfen cep telefonu numaranızı girin (05xx xxx xx xx).'],
-    ['a sign-up password of five, repetition and consent missing', { ...UYE, sifre: '12345', tekrar: '' }, 'Şifre en az 6 karakter olmalı.'],
+    [
+      'sign-in with the country code and the trunk 0',
+      { numara: '+90 0500 123 45 67', sifre: 'x' },
+      'Lütfen cep telefonu numaranızı girin (05xx xxx xx xx).',
+    ],
+    [
+      'a sign-up password of five, repetition and consent missing',
+      { ...UYE, sifre: '12345', tekrar: '' },
+      'Şifre en az 6 karakter olmalı.',
+    ],
     ['sign-in without a password', { numara: '05001234567' }, 'Şifrenizi girin.'],
     ['two different passwords and no consent', { ...UYE, tekrar: 'gizli13' }, 'Şifreler aynı değil.'],
     ['everything but the consent', UYE, 'Devam etmek için KVKK onayını işaretleyin.'],
@@ -168,9 +180,12 @@ test('switching the mode keeps every text and the consent tick, also in the fiel
   expect(alanVar('Şifre (tekrar)')).toBe(false);
   expect(screen.getByLabelText('Şifre').props.value).toBe('abc');
   await kip('Üye ol');
-  expect(['Ad Soyad', 'Cep telefonu', 'Şifre (en az 6 karakter)', 'Şifre (tekrar)'].map((e) => alan(e).props.value)).toEqual(
-    ['Ayşe', '0500', 'abc', 'abd'],
-  );
+  expect(['Ad Soyad', 'Cep telefonu', 'Şifre (en az 6 karakter)', 'Şifre (tekrar)'].map((e) => alan(e).props.value)).toEqual([
+    'Ayşe',
+    '0500',
+    'abc',
+    'abd',
+  ]);
   expect(screen.getByRole('checkbox')).toBeChecked();
 });
 

@@ -552,9 +552,7 @@ describe('sending', () => {
     await fireEvent.press(gonderDugmesi());
     await waitFor(() => expect(hasarIstekleri()).toHaveLength(1));
     // The whole body has gone out: the bar is full.
-    await waitFor(() =>
-      expect(screen.getByRole('progressbar', { name: 'Yükleme ilerlemesi' })).toHaveAccessibilityValue({ now: 100 }),
-    );
+    await waitFor(() => expect(screen.getByRole('progressbar', { name: 'Yükleme ilerlemesi' })).toHaveAccessibilityValue({ now: 100 }));
     // Announced to screen readers as it goes.
     expect(screen.getByText('Fotoğraflar yükleniyor: %100')).toHaveProp('aria-live', 'polite');
     await yaz('Ad Soyad', 'Ali Veli Yılmaz');
@@ -648,9 +646,7 @@ describe('the success dialog', () => {
     await gonder();
     await screen.findByText('Bildiriminiz alındı');
     expect(
-      await tamMetin(
-        'Dosya no: H-2025-0042\nTemsilcimiz en kısa sürede sizi arayacak. Dosyanızı "Hasar" sekmesinden takip edebilirsiniz.',
-      ),
+      await tamMetin('Dosya no: H-2025-0042\nTemsilcimiz en kısa sürede sizi arayacak. Dosyanızı "Hasar" sekmesinden takip edebilirsiniz.'),
     ).toBeOnTheScreen();
     expect(Depo.ben.hasarlar.map((talep) => talep.kod)).toEqual(['H-2025-0042']);
     await bas('Tamam');
@@ -662,7 +658,9 @@ describe('the success dialog', () => {
     await formAc({ musteri: true });
     await yaz('Ne oldu?', 'Arka tampon ezildi');
     await gonder();
-    expect(await tamMetin('Dosya no: \nTemsilcimiz en kısa sürede sizi arayacak. Dosyanızı "Hasar" sekmesinden takip edebilirsiniz.')).toBeOnTheScreen();
+    expect(
+      await tamMetin('Dosya no: \nTemsilcimiz en kısa sürede sizi arayacak. Dosyanızı "Hasar" sekmesinden takip edebilirsiniz.'),
+    ).toBeOnTheScreen();
   });
 
   test('a refresh that cannot read its answer still reports the filed claim, not a failure', async () => {

@@ -40,9 +40,11 @@ describe('the tab bar', () => {
   test('five tabs in order, starting on the home tab', async () => {
     await oturumAc(duzenek.sunucu, ben({}));
     await kabukAc();
-    expect(cubuk().getAllByText(/./).map((oge) => oge.props.children)).toEqual(
-      expect.arrayContaining(['Ana Sayfa', 'Poliçeler', 'Teklif', 'Hasar', 'Profil']),
-    );
+    expect(
+      cubuk()
+        .getAllByText(/./)
+        .map((oge) => oge.props.children),
+    ).toEqual(expect.arrayContaining(['Ana Sayfa', 'Poliçeler', 'Teklif', 'Hasar', 'Profil']));
     const secili = ['Ana Sayfa', 'Poliçeler', 'Teklif', 'Hasar', 'Profil'].map(
       (ad) => cubuk().getByLabelText(ad).props.accessibilityState.selected,
     );
@@ -107,9 +109,7 @@ describe('the tab contents', () => {
     await oturumAc(duzenek.sunucu, ben({ ad: 'Ayşe Yılmaz' }));
     await kabukAc();
     await sekmeSec('Teklif');
-    await yenile(
-      ben({ ad: 'Zeynep Kaya' }, { policeler: [{ id: 1 }, { id: 2 }], talepler: [hasar('alindi'), { tip: 'teklif' }] }),
-    );
+    await yenile(ben({ ad: 'Zeynep Kaya' }, { policeler: [{ id: 1 }, { id: 2 }], talepler: [hasar('alindi'), { tip: 'teklif' }] }));
     expect(gorunen('Teklif: 2 poliçe, 1 hasar, 1 teklif')).toBeOnTheScreen();
     expect(gizliDahil('Poliçeler: 2 poliçe, 1 hasar, 1 teklif')).toBeTruthy();
     expect(gizliDahil('Hasar: 2 poliçe, 1 hasar, 1 teklif')).toBeTruthy();

@@ -182,9 +182,7 @@ describe('PolicelerSekmesi', () => {
     await yukle([]);
     await ac(PolicelerSekmesi);
     expect(screen.getByText('Poliçe yok')).toBeTruthy();
-    expect(
-      screen.getByText('Acentemizin eklediği poliçeler burada görünür. Eksik bir poliçeniz varsa bizi arayın.'),
-    ).toBeTruthy();
+    expect(screen.getByText('Acentemizin eklediği poliçeler burada görünür. Eksik bir poliçeniz varsa bizi arayın.')).toBeTruthy();
     expect(screen.queryAllByRole('button', { name: /kaldı|Süresiz|Süresi doldu/ })).toHaveLength(0);
 
     const bekleyen = ertele(cevap(200, { ok: true, musteri: { ad: 'Ayşe' }, policeler: [{ id: 5, tur: 'Konut' }] }));
@@ -303,16 +301,29 @@ describe('PoliceDetay', () => {
     expect(belge).toHaveStyle({ opacity: 0.45 });
     await fireEvent.press(belge);
     expect(gezinti.getCurrentRoute()!.name).toBe('PoliceDetay');
-    expect(
-      screen.getByText('Poliçe belgesi acentemiz tarafından yüklendiğinde buradan açabilirsiniz.'),
-    ).toHaveStyle({ color: Renk.gri, fontSize: 12.5 });
+    expect(screen.getByText('Poliçe belgesi acentemiz tarafından yüklendiğinde buradan açabilirsiniz.')).toHaveStyle({
+      color: Renk.gri,
+      fontSize: 12.5,
+    });
   });
 
   test.each<[string, string, JsonNesne, keyof Rotalar, (p: Police) => unknown]>([
     ['Poliçe belgesi', 'a Kasko with a document', TAM, 'BelgeGoruntule', (p) => ({ id: p.id })],
     ['Yenileme teklifi', 'a Kasko', TAM, 'TeklifFormu', (p) => ({ tur: 'Kasko', plaka: '54 ABC 123', police: p.id })],
-    ['Yenileme teklifi', 'a home at an address', { tur: 'Konut Sigortası', konu: 'Gül Sok. 4' }, 'TeklifFormu', (p) => ({ tur: 'Konut', plaka: 'Gül Sok. 4', police: p.id })],
-    ['Yenileme teklifi', 'an unknown type without subject', { tur: 'Ferdi Kaza' }, 'TeklifFormu', (p) => ({ tur: 'Trafik', plaka: undefined, police: p.id })],
+    [
+      'Yenileme teklifi',
+      'a home at an address',
+      { tur: 'Konut Sigortası', konu: 'Gül Sok. 4' },
+      'TeklifFormu',
+      (p) => ({ tur: 'Konut', plaka: 'Gül Sok. 4', police: p.id }),
+    ],
+    [
+      'Yenileme teklifi',
+      'an unknown type without subject',
+      { tur: 'Ferdi Kaza' },
+      'TeklifFormu',
+      (p) => ({ tur: 'Trafik', plaka: undefined, police: p.id }),
+    ],
     ['Hasar bildir', 'a Kasko', TAM, 'HasarFormu', (p) => ({ police: p.id })],
   ])('"%s" of %s opens %s above the detail, with this policy', async (etiket, _ad, j, rota, parametreler) => {
     const kayit = await detayAc(j);

@@ -240,7 +240,14 @@ describe('leaving', () => {
 });
 
 test.each([
-  ['Acentem', () => expect(yigin()).toEqual([['Kabuk', undefined], ['AcentemEkrani', undefined]])],
+  [
+    'Acentem',
+    () =>
+      expect(yigin()).toEqual([
+        ['Kabuk', undefined],
+        ['AcentemEkrani', undefined],
+      ]),
+  ],
   ['KVKK Aydınlatma Metni', () => expect(baglantiAc).toHaveBeenCalledWith(kvkkAdresi(), 'disarida')],
 ])('the row %j', async (satir, beklenen) => {
   await ac();

@@ -143,9 +143,7 @@ describe('HasarSekmesi', () => {
     expect(screen.getByText(/^Yaralı varsa önce 112'yi arayın\. Araçları oynatmadan fotoğraflayın;/)).toBeTruthy();
     expect(screen.getByText('Hasar dosyalarım')).toBeTruthy();
     expect(screen.getByText('Hasar dosyanız yok')).toBeTruthy();
-    expect(
-      screen.getByText('Umarız hiç olmaz. Gerekirse fotoğraflarla birkaç dakikada bildirebilirsiniz.'),
-    ).toBeTruthy();
+    expect(screen.getByText('Umarız hiç olmaz. Gerekirse fotoğraflarla birkaç dakikada bildirebilirsiniz.')).toBeTruthy();
   });
 
   test('"Hasar bildir" opens the claim form without a policy; a row opens its detail', async () => {
@@ -335,9 +333,7 @@ describe('TeklifSekmesi', () => {
     expect(screen.getByText('Tekliflerim')).toBeTruthy();
     expect(screen.getByText('Taleplerim')).toBeTruthy();
     expect(screen.getByText('Henüz talep yok')).toBeTruthy();
-    expect(
-      screen.getByText('Teklif istediğinizde acentemiz farklı şirketlerin fiyatlarını karşılaştırıp buraya ekler.'),
-    ).toBeTruthy();
+    expect(screen.getByText('Teklif istediğinizde acentemiz farklı şirketlerin fiyatlarını karşılaştırıp buraya ekler.')).toBeTruthy();
 
     await fireEvent.press(screen.getByRole('button', { name: 'Yeni teklif iste' }));
     expect(screen.getByText('TeklifFormu {"tur":"Trafik"}')).toBeTruthy();
@@ -346,11 +342,7 @@ describe('TeklifSekmesi', () => {
   const HAZIRLANIYOR = 'Teklifler hazırlanıyor. Hazır olunca burada görünecek; ayrıca sizi arayacağız.';
 
   test.each([
-    [
-      { tur: 'Kasko', ayrinti: { plaka: '54 ABC 123' }, olusturma: '2025-03-05' },
-      'Kasko teklifi',
-      '54 ABC 123 · 05.03.2025',
-    ],
+    [{ tur: 'Kasko', ayrinti: { plaka: '54 ABC 123' }, olusturma: '2025-03-05' }, 'Kasko teklifi', '54 ABC 123 · 05.03.2025'],
     [{ tur: 'Trafik', tip: 'yenileme' }, 'Trafik · yenileme hatırlatma', '—'],
     [{ tur: 'Konut', tip: 'yenileme', ayrinti: { ilce: 'Serdivan' } }, 'Konut · yenileme hatırlatma', 'Serdivan · —'],
     [{ tur: '', tip: 'geriarama' }, 'Geri arama teklifi', '—'],
@@ -368,7 +360,7 @@ describe('TeklifSekmesi', () => {
     ['olmadi', 'Sonuçlanmadı', Renk.gri],
     ['secildi', 'Teklif seçildi', Renk.turuncu],
     ['', 'Yeni', Renk.turuncu],
-  ])('status %j: the badge shows the server\'s %j in %s', async (durum, durum_ad, renk) => {
+  ])("status %j: the badge shows the server's %j in %s", async (durum, durum_ad, renk) => {
     await yukle([teklif({ id: 1, durum, durum_ad })]);
     await ac(TeklifSekmesi);
     // The accent's own tint behind, its readable shade in front: at least 4.5:1.
@@ -397,9 +389,7 @@ describe('TeklifSekmesi', () => {
       const k = within(kutu);
       const { borderColor, backgroundColor } = stil(kutu);
       const isaretler =
-        (k.queryByText('En uygun') ? 'E' : '') +
-        (borderColor === Renk.yesil ? 'Y' : '') +
-        (backgroundColor === YESIL_ZEMIN ? 'Z' : '');
+        (k.queryByText('En uygun') ? 'E' : '') + (borderColor === Renk.yesil ? 'Y' : '') + (backgroundColor === YESIL_ZEMIN ? 'Z' : '');
       expect([Renk.yesil, Renk.cizgi]).toContain(borderColor);
       expect([YESIL_ZEMIN, Renk.beyaz]).toContain(backgroundColor);
       const alti = k.queryByRole('button') ? 'Seç' : k.queryByText('Seçtiniz') ? 'Seçtiniz' : '';
@@ -433,9 +423,7 @@ describe('_sec', () => {
   const BEN_SONRA = (secilen: number) => ({
     ok: true,
     musteri: { ad: 'Ayşe Yılmaz' },
-    talepler: [
-      teklif({ id: 7, teklifler: UC_TEKLIF, secilen_teklif: secilen, durum: 'secildi', durum_ad: 'Teklif seçildi' }),
-    ],
+    talepler: [teklif({ id: 7, teklifler: UC_TEKLIF, secilen_teklif: secilen, durum: 'secildi', durum_ad: 'Teklif seçildi' })],
   });
 
   beforeEach(async () => {
@@ -455,9 +443,7 @@ describe('_sec', () => {
     await fireEvent.press(secDugmesi('Allianz'));
     expect(dialog()).toBeTruthy();
     expect(
-      screen.getByText(
-        'Allianz · ₺15.100,00\nAcentemiz poliçeniz için sizi arayacak. Ödeme ve poliçe düzenleme bu görüşmede yapılır.',
-      ),
+      screen.getByText('Allianz · ₺15.100,00\nAcentemiz poliçeniz için sizi arayacak. Ödeme ve poliçe düzenleme bu görüşmede yapılır.'),
     ).toBeTruthy();
     await fireEvent.press(screen.getByRole('button', { name: 'Vazgeç' }));
     await waitFor(() => expect(screen.queryByText('Bu teklifi seçiyor musunuz?')).toBeNull());
@@ -499,16 +485,8 @@ describe('_sec', () => {
   });
 
   test.each([
-    [
-      'the server refuses',
-      cevap(409, { ok: false, hata: 'Bu talep için artık seçim yapılamaz.' }),
-      'Bu talep için artık seçim yapılamaz.',
-    ],
-    [
-      'no answer at all',
-      ((_istek, yanit) => yanit.destroy()) as Yanitlayici,
-      'İnternet bağlantınızı kontrol edip tekrar deneyin.',
-    ],
+    ['the server refuses', cevap(409, { ok: false, hata: 'Bu talep için artık seçim yapılamaz.' }), 'Bu talep için artık seçim yapılamaz.'],
+    ['no answer at all', ((_istek, yanit) => yanit.destroy()) as Yanitlayici, 'İnternet bağlantınızı kontrol edip tekrar deneyin.'],
   ])('%s: the error in red, no refresh, every "Seç" offered again', async (_durum, yanitlayici, hata) => {
     duzenek.sunucu.eylemler({ 'teklif.sec': yanitlayici });
     await fireEvent.press(secDugmesi('Axa'));

@@ -7,14 +7,7 @@ import { Depo } from '../../cekirdek/depo';
 import { Renk } from '../../cekirdek/tema';
 import { mesaj } from '../../ortak/bilesenler';
 import { BellektekiPlanlayici } from '../../platform/bildirimPlanlayici.web';
-import {
-  BellekKasa,
-  TestSunucusu,
-  cevap,
-  tarayiciKur,
-  type AlinanIstek,
-  type Yanitlayici,
-} from '../../cekirdek/__tests__/yardimcilar';
+import { BellekKasa, TestSunucusu, cevap, tarayiciKur, type AlinanIstek, type Yanitlayici } from '../../cekirdek/__tests__/yardimcilar';
 import { gezinti, type Rotalar } from '../gezinti';
 import { TeklifFormu } from '../teklif/form';
 import { ustundeAc } from './hesap_duzenegi';
@@ -82,9 +75,7 @@ const govde = (istek: AlinanIstek) => JSON.parse(istek.govde.toString());
 async function gonder() {
   await fireEvent.press(dugme('Teklif iste'));
   // Behind an open dialog the button is hidden from the accessibility tree, but still there.
-  await waitFor(() =>
-    expect(screen.getByRole('button', { name: 'Teklif iste', includeHiddenElements: true })).not.toBeBusy(),
-  );
+  await waitFor(() => expect(screen.getByRole('button', { name: 'Teklif iste', includeHiddenElements: true })).not.toBeBusy());
 }
 
 // The bar's colour is on the snackbar's surface, an ancestor of the text.
@@ -228,16 +219,8 @@ describe('what is sent', () => {
         not: 'Dükkân, zemin kat',
       },
     ],
-    [
-      'DASK',
-      null,
-      { tip: 'teklif', tur: 'DASK', saat: 'Hemen', kaynak: 'uygulama', ilce: 'Adapazarı', m2: '' },
-    ],
-    [
-      'Sağlık',
-      () => yaz('Doğum yılı', '1985'),
-      { tip: 'teklif', tur: 'Sağlık', saat: 'Hemen', kaynak: 'uygulama', dogum: 1985 },
-    ],
+    ['DASK', null, { tip: 'teklif', tur: 'DASK', saat: 'Hemen', kaynak: 'uygulama', ilce: 'Adapazarı', m2: '' }],
+    ['Sağlık', () => yaz('Doğum yılı', '1985'), { tip: 'teklif', tur: 'Sağlık', saat: 'Hemen', kaynak: 'uygulama', dogum: 1985 }],
   ])('a customer asking for %s', async (secilen, doldur, beklenen) => {
     await formAc({ tur: 'Trafik' }, { musteri: true });
     await tur(secilen);
@@ -391,14 +374,9 @@ describe('sending', () => {
     await tur('DASK');
     await gonder();
 
-    expect(
-      screen.getByText('Teklifler hazır olunca "Tekliflerim" bölümünde görünecek; ayrıca sizi arayacağız.'),
-    ).toBeOnTheScreen();
+    expect(screen.getByText('Teklifler hazır olunca "Tekliflerim" bölümünde görünecek; ayrıca sizi arayacağız.')).toBeOnTheScreen();
     expect(Depo.ben.teklifTalepleri.map((talep) => talep.tur)).toEqual(['DASK']);
-    expect(sunucu.istekler.map((istek) => new URL(istek.adres, sunucu.adres).searchParams.get('y'))).toEqual([
-      'talep.olustur',
-      'ben',
-    ]);
+    expect(sunucu.istekler.map((istek) => new URL(istek.adres, sunucu.adres).searchParams.get('y'))).toEqual(['talep.olustur', 'ben']);
     await act(async () => gezinti.goBack());
     expect(rotalar()).toEqual(['Kabuk']);
   });

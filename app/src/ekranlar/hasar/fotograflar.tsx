@@ -109,12 +109,7 @@ export function FotoAlani({ fotolar, ekle, sil }: FotoAlaniProps) {
       <View style={stiller.fotoSirasi}>
         {fotolar.map((foto, sira) => (
           <View key={foto.uri} style={stiller.foto}>
-            <Image
-              source={{ uri: foto.uri }}
-              style={stiller.fotoResim}
-              resizeMode="cover"
-              aria-label={`${sira + 1}. fotoğraf`}
-            />
+            <Image source={{ uri: foto.uri }} style={stiller.fotoResim} resizeMode="cover" aria-label={`${sira + 1}. fotoğraf`} />
             <Pressable
               onPress={() => sil(foto)}
               style={stiller.silDugmesi}
@@ -129,18 +124,11 @@ export function FotoAlani({ fotolar, ekle, sil }: FotoAlaniProps) {
         {fotolar.length < EN_FAZLA_FOTO && (
           <>
             <_EkleKutusu ikon="camera-outline" etiket="Çek" erisim="Kamerayla fotoğraf çek" eylem={() => ekle('kamera')} />
-            <_EkleKutusu
-              ikon="image-multiple-outline"
-              etiket="Galeri"
-              erisim="Galeriden fotoğraf ekle"
-              eylem={() => ekle('galeri')}
-            />
+            <_EkleKutusu ikon="image-multiple-outline" etiket="Galeri" erisim="Galeriden fotoğraf ekle" eylem={() => ekle('galeri')} />
           </>
         )}
       </View>
-      <Text style={stiller.soluk}>
-        {`${fotolar.length} / ${EN_FAZLA_FOTO} fotoğraf · Araçların konumu, hasar, plakalar ve çevre`}
-      </Text>
+      <Text style={stiller.soluk}>{`${fotolar.length} / ${EN_FAZLA_FOTO} fotoğraf · Araçların konumu, hasar, plakalar ve çevre`}</Text>
     </>
   );
 }

@@ -47,9 +47,7 @@ export function KonumKarti({ konum, aliniyor, al, kaldir }: KonumKartiProps) {
     <Kart eylem={konum || aliniyor ? undefined : al} style={stiller.kart} accessibilityLabel="Olay yerindeyim, konumumu ekle">
       <View style={stiller.kartSatiri}>
         <IkonKutu ikon="crosshairs-gps" renk={konum ? Renk.yesil : Renk.gri} boyut={42} />
-        <Text style={stiller.kartYazi}>
-          {aliniyor ? 'Konum alınıyor…' : konum ? '✓ Konum eklendi' : 'Olay yerindeyim, konumumu ekle'}
-        </Text>
+        <Text style={stiller.kartYazi}>{aliniyor ? 'Konum alınıyor…' : konum ? '✓ Konum eklendi' : 'Olay yerindeyim, konumumu ekle'}</Text>
         {konum && (
           <IconButton
             icon="close"

@@ -14,22 +14,10 @@ export function OlayTarihi({ gun, degisti }: { gun: Date; degisti: (gun: Date) =
   const simdi = acildi ?? gun;
   return (
     <>
-      <Pressable
-        onPress={() => setAcildi(new Date())}
-        role="button"
-        aria-label={`Olay tarihi: ${tarih(gun)}`}
-        style={stiller.aralik}
-      >
+      <Pressable onPress={() => setAcildi(new Date())} role="button" aria-label={`Olay tarihi: ${tarih(gun)}`} style={stiller.aralik}>
         {/* Only the look of a field: the button around it is the one control, so the field takes no focus. */}
         <View pointerEvents="none" aria-hidden accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
-          <Alan
-            etiket="Olay tarihi"
-            ikon="calendar-month-outline"
-            value={tarih(gun)}
-            editable={false}
-            focusable={false}
-            tabIndex={-1}
-          />
+          <Alan etiket="Olay tarihi" ikon="calendar-month-outline" value={tarih(gun)} editable={false} focusable={false} tabIndex={-1} />
         </View>
       </Pressable>
       <TarihSecici

@@ -9,27 +9,14 @@ import { Depo, useDepo } from '../../cekirdek/depo';
 import { metinBicimi, type Talep } from '../../cekirdek/modeller';
 import { Bosluk, Kose, Renk, YaziBoyu } from '../../cekirdek/tema';
 import { baytGorseli } from '../../platform/baytGorseli';
-import {
-  AnaDugme,
-  ara,
-  Baslik,
-  BosDurum,
-  CerceveliDugme,
-  IkonKutu,
-  Kart,
-  Rozet,
-  tarih,
-  turIkon,
-  UstBar,
-} from '../../ortak/bilesenler';
+import { AnaDugme, ara, Baslik, BosDurum, CerceveliDugme, IkonKutu, Kart, Rozet, tarih, turIkon, UstBar } from '../../ortak/bilesenler';
 import { pdfMi } from '../../ortak/dosya_turu';
 import { useYenilenenListe } from '../../ortak/yenilenen_liste';
 import { ekranAc, type EkranProps } from '../gezinti';
 import { useHasarDosyasi } from '../kayit';
 
 const _TAVSIYE =
-  "Yaralı varsa önce 112'yi arayın. Araçları oynatmadan fotoğraflayın; maddi hasarlı kazada kaza tespit " +
-  'tutanağını doldurun.';
+  "Yaralı varsa önce 112'yi arayın. Araçları oynatmadan fotoğraflayın; maddi hasarlı kazada kaza tespit " + 'tutanağını doldurun.';
 
 /** The claims tab: report a claim, advice for the scene, and the customer's claim files. */
 export function HasarSekmesi() {
@@ -47,12 +34,7 @@ export function HasarSekmesi() {
         contentContainerStyle={stiller.liste}
         ListHeaderComponent={
           <>
-            <AnaDugme
-              etiket="Hasar bildir"
-              ikon="camera-plus"
-              renk={Renk.lacivert}
-              eylem={() => ekranAc('HasarFormu')}
-            />
+            <AnaDugme etiket="Hasar bildir" ikon="camera-plus" renk={Renk.lacivert} eylem={() => ekranAc('HasarFormu')} />
             <View style={stiller.bosluk10} />
             <Kart renk={Renk.acikAmber}>
               <View style={stiller.tavsiye}>
@@ -143,9 +125,7 @@ function HasarDosyasi({ talep }: { talep: Talep }) {
             <Baslik metin="Gönderilen dosyalar" />
             {satirlar.map((satir, i) => (
               <View key={i} style={[stiller.izgaraSatiri, i > 0 && stiller.izgaraArasi]} testID="dosya-satiri">
-                {[0, 1, 2].map((j) =>
-                  j < satir.length ? <_Kucuk key={j} id={satir[j]} /> : <View key={j} style={stiller.hucre} />,
-                )}
+                {[0, 1, 2].map((j) => (j < satir.length ? <_Kucuk key={j} id={satir[j]} /> : <View key={j} style={stiller.hucre} />))}
               </View>
             ))}
           </>
@@ -169,12 +149,7 @@ function _adim(etiket: string, ulasildi: boolean, simdiki: boolean, son: boolean
         </View>
         {!son && <View style={[stiller.baglanti, { backgroundColor: renk }]} testID="adim-cizgisi" />}
       </View>
-      <Text
-        style={[
-          stiller.adimEtiketi,
-          { fontWeight: simdiki ? '800' : '600', color: ulasildi ? Renk.murekkep : Renk.gri },
-        ]}
-      >
+      <Text style={[stiller.adimEtiketi, { fontWeight: simdiki ? '800' : '600', color: ulasildi ? Renk.murekkep : Renk.gri }]}>
         {etiket}
       </Text>
       {simdiki && <Rozet metin="Şu an" renk={Renk.yesil} />}
@@ -221,18 +196,9 @@ const _Kucuk = memo(({ id }: { id: number }) => {
   }, [id]);
 
   return (
-    <View
-      style={[stiller.hucre, stiller.kucuk]}
-      accessible
-      accessibilityRole="image"
-      accessibilityLabel={_KUCUK_ETIKETLERI[durum.tur]}
-    >
-      {durum.tur === 'pdf' && (
-        <MaterialCommunityIcons name="file-pdf-box" size={36} color={Renk.kirmizi} testID="pdf-ikonu" />
-      )}
-      {durum.tur === 'bozuk' && (
-        <MaterialCommunityIcons name="image-off-outline" size={32} color={Renk.gri} testID="bozuk-ikonu" />
-      )}
+    <View style={[stiller.hucre, stiller.kucuk]} accessible accessibilityRole="image" accessibilityLabel={_KUCUK_ETIKETLERI[durum.tur]}>
+      {durum.tur === 'pdf' && <MaterialCommunityIcons name="file-pdf-box" size={36} color={Renk.kirmizi} testID="pdf-ikonu" />}
+      {durum.tur === 'bozuk' && <MaterialCommunityIcons name="image-off-outline" size={32} color={Renk.gri} testID="bozuk-ikonu" />}
       {durum.tur === 'gorsel' && (
         // The cell around it carries the label; the picture adds no name of its own.
         // eslint-disable-next-line jsx-a11y/alt-text

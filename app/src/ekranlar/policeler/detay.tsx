@@ -86,9 +86,9 @@ export function PoliceDetay({ route }: EkranProps<'PoliceDetay'>) {
             <Image source={_LOGO} style={stiller.logo} resizeMode="contain" aria-label="Vedora" />
           </View>
           <View style={stiller.bosluk16} />
-          {police.konu !== null && police.konu !== '' && (
-            plakaGecerli(police.konu) ? <Plaka metin={police.konu} boyut={17} /> : <Text style={stiller.konu}>{police.konu}</Text>
-          )}
+          {police.konu !== null &&
+            police.konu !== '' &&
+            (plakaGecerli(police.konu) ? <Plaka metin={police.konu} boyut={17} /> : <Text style={stiller.konu}>{police.konu}</Text>)}
           <View style={stiller.bosluk14} />
           {_satir('Sigorta şirketi', police.sirket ?? '—')}
           {_satir('Poliçe no', police.police_no ?? '—')}
@@ -99,14 +99,10 @@ export function PoliceDetay({ route }: EkranProps<'PoliceDetay'>) {
         </Gradyan>
         <View style={stiller.eylemler}>
           {_dugme('file-pdf-box', 'Poliçe belgesi', belgeVar ? () => ekranAc('BelgeGoruntule', { id: police.id }) : undefined)}
-          {_dugme('autorenew', 'Yenileme teklifi', () =>
-            ekranAc('TeklifFormu', yenilemeTeklifi(police)),
-          )}
+          {_dugme('autorenew', 'Yenileme teklifi', () => ekranAc('TeklifFormu', yenilemeTeklifi(police)))}
           {_dugme('car-emergency', 'Hasar bildir', () => ekranAc('HasarFormu', { police: police.id }))}
         </View>
-        {!belgeVar && (
-          <Text style={stiller.not}>Poliçe belgesi acentemiz tarafından yüklendiğinde buradan açabilirsiniz.</Text>
-        )}
+        {!belgeVar && <Text style={stiller.not}>Poliçe belgesi acentemiz tarafından yüklendiğinde buradan açabilirsiniz.</Text>}
         {teminatlar.length > 0 && (
           <>
             <Baslik metin="Teminatlar" />

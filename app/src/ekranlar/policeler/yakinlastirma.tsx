@@ -109,9 +109,7 @@ export function Yakinlastirma({ children, etiket }: { children: ReactNode; etike
       onAccessibilityAction={eylem}
       {...yanitlayici.panHandlers}
     >
-      <Animated.View
-        style={[stiller.icerik, { transform: [{ translateX: kayma.x }, { translateY: kayma.y }, { scale: olcek }] }]}
-      >
+      <Animated.View style={[stiller.icerik, { transform: [{ translateX: kayma.x }, { translateY: kayma.y }, { scale: olcek }] }]}>
         {children}
       </Animated.View>
     </Animated.View>

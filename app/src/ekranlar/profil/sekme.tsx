@@ -10,19 +10,7 @@ import { useIslem } from '../../cekirdek/islem';
 import { profiliGuncelle, sifreyiDegistir } from '../../cekirdek/islemler';
 import type { Musteri } from '../../cekirdek/modeller';
 import { Bosluk, Gorunum, Kose, Renk, YaziBoyu, type IkonAdi } from '../../cekirdek/tema';
-import {
-  Alan,
-  AnaDugme,
-  buyukHarf,
-  IkonKutu,
-  Kart,
-  kvkkAdresi,
-  mesaj,
-  Rozet,
-  telGoster,
-  UstBar,
-  webAc,
-} from '../../ortak/bilesenler';
+import { Alan, AnaDugme, buyukHarf, IkonKutu, Kart, kvkkAdresi, mesaj, Rozet, telGoster, UstBar, webAc } from '../../ortak/bilesenler';
 import { AltSayfa, usePencere, type Kapat } from '../../ortak/pencere';
 import { uygulamaSurumu } from '../../platform/uygulamaBilgisi';
 import { ekranAc, yiginiDegistir } from '../gezinti';
@@ -121,18 +109,13 @@ function SifreSayfasi({ kapat }: { kapat: Kapat<_Sifreler> }) {
 function SilmeOnayi({ kapat }: { kapat: Kapat<boolean> }) {
   return (
     <Portal>
-      <Modal
-        visible
-        onDismiss={() => kapat(false)}
-        overlayAccessibilityLabel="Kapat"
-        contentContainerStyle={stiller.pencere}
-      >
+      <Modal visible onDismiss={() => kapat(false)} overlayAccessibilityLabel="Kapat" contentContainerStyle={stiller.pencere}>
         <PencereOdagi>
           <Dialog.Title style={stiller.pencereBaslik}>Hesabınız silinsin mi?</Dialog.Title>
           <Dialog.Content>
             <Text variant="bodyMedium">
-              Uygulama hesabınız kapatılır ve kişisel bilgilerinizin silinmesi için acentemize talep iletilir.
-              Sigortacılık mevzuatı gereği saklanması gereken poliçe kayıtları acentede kalır. Bu işlem geri alınamaz.
+              Uygulama hesabınız kapatılır ve kişisel bilgilerinizin silinmesi için acentemize talep iletilir. Sigortacılık mevzuatı gereği
+              saklanması gereken poliçe kayıtları acentede kalır. Bu işlem geri alınamaz.
             </Text>
           </Dialog.Content>
           <Dialog.Actions>
@@ -225,11 +208,7 @@ export function ProfilSekmesi() {
               <Text style={stiller.ad}>{musteri.ad === '' ? '(adsız)' : musteri.ad}</Text>
               <Text style={stiller.soluk}>{telGoster(musteri.telefon)}</Text>
               <View style={stiller.rozet}>
-                {musteri.onayli ? (
-                  <Rozet metin="Onaylı üye" renk={Renk.yesil} />
-                ) : (
-                  <Rozet metin="Onay bekliyor" renk={Renk.turuncu} />
-                )}
+                {musteri.onayli ? <Rozet metin="Onaylı üye" renk={Renk.yesil} /> : <Rozet metin="Onay bekliyor" renk={Renk.turuncu} />}
               </View>
               {musteri.eposta ? <Text style={stiller.soluk}>{musteri.eposta}</Text> : null}
             </View>
@@ -251,13 +230,7 @@ export function ProfilSekmesi() {
         {satir('shield-lock-outline', Renk.mavi, 'KVKK Aydınlatma Metni', () => void webAc(kvkkAdresi()))}
         {satir('logout', Renk.gri, 'Çıkış yap', () => void _cikis())}
 
-        <Button
-          mode="text"
-          textColor={Renk.kirmizi}
-          onPress={() => void _hesapSil()}
-          style={stiller.sil}
-          accessibilityLabel="Hesabımı sil"
-        >
+        <Button mode="text" textColor={Renk.kirmizi} onPress={() => void _hesapSil()} style={stiller.sil} accessibilityLabel="Hesabımı sil">
           Hesabımı sil
         </Button>
         <Text style={[stiller.soluk, stiller.surum]}>{`Vedora · sürüm ${uygulamaSurumu()}`}</Text>

@@ -97,9 +97,7 @@ export function TeklifFormu({ route, navigation }: EkranProps<'TeklifFormu'>) {
           numberOfLines={2}
           style={stiller.alan}
         />
-        {ziyaretci && (
-          <MisafirAlanlari misafir={misafir} degisti={setMisafir} amac="teklif hazırlanması" style={stiller.alan} />
-        )}
+        {ziyaretci && <MisafirAlanlari misafir={misafir} degisti={setMisafir} amac="teklif hazırlanması" style={stiller.alan} />}
         <AnaDugme etiket="Teklif iste" ikon="send" eylem={_gonder} mesgul={islem.mesgul} style={stiller.dugme} />
         <Text style={stiller.dipnot}>Ücretsizdir, bağlayıcı değildir. T.C. kimlik numarası istemiyoruz.</Text>
       </ScrollView>

@@ -7,25 +7,11 @@ import { teklifiSec } from '../../cekirdek/islemler';
 import { Depo, useDepo } from '../../cekirdek/depo';
 import type { Talep, Teklif } from '../../cekirdek/modeller';
 import { Bosluk, Kose, Renk, YaziBoyu } from '../../cekirdek/tema';
-import {
-  AnaDugme,
-  Baslik,
-  BosDurum,
-  hataGoster,
-  IkonKutu,
-  Kart,
-  mesaj,
-  para,
-  Rozet,
-  tarih,
-  turIkon,
-  UstBar,
-} from '../../ortak/bilesenler';
+import { AnaDugme, Baslik, BosDurum, hataGoster, IkonKutu, Kart, mesaj, para, Rozet, tarih, turIkon, UstBar } from '../../ortak/bilesenler';
 import { useHalaGorunur } from '../../ortak/hala_gorunur';
 import { useYenilenenListe } from '../../ortak/yenilenen_liste';
 import { ekranAc } from '../gezinti';
 import { PencereOdagi } from '../../ortak/pencere_odagi';
-
 
 const _DURUM_RENKLERI: Record<string, string> = {
   police: Renk.yesil,

@@ -19,7 +19,11 @@ describe('a screen fetched when first opened', () => {
   test('shows its frame at once, then the screen; a second opening needs no fetch', async () => {
     const ag = elleCozulen<ComponentType<{ ad: string }>>();
     const Ekran = gecYuklenenEkran(new GecYuklenen(ag.yukle), ({ ad }) => `Başlık ${ad}`);
-    const ilk = await render(<Saglayicilar><Ekran ad="bir" /></Saglayicilar>);
+    const ilk = await render(
+      <Saglayicilar>
+        <Ekran ad="bir" />
+      </Saglayicilar>,
+    );
     expect(screen.getByText('Başlık bir')).toBeOnTheScreen();
     expect(screen.getByLabelText('Yükleniyor')).toBeOnTheScreen();
 
@@ -27,7 +31,11 @@ describe('a screen fetched when first opened', () => {
     expect(screen.getByText('Form: bir')).toBeOnTheScreen();
     await ilk.unmount();
 
-    await render(<Saglayicilar><Ekran ad="iki" /></Saglayicilar>);
+    await render(
+      <Saglayicilar>
+        <Ekran ad="iki" />
+      </Saglayicilar>,
+    );
     expect(screen.getByText('Form: iki')).toBeOnTheScreen();
     expect(ag.yukle).toHaveBeenCalledTimes(1);
   });
@@ -35,7 +43,11 @@ describe('a screen fetched when first opened', () => {
   test('a failed fetch says why and fetches again on "Tekrar dene"', async () => {
     const ag = elleCozulen<ComponentType<{ ad: string }>>();
     const Ekran = gecYuklenenEkran(new GecYuklenen(ag.yukle), () => 'Hasar bildir');
-    await render(<Saglayicilar><Ekran ad="bir" /></Saglayicilar>);
+    await render(
+      <Saglayicilar>
+        <Ekran ad="bir" />
+      </Saglayicilar>,
+    );
 
     await act(async () => ag.son().reddet(new Error('chunk')));
     expect(screen.getByText('İnternet bağlantınızı kontrol edip tekrar deneyin.')).toBeOnTheScreen();
@@ -55,7 +67,14 @@ describe('the date picker', () => {
     return (
       <Saglayicilar>
         <Text onPress={() => setAcik(true)}>Aç</Text>
-        <TarihSecici locale="tr" mode="single" visible={acik} date={undefined} onDismiss={() => setAcik(false)} onConfirm={() => setAcik(false)} />
+        <TarihSecici
+          locale="tr"
+          mode="single"
+          visible={acik}
+          date={undefined}
+          onDismiss={() => setAcik(false)}
+          onConfirm={() => setAcik(false)}
+        />
       </Saglayicilar>
     );
   }
@@ -66,5 +85,4 @@ describe('the date picker', () => {
     await fireEvent.press(screen.getByText('Aç'));
     expect(await screen.findByText('Kaydet')).toBeOnTheScreen();
   });
-
 });

@@ -9,7 +9,11 @@ export function gorunen(renk: string, zemin: string): string {
   return (
     '#' +
     [1, 3, 5]
-      .map((i) => Math.round(kanal(renk, i) * alfa + kanal(zemin, i) * (1 - alfa)).toString(16).padStart(2, '0'))
+      .map((i) =>
+        Math.round(kanal(renk, i) * alfa + kanal(zemin, i) * (1 - alfa))
+          .toString(16)
+          .padStart(2, '0'),
+      )
       .join('')
       .toUpperCase()
   );

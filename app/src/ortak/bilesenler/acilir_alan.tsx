@@ -17,15 +17,7 @@ export interface AcilirAlanProps<T extends string> {
 }
 
 /** A drop-down field: looks like the theme's text field, shows the current choice, opens a list of the others. */
-export function AcilirAlan<T extends string>({
-  etiket,
-  secenekler,
-  deger,
-  degisti,
-  ikon,
-  devreDisi = false,
-  style,
-}: AcilirAlanProps<T>) {
+export function AcilirAlan<T extends string>({ etiket, secenekler, deger, degisti, ikon, devreDisi = false, style }: AcilirAlanProps<T>) {
   const [acik, setAcik] = useState(false);
   // A fresh menu for every opening: the toolkit's menu, opened while a closing animation still runs (one
   // also runs right after it mounts), is hidden again when that animation ends.

@@ -41,11 +41,7 @@ export function Alan({ etiket, ikon, hata = false, satir, style, contentStyle, o
       accessibilityLabel={etiket}
       error={hata}
       // The leading icon only decorates: out of the focus order and hidden from screen readers.
-      left={
-        ikon ? (
-          <TextInput.Icon icon={ikon} color={Renk.gri} tabIndex={-1} accessibilityElementsHidden aria-hidden />
-        ) : undefined
-      }
+      left={ikon ? <TextInput.Icon icon={ikon} color={Renk.gri} tabIndex={-1} accessibilityElementsHidden aria-hidden /> : undefined}
       outlineColor={Renk.cizgi}
       activeOutlineColor={Renk.yesil}
       outlineStyle={odakta && !hata ? Gorunum.alan.odakCerceve : Gorunum.alan.cerceve}

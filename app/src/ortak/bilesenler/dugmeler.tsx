@@ -37,15 +37,7 @@ export function AnaDugme({
   const zemin = mesgul ? mesgulRengi(renk) : kapali ? colors.surfaceDisabled : renk;
   const yazi = kapali ? colors.onSurfaceDisabled : dugmeYazisi(renk);
   return (
-    <View
-      style={[
-        Gorunum.doluDugme.kutu,
-        kompakt && Gorunum.doluDugme.kompakt,
-        stiller.kutu,
-        { backgroundColor: zemin },
-        style,
-      ]}
-    >
+    <View style={[Gorunum.doluDugme.kutu, kompakt && Gorunum.doluDugme.kompakt, stiller.kutu, { backgroundColor: zemin }, style]}>
       <TouchableRipple
         onPress={mesgul || kapali ? undefined : eylem}
         disabled={mesgul || kapali}

@@ -9,12 +9,7 @@ import { AnaDugme } from './dugmeler';
 /** An icon centred in a square of its colour's tint. */
 export function IkonKutu({ ikon, renk, boyut }: { ikon: IkonAdi; renk: string; boyut: number }) {
   return (
-    <View
-      style={[
-        stiller.ikonKutu,
-        { width: boyut, height: boyut, borderRadius: 0.3 * boyut, backgroundColor: saydam(renk, 0.12) },
-      ]}
-    >
+    <View style={[stiller.ikonKutu, { width: boyut, height: boyut, borderRadius: 0.3 * boyut, backgroundColor: saydam(renk, 0.12) }]}>
       <MaterialCommunityIcons name={ikon} size={0.52 * boyut} color={renk} />
     </View>
   );
@@ -38,12 +33,7 @@ export function Kart({ children, eylem, bosluk = 16, renk = Renk.beyaz, style, a
   return (
     <View style={[stiller.kart, { backgroundColor: renk }, style]}>
       {eylem ? (
-        <TouchableRipple
-          onPress={eylem}
-          style={stiller.kartDokunma}
-          accessibilityRole="button"
-          accessibilityLabel={accessibilityLabel}
-        >
+        <TouchableRipple onPress={eylem} style={stiller.kartDokunma} accessibilityRole="button" accessibilityLabel={accessibilityLabel}>
           {icerik}
         </TouchableRipple>
       ) : (
@@ -98,17 +88,7 @@ export function Plaka({ metin, boyut }: { metin: string; boyut: number }) {
 }
 
 /** The block shown where a list is empty, usually inside a `Kart`. */
-export function BosDurum({
-  ikon,
-  baslik,
-  metin,
-  dugme,
-}: {
-  ikon: IkonAdi;
-  baslik: string;
-  metin: string;
-  dugme?: DugmeTanimi;
-}) {
+export function BosDurum({ ikon, baslik, metin, dugme }: { ikon: IkonAdi; baslik: string; metin: string; dugme?: DugmeTanimi }) {
   return (
     <View style={stiller.bosDurum}>
       <IkonKutu ikon={ikon} renk={Renk.gri} boyut={64} />

@@ -105,18 +105,10 @@ describe('Baslik and BosDurum', () => {
         <Baslik metin="Yalnız" />
         <Baslik metin="Poliçelerim" dugme={{ etiket: 'Tümü', eylem: tumu }} />
         <BosDurum ikon="inbox-outline" baslik="Henüz talep yok" metin="Açıklama" />
-        <BosDurum
-          ikon="file-document-outline"
-          baslik="Poliçe yok"
-          metin="Bir metin"
-          dugme={{ etiket: 'Teklif iste', eylem: teklif }}
-        />
+        <BosDurum ikon="file-document-outline" baslik="Poliçe yok" metin="Bir metin" dugme={{ etiket: 'Teklif iste', eylem: teklif }} />
       </>,
     );
-    expect(screen.getAllByRole('button').map((dugme) => dugme.props.accessibilityLabel)).toEqual([
-      'Tümü',
-      'Teklif iste',
-    ]);
+    expect(screen.getAllByRole('button').map((dugme) => dugme.props.accessibilityLabel)).toEqual(['Tümü', 'Teklif iste']);
     await fireEvent.press(screen.getByRole('button', { name: 'Tümü' }));
     await fireEvent.press(screen.getByRole('button', { name: 'Teklif iste' }));
     expect([tumu.mock.calls.length, teklif.mock.calls.length]).toEqual([1, 1]);
