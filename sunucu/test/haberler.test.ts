@@ -1,20 +1,10 @@
 // What the customer is told: one piece of news per change they care about, none for the rest, and marking them read.
+import type { HaberYaniti as Haber } from 'vedora-sozlesme';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { talepEkle } from '../src/veri/talepler';
 import type { YeniTalep } from '../src/veri/sema';
 import { JPEG, ortamKur, type Ortam } from './ortam';
 import { personelOlustur, Tarayici } from './yonetimYardimci';
-
-interface Haber {
-  id: number;
-  tur: string;
-  baslik: string;
-  metin: string;
-  zaman: string;
-  okundu: boolean;
-  police_id: number | null;
-  talep_id: number | null;
-}
 
 let o: Ortam;
 let t: Tarayici;
