@@ -1,5 +1,6 @@
 // What the benchmarks share: a fresh web build, the server's settings under load, the table they print.
 import { mkdtempSync, rmSync } from 'node:fs';
+import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -29,6 +30,20 @@ export async function geciciWeb() {
     else process.env.VEDORA_WEB_KLASORU = onceki;
   }
   return { klasor, sil };
+}
+
+/** One request over the given agent, its whole answer read: status, content type and bytes. */
+export function iste(ajan, adres, yol, { yontem = 'GET', basliklar = {}, govde } = {}) {
+  return new Promise((coz, reddet) => {
+    const istek = request(`${adres}${yol}`, { agent: ajan, method: yontem, headers: basliklar }, (yanit) => {
+      const parcalar = [];
+      yanit.on('data', (p) => parcalar.push(p));
+      yanit.on('error', reddet);
+      yanit.on('end', () => coz({ durum: yanit.statusCode, tur: yanit.headers['content-type'] ?? '', govde: Buffer.concat(parcalar) }));
+    });
+    istek.on('error', reddet);
+    istek.end(govde);
+  });
 }
 
 /** Nearest-rank percentile of an ascending list. */

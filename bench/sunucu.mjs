@@ -8,7 +8,7 @@ import { performance } from 'node:perf_hooks';
 import autocannon from 'autocannon';
 import Database from 'better-sqlite3';
 import { sunucuBaslat } from '../scripts/sunucu-baslat.mjs';
-import { SINIRSIZ, bayt, komutsaCalistir, ms, ortanca, yuzdelik } from './ortak.mjs';
+import { SINIRSIZ, bayt, iste, komutsaCalistir, ms, ortanca, yuzdelik } from './ortak.mjs';
 
 const ES_ZAMANLILIKLAR = [16, 64];
 // Seconds of load per measurement, after a short warm-up that lets the JIT and the page cache settle.
@@ -27,19 +27,6 @@ const BUYUK = { police: 500, teklifTalebi: 200, teklif: 5, hasar: 100, foto: 8 }
 const TAZE_OKUMA = 20;
 // Hop-by-hop and per-answer headers: the baseline's own server sets them.
 const KENDI_BASLIKLARI = new Set(['connection', 'keep-alive', 'date', 'content-length', 'transfer-encoding']);
-
-function iste(ajan, adres, yol, { yontem = 'GET', basliklar = {}, govde } = {}) {
-  return new Promise((coz, reddet) => {
-    const istek = request(`${adres}${yol}`, { agent: ajan, method: yontem, headers: basliklar }, (yanit) => {
-      const parcalar = [];
-      yanit.on('data', (p) => parcalar.push(p));
-      yanit.on('error', reddet);
-      yanit.on('end', () => coz({ durum: yanit.statusCode, tur: yanit.headers['content-type'] ?? '', govde: Buffer.concat(parcalar) }));
-    });
-    istek.on('error', reddet);
-    istek.end(govde);
-  });
-}
 
 async function basarili(yanitSozu, yol) {
   const yanit = await yanitSozu;

@@ -6,7 +6,7 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { Agent, request } from 'node:http';
 import { performance } from 'node:perf_hooks';
 import { sunucuBaslat } from '../scripts/sunucu-baslat.mjs';
-import { SINIRSIZ, bayt, komutsaCalistir, ms, yuzdelik } from './ortak.mjs';
+import { SINIRSIZ, bayt, iste, komutsaCalistir, ms, yuzdelik } from './ortak.mjs';
 
 const YUKLEYEN = 50;
 const FOTO_SAYISI = 4;
@@ -30,19 +30,6 @@ const ORTAM = {
     ]),
   ),
 };
-
-function iste(ajan, adres, yol, { yontem = 'GET', basliklar = {}, govde } = {}) {
-  return new Promise((coz, reddet) => {
-    const istek = request(`${adres}${yol}`, { agent: ajan, method: yontem, headers: basliklar }, (yanit) => {
-      const parcalar = [];
-      yanit.on('data', (p) => parcalar.push(p));
-      yanit.on('error', reddet);
-      yanit.on('end', () => coz({ durum: yanit.statusCode, govde: Buffer.concat(parcalar) }));
-    });
-    istek.on('error', reddet);
-    istek.end(govde);
-  });
-}
 
 /** One claim upload of FOTO_SAYISI photos, the same bytes each time, written as the connection takes them. */
 function yukle(adres, foto, { token, xff, alanlar }) {
