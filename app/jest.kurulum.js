@@ -14,6 +14,8 @@ jest.mock('expo/src/environment/ExpoGo', () => ({ isRunningInExpoGo: () => false
 // the web build does; the test of the phone's scheduler brings its own stand-in of the library.
 jest.mock('./src/platform/bildirimPlanlayici', () => jest.requireActual('./src/platform/bildirimPlanlayici.web'));
 jest.mock('./src/platform/bildirimDokunusu', () => jest.requireActual('./src/platform/bildirimDokunusu.web'));
+// Push registration stays off as in the browser; its tests bring a stand-in device.
+jest.mock('./src/platform/anlikBildirim', () => jest.requireActual('./src/platform/anlikBildirim.web'));
 // The tests see the settings that app.config.ts bakes into a build (the agency host, the version).
 const { version, extra } = require('./app.config').default;
 Object.assign(require('expo-constants').default.expoConfig, { version, extra });

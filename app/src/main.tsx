@@ -8,6 +8,7 @@ import { Acilis } from './ekranlar/acilis';
 import { GirisEkrani } from './ekranlar/giris';
 import { baglantilar, sayfaBasligi } from './ekranlar/adresler';
 import { gezinti, type Rotalar } from './ekranlar/gezinti';
+import { HaberAcici, HaberlerEkrani } from './ekranlar/haberler';
 import { HasarDetay } from './ekranlar/hasar/sekme';
 import { Kabuk } from './ekranlar/kabuk';
 import { PoliceDetay } from './ekranlar/policeler';
@@ -66,6 +67,8 @@ export default function Vedora() {
           <Yigin.Screen name="HasarDetay" component={HasarDetay} />
           <Yigin.Screen name="PoliceDetay" component={PoliceDetay} />
           <Yigin.Screen name="BelgeGoruntule" component={BelgeGoruntule} />
+          <Yigin.Screen name="Haberler" component={HaberlerEkrani} />
+          <Yigin.Screen name="Haber" component={HaberAcici} />
         </Yigin.Navigator>
       </NavigationContainer>
     </Saglayicilar>

@@ -3,8 +3,8 @@ import { SON_HASAR_ASAMASI } from 'vedora-sozlesme';
 
 import { Api, ApiHata } from './api';
 import { Bildirim } from './bildirim';
-import { acenteGetir, benGetir, hesabiKapat, oturumuKapat } from './islemler';
-import { Acente, Duyuru, Musteri, Police, Talep, dizi, nesne, nesneMi } from './modeller';
+import { acenteGetir, benGetir, bildirimTercihiYaz, haberOkundu, hesabiKapat, oturumuKapat } from './islemler';
+import { Acente, Duyuru, Haber, Musteri, Police, Talep, dizi, haberTercihi, nesne, nesneMi } from './modeller';
 
 type Dinleyici = () => void;
 
@@ -26,6 +26,12 @@ export class Depo {
   private _talepler: readonly Talep[] = [];
   private _duyurular: readonly Duyuru[] = [];
   private _acente: Acente = Acente.varsayilan;
+  // Null from a server that keeps no news: the app then offers nothing about them.
+  private _sunucununHaberleri: readonly Haber[] | null = null;
+  // Marked read here: a refresh answered before the server saw the mark still shows them read.
+  private readonly _okunanlar = new Set<number>();
+  private _haberler: readonly Haber[] = [];
+  private _haberTercihi: boolean | null = null;
   private _sonHata: string | null = null;
 
   private readonly _dinleyiciler = new Set<Dinleyici>();
@@ -47,6 +53,21 @@ export class Depo {
   }
   get acente(): Acente {
     return this._acente;
+  }
+  /** The agency's news, newest first. */
+  get haberler(): readonly Haber[] {
+    return this._haberler;
+  }
+  /** Whether the server tells news at all. */
+  get haberlerGeliyor(): boolean {
+    return this._sunucununHaberleri !== null;
+  }
+  get okunmamisHaber(): number {
+    return this._haberler.filter((haber) => !haber.okundu).length;
+  }
+  /** Whether the news also come as notifications; null when the server keeps no such setting. */
+  get haberTercihi(): boolean | null {
+    return this._haberTercihi;
   }
   /** The message of the last failed refresh; none after a successful one and while one runs. */
   get sonHata(): string | null {
@@ -110,6 +131,9 @@ export class Depo {
       this._talepler = dizi(yanit.talepler, 'talepler').map((j) => Talep.json(nesne(j, 'talepler')));
       this._duyurular = dizi(yanit.duyurular, 'duyurular').map((j) => Duyuru.json(nesne(j, 'duyurular')));
       if (nesneMi(yanit.acente)) this._acente = Acente.json(yanit.acente);
+      this._sunucununHaberleri = yanit.haberler === undefined ? null : Haber.liste(yanit.haberler);
+      this._haberleriKur();
+      this._haberTercihi = haberTercihi(yanit.bildirim_tercihi);
       await Bildirim.ben.yenilemeleriKur(this._policeler);
       // Signed out while the reminders were being set: they belong to no one now.
       if (oturum !== this._oturum) await Bildirim.ben.hepsiniSil();
@@ -151,6 +175,45 @@ export class Depo {
     this._policeler = [];
     this._talepler = [];
     this._duyurular = [];
+    this._sunucununHaberleri = null;
+    this._okunanlar.clear();
+    this._haberleriKur();
+    this._haberTercihi = null;
+  }
+
+  /**
+   * Marks one news entry read, or all of them without an id: shown at once, sent to the server, and taken
+   * back when the server refuses (the failure reaches the caller).
+   */
+  async haberOkundu(id?: number): Promise<void> {
+    const okunacaklar = this._haberler.filter((haber) => !haber.okundu && (id === undefined || haber.id === id)).map((haber) => haber.id);
+    if (okunacaklar.length === 0) return;
+    const oturum = this._oturum;
+    for (const haber of okunacaklar) this._okunanlar.add(haber);
+    this._haberleriKur();
+    this._bildir();
+    try {
+      await haberOkundu(id === undefined ? { hepsi: true } : { id });
+    } catch (hata) {
+      if (oturum !== this._oturum) return;
+      for (const haber of okunacaklar) this._okunanlar.delete(haber);
+      this._haberleriKur();
+      this._bildir();
+      throw hata;
+    }
+  }
+
+  /** Turns the news' notifications on or off; the store shows what the server answers. */
+  async haberTercihiDegistir(acik: boolean): Promise<void> {
+    const oturum = this._oturum;
+    const yanit = await bildirimTercihiYaz({ haberler: acik });
+    if (oturum !== this._oturum) return;
+    this._haberTercihi = haberTercihi(yanit.bildirim_tercihi) ?? acik;
+    this._bildir();
+  }
+
+  private _haberleriKur(): void {
+    this._haberler = (this._sunucununHaberleri ?? []).map((haber) => (this._okunanlar.has(haber.id) ? haber.okunmus() : haber));
   }
 
   private _bildir(): void {

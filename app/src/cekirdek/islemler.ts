@@ -69,6 +69,21 @@ export async function hasarBildir(
   return _metin(yanit.kod, '');
 }
 
+/** Marks a news entry read, or all of them. */
+export async function haberOkundu(istek: Istek<'haber.okundu'>): Promise<void> {
+  await _gonder('haber.okundu', istek);
+}
+
+/** Hands this device's push token to the server, for the session it was sent with. */
+export async function bildirimKaydet(istek: Istek<'bildirim.kayit'>): Promise<void> {
+  await _gonder('bildirim.kayit', istek);
+}
+
+/** Whether the agency's news also come as notifications; the answer is the setting as stored. */
+export async function bildirimTercihiYaz(istek: Istek<'bildirim.tercih'>): Promise<Gelen<Yanitlar['bildirim.tercih']>> {
+  return _gonder('bildirim.tercih', istek);
+}
+
 /** A stored file's bytes: a policy document or a photo of a claim. */
 export function dosyaIndir(id: number): Promise<Uint8Array> {
   return Api.ben.dosya(id);

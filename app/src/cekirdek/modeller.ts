@@ -3,6 +3,7 @@ import type {
   AcenteYaniti,
   DuyuruYaniti,
   Gelen,
+  HaberYaniti,
   MusteriYaniti,
   Ofis as OfisYaniti,
   PoliceYaniti,
@@ -310,4 +311,60 @@ export class Duyuru {
   static json(j: Gelen<DuyuruYaniti>): Duyuru {
     return new Duyuru(j);
   }
+}
+
+/** Something the agency changed for the customer; a kind this app does not know still shows its title and text. */
+export class Haber {
+  readonly id: number;
+  /** "teklif", "sonuc", "hasar", "police", "belge", "duyuru" or another kind. */
+  readonly tur: string;
+  readonly baslik: string;
+  readonly metin: string;
+  readonly zaman: Date | null;
+  readonly okundu: boolean;
+  readonly police_id: number | null;
+  readonly talep_id: number | null;
+
+  private constructor(alanlar: Omit<Haber, 'okunmus'>) {
+    this.id = alanlar.id;
+    this.tur = alanlar.tur;
+    this.baslik = alanlar.baslik;
+    this.metin = alanlar.metin;
+    this.zaman = alanlar.zaman;
+    this.okundu = alanlar.okundu;
+    this.police_id = alanlar.police_id;
+    this.talep_id = alanlar.talep_id;
+  }
+
+  static json(j: Gelen<HaberYaniti>): Haber {
+    return new Haber({
+      id: _int(j.id) ?? 0,
+      tur: _metin(j.tur, ''),
+      baslik: _metin(j.baslik, ''),
+      metin: _metin(j.metin, ''),
+      zaman: _tarih(j.zaman),
+      okundu: j.okundu === true,
+      police_id: _int(j.police_id),
+      talep_id: _int(j.talep_id),
+    });
+  }
+
+  /** The list of `ben`: absent, of another shape or with entries that are not objects, only what can be read. */
+  static liste(deger: unknown): Haber[] {
+    if (!Array.isArray(deger)) return [];
+    return deger.filter(nesneMi).map(Haber.json);
+  }
+
+  /** The same entry, read. */
+  okunmus(): Haber {
+    return this.okundu ? this : new Haber({ ...this, okundu: true });
+  }
+}
+
+/**
+ * Whether the agency's news also come as notifications; null when the server keeps no such setting (an older
+ * one), so that nothing about it is offered.
+ */
+export function haberTercihi(deger: unknown): boolean | null {
+  return nesneMi(deger) && typeof deger.haberler === 'boolean' ? deger.haberler : null;
 }

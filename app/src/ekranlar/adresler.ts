@@ -12,6 +12,7 @@ import { ayarlar } from '../cekirdek/ayarlar';
 import { Depo } from '../cekirdek/depo';
 import { mesaj } from '../ortak/bilesenler';
 import { acilistakiDokunus, dokunuslariDinle } from '../platform/bildirimDokunusu';
+import type { Dokunus } from '../platform/turler';
 import { gezinti, yiginiDegistir, type RotaAdi, type Rotalar, type SekmeAdi } from './gezinti';
 
 /**
@@ -38,6 +39,8 @@ export const ADRESLER: NonNullable<LinkingOptions<Rotalar>['config']> = {
     HasarDetay: { path: 'uygulama/hasar/:id', parse: { id: Number } },
     HasarFormu: { path: 'uygulama/hasar-bildir', parse: { police: Number } },
     TeklifFormu: { path: 'uygulama/teklif-iste', parse: { police: Number } },
+    Haberler: 'uygulama/haberler',
+    Haber: { path: 'uygulama/haberler/:id', parse: { id: Number } },
   },
 };
 
@@ -47,6 +50,10 @@ const _GIRIS_GEREKLI = 'Bu sayfayı görmek için lütfen giriş yapın.';
 
 /** The address of a renewal reminder's tap: that policy's renewal quote form. */
 export const yenilemeAdresi = (police: number) => `vedora://uygulama/teklif-iste?police=${police}`;
+
+/** The address of a notification's tap: a news entry leads on to what it is about, a reminder to its renewal. */
+const _dokunusAdresi = (dokunus: Dokunus) =>
+  'haber' in dokunus ? `vedora://uygulama/haberler/${dokunus.haber}` : yenilemeAdresi(dokunus.police);
 
 type _Durum = PartialState<NavigationState>;
 type _Hedef = _Durum['routes'][number];
@@ -76,12 +83,12 @@ export const baglantilar: LinkingOptions<Rotalar> = {
     return durum;
   },
   async getInitialURL() {
-    const police = acilistakiDokunus();
-    return police === null ? Linking.getInitialURL() : yenilemeAdresi(police);
+    const dokunus = acilistakiDokunus();
+    return dokunus === null ? Linking.getInitialURL() : _dokunusAdresi(dokunus);
   },
   subscribe(dinleyici) {
     const adres = Linking.addEventListener('url', ({ url }) => dinleyici(url));
-    const dokunuslar = dokunuslariDinle((police) => dinleyici(yenilemeAdresi(police)));
+    const dokunuslar = dokunuslariDinle((dokunus) => dinleyici(_dokunusAdresi(dokunus)));
     return () => {
       adres.remove();
       dokunuslar();
@@ -133,6 +140,8 @@ const _BASLIKLAR: Record<RotaAdi | SekmeAdi, string> = {
   HasarDetay: 'Hasar dosyası',
   HasarFormu: 'Hasar bildir',
   TeklifFormu: 'Teklif iste',
+  Haberler: 'Haberler',
+  Haber: 'Haberler',
 };
 
 /** The page's title for the screen on top: its name, then the app's. */

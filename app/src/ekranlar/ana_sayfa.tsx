@@ -1,9 +1,9 @@
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Badge, Button, IconButton, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useDepo } from '../cekirdek/depo';
-import { Bosluk, Kose, Renk, saydam, YaziBoyu, type IkonAdi } from '../cekirdek/tema';
+import { Bosluk, Gorunum, Kose, Renk, saydam, YaziBoyu, type IkonAdi } from '../cekirdek/tema';
 import { ara, Baslik, BosDurum, IkonKutu, Kart } from '../ortak/bilesenler';
 import { useYenilenenListe } from '../ortak/yenilenen_liste';
 import { Gradyan } from '../platform/gradyan';
@@ -30,6 +30,27 @@ function _toplam(sayi: string, etiket: string, renk: string) {
       <Text style={stiller.toplamEtiket} numberOfLines={1}>
         {etiket}
       </Text>
+    </View>
+  );
+}
+
+/** The bell: the news list, with the count of unread entries. */
+function _zil(okunmamis: number) {
+  return (
+    <View>
+      <IconButton
+        icon={okunmamis > 0 ? 'bell-badge-outline' : 'bell-outline'}
+        iconColor={Renk.beyaz}
+        style={Gorunum.ustBar.eylem}
+        onPress={() => ekranAc('Haberler')}
+        accessibilityLabel={okunmamis > 0 ? `Haberler, ${okunmamis} okunmamış` : 'Haberler'}
+      />
+      {okunmamis > 0 && (
+        // The button's name already says the count.
+        <Badge size={18} style={stiller.zilRozeti} aria-hidden importantForAccessibility="no-hide-descendants">
+          {okunmamis > 99 ? '99+' : okunmamis}
+        </Badge>
+      )}
     </View>
   );
 }
@@ -72,6 +93,7 @@ export function AnaSayfa() {
             </Text>
           </View>
           {yenileDugmesi}
+          {depo.haberlerGeliyor && _zil(depo.okunmamisHaber)}
           <Image source={_LOGO} style={stiller.logo} resizeMode="contain" aria-label="Vedora" />
         </View>
         <View style={stiller.toplamlar}>
@@ -164,6 +186,7 @@ const stiller = StyleSheet.create({
   selam: { flex: 1, marginRight: Bosluk.m },
   merhaba: { color: Renk.soluk, fontSize: YaziBoyu.m, fontWeight: '600' },
   ad: { marginTop: Bosluk.xxs, color: Renk.beyaz, fontSize: YaziBoyu.iri, fontWeight: '800' },
+  zilRozeti: { position: 'absolute', top: 4, right: 4, backgroundColor: Renk.mercan, color: Renk.lacivert, fontWeight: '800' },
   logo: { height: 34, width: 34 * _LOGO_ORANI },
   toplamlar: { flexDirection: 'row', gap: Bosluk.sm, marginTop: Bosluk.xl },
   toplam: {

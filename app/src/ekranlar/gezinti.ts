@@ -28,6 +28,9 @@ export type Rotalar = {
   HasarDetay: { id: number };
   PoliceDetay: { id: number };
   BelgeGoruntule: { id: number };
+  Haberler: undefined;
+  /** A news entry by its id, as a push notification's tap opens it: it leads on to what the entry is about. */
+  Haber: { id: number };
 };
 
 export type RotaAdi = keyof Rotalar;

@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { StatusBar } from 'expo-status-bar';
 
 import { ApiHata } from '../cekirdek/api';
+import { AnlikBildirim } from '../cekirdek/anlik_bildirim';
 import { Depo, useDepo } from '../cekirdek/depo';
 import { useIslem } from '../cekirdek/islem';
 import { girisYap, uyeOl } from '../cekirdek/islemler';
@@ -88,6 +89,7 @@ export function GirisEkrani() {
           ? await uyeOl({ ad: ad.trim(), telefon, sifre, kvkk: true, cihaz: _CIHAZ })
           : await girisYap({ telefon, sifre, cihaz: _CIHAZ });
         await Depo.ben.girisYapildi(token);
+        AnlikBildirim.ben.girisYapildi();
       },
       () => {
         // Signed in, but the customer's data did not load: staying here keeps what was typed, and says why.

@@ -19,6 +19,7 @@ import { useDepo } from '../cekirdek/depo';
 import { Gorunum, Renk, type IkonAdi } from '../cekirdek/tema';
 import { mesaj, mesajAltBoslugu } from '../ortak/bilesenler';
 import { AnaSayfa } from './ana_sayfa';
+import { AnlikIzinSorusu } from './anlik_izin';
 import { yiginiDegistir, type SekmeAdi } from './gezinti';
 import { HasarSekmesi } from './hasar/sekme';
 import { KabukBaglami, type KabukErisimi } from './kabuk_baglami';
@@ -148,6 +149,7 @@ function KabukGezgini({ children }: { children: ReactNode }) {
             // The bar's own height, above the system's gesture area.
             style={[Gorunum.altBar.kutu, { height: Gorunum.altBar.kutu.height + kenar.bottom }]}
           />
+          <AnlikIzinSorusu />
         </View>
       </KabukBaglami.Provider>
     </NavigationContent>

@@ -1,23 +1,29 @@
 import * as Notifications from 'expo-notifications';
 
-/** The policy a tapped renewal reminder names; none for any other notification. */
-function _police(yanit: Notifications.NotificationResponse | null): number | null {
-  const police: unknown = yanit?.notification.request.content.data?.police;
-  return typeof police === 'number' && Number.isInteger(police) ? police : null;
+import type { Dokunus } from './turler';
+
+const _tamsayi = (deger: unknown): deger is number => typeof deger === 'number' && Number.isInteger(deger);
+
+/** What a tapped notification names: the news entry of a push, the policy of a renewal reminder; else nothing. */
+function _dokunus(yanit: Notifications.NotificationResponse | null): Dokunus | null {
+  const veri = yanit?.notification.request.content.data;
+  if (_tamsayi(veri?.haber_id)) return { haber: veri.haber_id };
+  if (_tamsayi(veri?.police)) return { police: veri.police };
+  return null;
 }
 
-/** The reminder whose tap started the app, once: a later start does not open it again. */
-export function acilistakiDokunus(): number | null {
-  const police = _police(Notifications.getLastNotificationResponse());
-  if (police !== null) Notifications.clearLastNotificationResponse();
-  return police;
+/** The notification whose tap started the app, once: a later start does not open it again. */
+export function acilistakiDokunus(): Dokunus | null {
+  const dokunus = _dokunus(Notifications.getLastNotificationResponse());
+  if (dokunus !== null) Notifications.clearLastNotificationResponse();
+  return dokunus;
 }
 
-/** Calls `dinleyici` with the policy of each reminder tapped while the app runs; returns the unsubscribe. */
-export function dokunuslariDinle(dinleyici: (police: number) => void): () => void {
+/** Calls `dinleyici` with each notification of the app tapped while it runs; returns the unsubscribe. */
+export function dokunuslariDinle(dinleyici: (dokunus: Dokunus) => void): () => void {
   const abonelik = Notifications.addNotificationResponseReceivedListener((yanit) => {
-    const police = _police(yanit);
-    if (police !== null) dinleyici(police);
+    const dokunus = _dokunus(yanit);
+    if (dokunus !== null) dinleyici(dokunus);
   });
   return () => abonelik.remove();
 }

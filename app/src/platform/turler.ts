@@ -27,6 +27,21 @@ export interface BildirimPlanlayici {
   planla(bildirim: PlanliBildirim): Promise<void>;
 }
 
+/** A tapped notification: a renewal reminder names its policy, an agency's news entry its own id. */
+export type Dokunus = { police: number } | { haber: number };
+
+/** What a phone's push service needs: the permission, and the token that addresses this device. */
+export interface AnlikBildirimCihazi {
+  /** The platform the server is told; none where the app cannot receive push notifications (the web). */
+  platform: 'ios' | 'android' | null;
+  /** Whether notifications are allowed already, without asking. */
+  izinVar(): Promise<boolean>;
+  /** Shows the system's request; true only when the user allows. */
+  izinIste(): Promise<boolean>;
+  /** The device's push token; null when the build has no project to ask for one, or the service refused. */
+  token(): Promise<string | null>;
+}
+
 /** An address from which an image view shows downloaded bytes; `birak` lets the address go. */
 export interface BaytGorseli {
   uri: string;

@@ -1,11 +1,12 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 import * as Linking from 'expo-linking';
 
 import { cevap } from '../../cekirdek/__tests__/yardimcilar';
 import Vedora from '../../main';
 import { acilistakiDokunus, dokunuslariDinle } from '../../platform/bildirimDokunusu';
+import type { Dokunus } from '../../platform/turler';
 import { gezinti } from '../gezinti';
-import { duzenekKur } from './hesap_duzenegi';
+import { duzenekKur, gonderilenler } from './hesap_duzenegi';
 
 // The whole app against a loopback server, signed in with a stored session: what a tap on a renewal reminder
 // opens, whether the tap started the app or came while it ran, and what a link opened on the phone shows.
@@ -20,7 +21,7 @@ jest.mock('expo-linking', () => ({
 const duzenek = duzenekKur();
 
 const KASKO = { id: 12, tur: 'Kasko Sigortası', konu: '54 ABC 123', sirket: 'Anadolu', police_no: 'K-1', bitis: '2026-03-31' };
-let dokunus: ((police: number) => void) | undefined;
+let dokunus: ((dokunus: Dokunus) => void) | undefined;
 let baglanti: ((olay: { url: string }) => void) | undefined;
 
 beforeEach(() => {
@@ -58,7 +59,7 @@ async function yenilemeFormuAcik() {
 }
 
 test('a tap that started the app opens the renewal quote form of that policy after the splash', async () => {
-  jest.mocked(acilistakiDokunus).mockReturnValue(12);
+  jest.mocked(acilistakiDokunus).mockReturnValue({ police: 12 });
   await render(<Vedora />);
   await yenilemeFormuAcik();
 });
@@ -66,15 +67,87 @@ test('a tap that started the app opens the renewal quote form of that policy aft
 test('a tap while the app runs opens the same form above what is shown', async () => {
   await baslat();
   expect(yigin().map(([ad]) => ad)).toEqual(['Kabuk']);
-  await act(async () => dokunus!(12));
+  await act(async () => dokunus!({ police: 12 }));
   await yenilemeFormuAcik();
 });
 
 test('a tap on a reminder of a policy the customer no longer has: the policies tab says so', async () => {
   await baslat();
-  await act(async () => dokunus!(99));
+  await act(async () => dokunus!({ police: 99 }));
   expect(await screen.findByText('Bu poliçe hesabınızda bulunamadı.', {}, { timeout: 5000 })).toBeOnTheScreen();
   expect(gezinti.getCurrentRoute()!.name).toBe('Policeler');
+});
+
+describe('a tap on a push of the agency’s news opens what it is about and marks it read', () => {
+  const HASAR = { id: 7, tip: 'hasar', kod: 'H-2026-7', tur: 'Kasko', durum: 'eksper', durum_ad: 'Eksper atandı' };
+  const TEKLIF = { id: 8, tip: 'teklif', kod: 'T-2026-8', tur: 'Trafik', durum: 'teklif', durum_ad: 'Teklifler hazır' };
+  const haber = (id: number, alanlar: object) => ({
+    id,
+    tur: 'hasar',
+    baslik: 'Hasar dosyanız: Eksper atandı',
+    metin: '',
+    zaman: '2026-12-20T10:00:00Z',
+    okundu: false,
+    police_id: null,
+    talep_id: null,
+    ...alanlar,
+  });
+  const HABERLER = [
+    haber(3, { talep_id: 7 }),
+    haber(2, { tur: 'teklif', baslik: 'Teklifleriniz hazır', talep_id: 8 }),
+    haber(1, { tur: 'duyuru', baslik: 'Bayram' }),
+  ];
+
+  /** The server's picture before and after the news were made: a push comes before the app has refreshed. */
+  function sunucuKur(haberler: object[]) {
+    let ben = {
+      ok: true,
+      musteri: { ad: 'Ayşe Yılmaz', telefon: '05001234567' },
+      policeler: [KASKO],
+      talepler: [HASAR, TEKLIF],
+      haberler: [] as object[],
+    };
+    duzenek.sunucu.eylemler({ ben: (istek, yanit) => cevap(200, ben)(istek, yanit), 'haber.okundu': cevap(200, { ok: true }) });
+    return () => (ben = { ...ben, haberler });
+  }
+  const okunanlar = () =>
+    gonderilenler(duzenek.sunucu)
+      .filter((istek) => istek.eylem === 'haber.okundu')
+      .map((istek) => istek.govde);
+
+  test.each<[string, number, string, string]>([
+    ['a claim file’s stage', 3, 'HasarDetay', 'H-2026-7'],
+    ['offers ready for a quote request', 2, 'Teklifler', 'Tekliflerim'],
+    ['an announcement, about nothing', 1, 'Haberler', 'Haberler'],
+  ])('%s, tapped while the app runs', async (_durum, id, rota, baslik) => {
+    const haberlerGeldi = sunucuKur(HABERLER);
+    await baslat();
+    haberlerGeldi();
+    await act(async () => dokunus!({ haber: id }));
+    expect(await screen.findByRole('header', { name: baslik }, { timeout: 5000 })).toBeOnTheScreen();
+    expect(gezinti.getCurrentRoute()!.name).toBe(rota);
+    // The entry's own screen gave its place to the target: Back returns to where the customer was.
+    expect(yigin().map(([ad]) => ad)).not.toContain('Haber');
+    await waitFor(() => expect(okunanlar()).toEqual([{ id }]));
+  });
+
+  test('a tap that started the app opens the claim file after the splash', async () => {
+    sunucuKur(HABERLER)();
+    jest.mocked(acilistakiDokunus).mockReturnValue({ haber: 3 });
+    await render(<Vedora />);
+    expect(await screen.findByRole('header', { name: 'H-2026-7' }, { timeout: 5000 })).toBeOnTheScreen();
+    expect(yigin().map(([ad]) => ad)).toEqual(['Kabuk', 'HasarDetay']);
+    await waitFor(() => expect(okunanlar()).toEqual([{ id: 3 }]));
+  });
+
+  test('an entry the server no longer lists: the news list says so', async () => {
+    sunucuKur([])();
+    await baslat();
+    await act(async () => dokunus!({ haber: 40 }));
+    expect(await screen.findByText('Bu haber artık görünmüyor.', {}, { timeout: 5000 })).toBeOnTheScreen();
+    expect(gezinti.getCurrentRoute()!.name).toBe('Haberler');
+    expect(okunanlar()).toEqual([]);
+  });
 });
 
 describe('a link opened on the phone while the app runs', () => {

@@ -1,9 +1,10 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Dialog, IconButton, Modal, Portal, Text } from 'react-native-paper';
+import { Button, Dialog, IconButton, Modal, Portal, Switch, Text } from 'react-native-paper';
 import { dogrulamaMesajlari, EN_KISA_SIFRE } from 'vedora-sozlesme';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 
+import { AnlikBildirim } from '../../cekirdek/anlik_bildirim';
 import { Bildirim } from '../../cekirdek/bildirim';
 import { Depo, useDepo } from '../../cekirdek/depo';
 import { useIslem } from '../../cekirdek/islem';
@@ -150,6 +151,16 @@ export function ProfilSekmesi() {
     else mesaj('Bildirim izni verilmedi; telefon ayarlarından açabilirsiniz.', { hata: true });
   }
 
+  async function _haberTercihi(acik: boolean) {
+    await islem.calistir(
+      () => Depo.ben.haberTercihiDegistir(acik),
+      async () => {
+        mesaj(acik ? 'Acente haberleri bildirim olarak da gelecek.' : 'Acente haberleri artık yalnızca uygulamadaki listede görünecek.');
+        if (acik) await AnlikBildirim.ben.izinleKaydet();
+      },
+    );
+  }
+
   async function _duzenle(kimin: Musteri) {
     const bilgiler = await ac<_Bilgiler>((kapat) => <BilgiSayfasi musteri={kimin} kapat={kapat} />);
     if (bilgiler === null || !halaGorunur()) return;
@@ -225,6 +236,24 @@ export function ProfilSekmesi() {
         {satir('bell-ring-outline', Renk.turuncu, 'Yenileme bildirimleri', () => void _bildirimler(), {
           alt: 'Bitişten 30, 15, 7 ve 1 gün önce hatırlatma',
         })}
+        {depo.haberTercihi !== null && (
+          <Kart style={stiller.satirKarti}>
+            <View style={stiller.satir}>
+              <IkonKutu ikon="bullhorn-outline" renk={Renk.yesil} boyut={42} />
+              <View style={stiller.satirMetni}>
+                <Text style={stiller.satirBaslik}>Acente haberleri</Text>
+                <Text style={stiller.soluk}>Teklif, hasar dosyası ve poliçe haberleri bildirim olarak gelsin</Text>
+              </View>
+              <Switch
+                value={depo.haberTercihi}
+                onValueChange={(acik) => void _haberTercihi(acik)}
+                disabled={islem.mesgul}
+                color={Renk.yesil}
+                accessibilityLabel="Acente haberleri"
+              />
+            </View>
+          </Kart>
+        )}
         {satir('lock-reset', Renk.mor, 'Şifre değiştir', () => void _sifreDegistir())}
         {satir('face-agent', Renk.lacivert, 'Acentem', () => ekranAc('AcentemEkrani'), { alt: 'Ara, yol tarifi al' })}
         {satir('shield-lock-outline', Renk.mavi, 'KVKK Aydınlatma Metni', () => void webAc(kvkkAdresi()))}

@@ -32,6 +32,13 @@ export function tarih(gun: Date | null | undefined): string {
   return `${iki(gun.getDate())}.${iki(gun.getMonth() + 1)}.${String(gun.getFullYear()).padStart(4, '0')}`;
 }
 
+/** A moment as "dd.MM.yyyy HH:mm" on the phone's clock; an em dash when there is none. */
+export function zaman(an: Date | null | undefined): string {
+  if (!an || Number.isNaN(an.getTime())) return _BOS;
+  const iki = (sayi: number) => String(sayi).padStart(2, '0');
+  return `${tarih(an)} ${iki(an.getHours())}:${iki(an.getMinutes())}`;
+}
+
 export interface TurGorunumu {
   ikon: IkonAdi;
   renk: string;
