@@ -45,11 +45,12 @@ const config: ExpoConfig = {
       monochromeImage: './assets/marka/ikon-tek-renk.png',
       backgroundColor: LACIVERT,
     },
-    // Photos for a claim, the place of the event, renewal reminders (which vibrate on older systems).
+    // Photos for a claim, the place of the event, renewal reminders (which vibrate on older systems); the
+    // agency's news arrive as push messages, which Firebase's receive permission (from its library) lets in.
     permissions: ['CAMERA', 'ACCESS_FINE_LOCATION', 'ACCESS_COARSE_LOCATION', 'POST_NOTIFICATIONS', 'VIBRATE'],
     // What the libraries would add but the app never does: no sound recording, no drawing over other apps,
     // no storage access (the pickers hand over their own copies), no exact alarms (reminders are inexact),
-    // no background location or motion, no biometrics, no push messages (reminders are local).
+    // no background location or motion, no biometrics.
     blockedPermissions: [
       'android.permission.RECORD_AUDIO',
       'android.permission.SYSTEM_ALERT_WINDOW',
@@ -67,7 +68,6 @@ const config: ExpoConfig = {
       'android.permission.USE_FINGERPRINT',
       'android.permission.ACTIVITY_RECOGNITION',
       'android.permission.FOREGROUND_SERVICE_LOCATION',
-      'com.google.android.c2dm.permission.RECEIVE',
     ],
     // The agency's web address opens the app once the site publishes its asset links.
     intentFilters: [
