@@ -1,6 +1,7 @@
 import { act, fireEvent, getDefaultNormalizer, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { AnlikBildirim } from '../../cekirdek/anlik_bildirim';
 import { Bildirim } from '../../cekirdek/bildirim';
 import { Depo } from '../../cekirdek/depo';
 import type { JsonNesne } from '../../cekirdek/modeller';
@@ -181,6 +182,55 @@ describe('renewal reminders', () => {
     await bas('Yenileme bildirimleri');
     await ileti(metin, renk);
     expect(planlayici.planlananlar.map((bildirim) => bildirim.id)).toEqual([40, 41, 42, 43]);
+  });
+});
+
+describe('the agency’s news as notifications', () => {
+  const anahtar = () => screen.getByLabelText('Acente haberleri');
+  // The drawn state: iOS's switch holds it as `value`, Android's as `on`.
+  const acikMi = () => (anahtar().props.value ?? anahtar().props.on) === true;
+  const kayitlar = () => gonderilenler(duzenek.sunucu).filter((istek) => istek.eylem === 'bildirim.kayit');
+
+  test('a server that keeps no such setting: only the reminders’ row', async () => {
+    await ac();
+    expect(dugme('Yenileme bildirimleri')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Acente haberleri')).not.toBeOnTheScreen();
+  });
+
+  test.each<[boolean, string]>([
+    [false, 'Acente haberleri artık yalnızca uygulamadaki listede görünecek.'],
+    [true, 'Acente haberleri bildirim olarak da gelecek.'],
+  ])('turned to %s: the server stores it, the row shows what it answered; on turns push registration on', async (acik, metin) => {
+    AnlikBildirim.ben = new AnlikBildirim(
+      { platform: 'android', izinVar: async () => true, izinIste: async () => true, token: async () => 'ExponentPushToken[p1]' },
+      duzenek.kasa,
+    );
+    await ac(
+      {},
+      {
+        'bildirim.tercih': cevap(200, { ok: true, bildirim_tercihi: { haberler: acik } }),
+        'bildirim.kayit': cevap(200, { ok: true }),
+      },
+      { haberler: [], bildirim_tercihi: { haberler: !acik } },
+    );
+    expect(acikMi()).toBe(!acik);
+    // An allowed phone registered as the shell opened; what counts is what the switch does.
+    await waitFor(() => expect(kayitlar()).toHaveLength(acik ? 0 : 1));
+    duzenek.sunucu.istekler.length = 0;
+    await fireEvent(anahtar(), 'valueChange', acik);
+    await ileti(metin);
+    expect(acikMi()).toBe(acik);
+    expect(gonderilenler(duzenek.sunucu).find((istek) => istek.eylem === 'bildirim.tercih')?.govde).toEqual({ haberler: acik });
+    await waitFor(() =>
+      expect(kayitlar().map((istek) => istek.govde)).toEqual(acik ? [{ token: 'ExponentPushToken[p1]', platform: 'android' }] : []),
+    );
+  });
+
+  test('refused: the message, and the row keeps the stored setting', async () => {
+    await ac({}, { 'bildirim.tercih': cevap(500, { ok: false, hata: 'Sunucu hatası.' }) }, { bildirim_tercihi: { haberler: true } });
+    await fireEvent(anahtar(), 'valueChange', false);
+    await ileti('Sunucu hatası.', Renk.kirmizi);
+    expect(acikMi()).toBe(true);
   });
 });
 
