@@ -76,6 +76,13 @@ export class AnlikBildirim {
     }
   }
 
+  /** Refreshes the store as each news push arrives while the app is open, so that the bell counts it; returns the unsubscribe. */
+  gelenleriIzle(): () => void {
+    return this._cihaz.haberleriDinle(() => {
+      Depo.ben.yenile().catch(() => undefined);
+    });
+  }
+
   /** A phone, a signed-in customer, and news the server keeps and the customer wants as notifications. */
   private _istenir(): boolean {
     return this._cihaz.platform !== null && Depo.ben.musteri !== null && Depo.ben.haberTercihi === true;

@@ -39,7 +39,7 @@ function _zil(okunmamis: number) {
   return (
     <View>
       <IconButton
-        icon={okunmamis > 0 ? 'bell-badge-outline' : 'bell-outline'}
+        icon="bell-outline"
         iconColor={Renk.beyaz}
         style={Gorunum.ustBar.eylem}
         onPress={() => ekranAc('Haberler')}

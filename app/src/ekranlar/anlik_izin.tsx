@@ -10,7 +10,8 @@ import { PencereOdagi } from '../ortak/pencere_odagi';
 
 /**
  * Once the shell opens: registers the phone for the agency's news when notifications are allowed, and right
- * after a sign-in asks first in the app's own words (once on this device) before the system's request.
+ * after a sign-in asks first in the app's own words (once on this device) before the system's request. While
+ * the shell is open, a news push that arrives refreshes the store.
  */
 export function AnlikIzinSorusu() {
   const halaGorunur = useHalaGorunur();
@@ -21,6 +22,8 @@ export function AnlikIzinSorusu() {
       if (sor && halaGorunur()) setAcik(true);
     });
   }, [halaGorunur]);
+
+  useEffect(() => AnlikBildirim.ben.gelenleriIzle(), []);
 
   const cevapla = (izinVer: boolean) => {
     setAcik(false);

@@ -52,9 +52,13 @@ export function haberiAc(haber: Haber, { yerine = false }: { yerine?: boolean } 
 function HaberSatiri({ haber }: { haber: Haber }) {
   const { ikon, renk } = _GORUNUMLER[haber.tur] ?? _DIGER;
   const okunmamis = !haber.okundu;
-  const ne = [okunmamis ? 'Okunmamış' : '', haber.baslik, haber.metin, zaman(haber.zaman)].filter((parca) => parca !== '');
+  const ad = [okunmamis ? 'Okunmamış' : '', haber.baslik, haber.metin, zaman(haber.zaman)]
+    .filter((parca) => parca !== '')
+    // A sentence each, without a second full stop after a text that ends with one.
+    .map((parca) => (/[.!?…]$/.test(parca) ? parca : `${parca}.`))
+    .join(' ');
   return (
-    <Kart eylem={() => haberiAc(haber)} renk={okunmamis ? Renk.acikYesil : Renk.beyaz} accessibilityLabel={ne.join('. ')}>
+    <Kart eylem={() => haberiAc(haber)} renk={okunmamis ? Renk.acikYesil : Renk.beyaz} accessibilityLabel={ad}>
       <View style={stiller.satir}>
         <IkonKutu ikon={ikon} renk={renk} boyut={42} />
         <View style={stiller.satirMetni}>

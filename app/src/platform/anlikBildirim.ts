@@ -40,4 +40,11 @@ export const anlikBildirimCihazi: AnlikBildirimCihazi = {
     if (Platform.OS === 'android') await _kanalKur();
     return (await Notifications.getExpoPushTokenAsync({ projectId })).data;
   },
+
+  haberleriDinle(dinleyici) {
+    const abonelik = Notifications.addNotificationReceivedListener((bildirim) => {
+      if (typeof bildirim.request.content.data?.haber_id === 'number') dinleyici();
+    });
+    return () => abonelik.remove();
+  },
 };

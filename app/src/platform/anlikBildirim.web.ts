@@ -6,4 +6,5 @@ export const anlikBildirimCihazi: AnlikBildirimCihazi = {
   izinVar: async () => false,
   izinIste: async () => false,
   token: async () => null,
+  haberleriDinle: () => () => {},
 };

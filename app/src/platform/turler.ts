@@ -40,6 +40,8 @@ export interface AnlikBildirimCihazi {
   izinIste(): Promise<boolean>;
   /** The device's push token; null when the build has no project to ask for one, or the service refused. */
   token(): Promise<string | null>;
+  /** Calls `dinleyici` for each news push that arrives while the app is open; returns the unsubscribe. */
+  haberleriDinle(dinleyici: () => void): () => void;
 }
 
 /** An address from which an image view shows downloaded bytes; `birak` lets the address go. */

@@ -27,6 +27,7 @@ class CihazYerine implements AnlikBildirimCihazi {
     if (this.token_ instanceof Error) throw this.token_;
     return this.token_;
   };
+  haberleriDinle = () => () => {};
 }
 
 let sunucu: TestSunucusu;

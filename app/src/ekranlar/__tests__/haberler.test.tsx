@@ -42,7 +42,7 @@ const HABERLER = [
   haber(4, { tur: 'hasar', baslik: 'Hasar dosyanız: Eksper atandı', talep_id: 7 }),
   haber(3, { tur: 'teklif', baslik: 'Teklifleriniz hazır', talep_id: 8, zaman: '2026-12-19T21:05:00Z' }),
   haber(2, { tur: 'belge', baslik: 'Poliçe belgeniz eklendi', police_id: 12, okundu: true }),
-  haber(1, { tur: 'kampanya', baslik: 'Yılbaşı kampanyası', metin: 'Kasko yenilemede indirim' }),
+  haber(1, { tur: 'kampanya', baslik: 'Yılbaşı kampanyası!', metin: 'Kasko yenilemede indirim' }),
 ];
 const TALEPLER = [
   { id: 7, tip: 'hasar', kod: 'H-7', durum: 'eksper' },
@@ -110,10 +110,10 @@ describe('the news list', () => {
     await fireEvent.press(zil());
     expect(await screen.findByRole('header', { name: 'Haberler' })).toBeOnTheScreen();
     expect(kartlar()).toEqual([
-      'Okunmamış. Hasar dosyanız: Eksper atandı. Metin 4. 20.12.2026 12:30',
-      'Okunmamış. Teklifleriniz hazır. Metin 3. 20.12.2026 00:05',
-      'Poliçe belgeniz eklendi. Metin 2. 20.12.2026 12:30',
-      'Okunmamış. Yılbaşı kampanyası. Kasko yenilemede indirim. 20.12.2026 12:30',
+      'Okunmamış. Hasar dosyanız: Eksper atandı. Metin 4. 20.12.2026 12:30.',
+      'Okunmamış. Teklifleriniz hazır. Metin 3. 20.12.2026 00:05.',
+      'Poliçe belgeniz eklendi. Metin 2. 20.12.2026 12:30.',
+      'Okunmamış. Yılbaşı kampanyası! Kasko yenilemede indirim. 20.12.2026 12:30.',
     ]);
     expect(screen.getAllByTestId('okunmamis')).toHaveLength(3);
   });
@@ -169,7 +169,12 @@ describe('the push question as the shell opens', () => {
     izinVar: jest.fn(async () => false),
     izinIste: jest.fn(async () => true),
     token: async () => 'ExponentPushToken[xyz]',
+    haberleriDinle: (dinleyici) => {
+      gelen = dinleyici;
+      return () => (gelen = undefined);
+    },
   };
+  let gelen: (() => void) | undefined;
   const SORU = 'Teklifleriniz hazır olduğunda veya hasar dosyanız ilerlediğinde size bildirim gönderelim mi?';
   const kayitlar = () =>
     gonderilenler(duzenek.sunucu)
@@ -189,6 +194,16 @@ describe('the push question as the shell opens', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'İzin ver' }));
     expect(screen.queryByText(SORU)).not.toBeOnTheScreen();
     await waitFor(() => expect(kayitlar()).toEqual([{ token: 'ExponentPushToken[xyz]', platform: 'ios' }]));
+  });
+
+  test('a news push arriving while the shell is open: the store refreshes and the bell counts it', async () => {
+    await ac();
+    expect(zil().props.accessibilityLabel).toBe('Haberler, 3 okunmamış');
+    duzenek.sunucu.eylemler({
+      ben: cevap(200, ben({}, { talepler: TALEPLER, haberler: [haber(5), ...HABERLER], bildirim_tercihi: { haberler: true } })),
+    });
+    await act(async () => gelen!());
+    await waitFor(() => expect(zil().props.accessibilityLabel).toBe('Haberler, 4 okunmamış'));
   });
 
   test.each<[string, boolean, object]>([

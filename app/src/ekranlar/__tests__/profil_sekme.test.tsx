@@ -202,7 +202,13 @@ describe('the agency’s news as notifications', () => {
     [true, 'Acente haberleri bildirim olarak da gelecek.'],
   ])('turned to %s: the server stores it, the row shows what it answered; on turns push registration on', async (acik, metin) => {
     AnlikBildirim.ben = new AnlikBildirim(
-      { platform: 'android', izinVar: async () => true, izinIste: async () => true, token: async () => 'ExponentPushToken[p1]' },
+      {
+        platform: 'android',
+        izinVar: async () => true,
+        izinIste: async () => true,
+        token: async () => 'ExponentPushToken[p1]',
+        haberleriDinle: () => () => {},
+      },
       duzenek.kasa,
     );
     await ac(

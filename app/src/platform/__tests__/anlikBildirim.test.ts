@@ -12,6 +12,7 @@ jest.mock('expo-notifications', () => ({
   getPermissionsAsync: jest.fn(),
   requestPermissionsAsync: jest.fn(),
   getExpoPushTokenAsync: jest.fn(async () => ({ type: 'expo', data: 'ExponentPushToken[abc]' })),
+  addNotificationReceivedListener: jest.fn(),
 }));
 
 const bildirimler = jest.mocked(Notifications);
@@ -48,4 +49,18 @@ test('Android gets its news channel before the system asks', async () => {
       bildirimler.requestPermissionsAsync.mock.invocationCallOrder[0]!,
     );
   }
+});
+
+test('a push that arrives while the app is open is heard when it carries news, not a renewal reminder', () => {
+  const kaldir = jest.fn();
+  bildirimler.addNotificationReceivedListener.mockReturnValue({ remove: kaldir });
+  const dinleyici = jest.fn();
+  const birak = anlikBildirimCihazi.haberleriDinle(dinleyici);
+  const gelen = bildirimler.addNotificationReceivedListener.mock.calls[0]![0];
+  const bildirim = (data: unknown) => ({ request: { content: { data } } }) as Notifications.Notification;
+  gelen(bildirim({ police: 12 }));
+  gelen(bildirim({ haber_id: 5, talep_id: 3, police_id: null }));
+  expect(dinleyici).toHaveBeenCalledTimes(1);
+  birak();
+  expect(kaldir).toHaveBeenCalled();
 });
