@@ -3,7 +3,7 @@ import { SON_HASAR_ASAMASI } from 'vedora-sozlesme';
 
 import { Api, ApiHata } from './api';
 import { Bildirim } from './bildirim';
-import { acenteGetir, benGetir, bildirimTercihiYaz, haberOkundu, hesabiKapat, oturumuKapat } from './islemler';
+import { acenteGetir, benGetir, bildirimTercihiYaz, hesabiKapat, okunduIsaretle, oturumuKapat } from './islemler';
 import { Acente, Duyuru, Haber, Musteri, Police, Talep, dizi, haberTercihi, nesne, nesneMi } from './modeller';
 
 type Dinleyici = () => void;
@@ -167,20 +167,6 @@ export class Depo {
     return metin;
   }
 
-  private async _temizle(): Promise<void> {
-    this._oturum++;
-    await Api.ben.tokenYaz(null);
-    await Bildirim.ben.hepsiniSil();
-    this._musteri = null;
-    this._policeler = [];
-    this._talepler = [];
-    this._duyurular = [];
-    this._sunucununHaberleri = null;
-    this._okunanlar.clear();
-    this._haberleriKur();
-    this._haberTercihi = null;
-  }
-
   /**
    * Marks one news entry read, or all of them without an id: shown at once, sent to the server, and taken
    * back when the server refuses (the failure reaches the caller).
@@ -193,7 +179,7 @@ export class Depo {
     this._haberleriKur();
     this._bildir();
     try {
-      await haberOkundu(id === undefined ? { hepsi: true } : { id });
+      await okunduIsaretle(id === undefined ? { hepsi: true } : { id });
     } catch (hata) {
       if (oturum !== this._oturum) return;
       for (const haber of okunacaklar) this._okunanlar.delete(haber);
@@ -210,6 +196,20 @@ export class Depo {
     if (oturum !== this._oturum) return;
     this._haberTercihi = haberTercihi(yanit.bildirim_tercihi) ?? acik;
     this._bildir();
+  }
+
+  private async _temizle(): Promise<void> {
+    this._oturum++;
+    await Api.ben.tokenYaz(null);
+    await Bildirim.ben.hepsiniSil();
+    this._musteri = null;
+    this._policeler = [];
+    this._talepler = [];
+    this._duyurular = [];
+    this._sunucununHaberleri = null;
+    this._okunanlar.clear();
+    this._haberleriKur();
+    this._haberTercihi = null;
   }
 
   private _haberleriKur(): void {

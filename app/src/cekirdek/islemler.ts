@@ -70,7 +70,7 @@ export async function hasarBildir(
 }
 
 /** Marks a news entry read, or all of them. */
-export async function haberOkundu(istek: Istek<'haber.okundu'>): Promise<void> {
+export async function okunduIsaretle(istek: Istek<'haber.okundu'>): Promise<void> {
   await _gonder('haber.okundu', istek);
 }
 
