@@ -145,4 +145,19 @@ test('staff add an offer and move a claim file on; the customer’s bell counts 
     await page.getByRole('button', { name: 'Geri' }).last().click();
     await expect(zil(page)).toHaveAccessibleName('Haberler');
   }
+
+  // The profile: renewal reminders and the agency's news, each its own row; the news setting is the server's.
+  await page.getByRole('tab', { name: 'Profil' }).click();
+  await expect(page.getByRole('button', { name: 'Yenileme bildirimleri' })).toBeVisible();
+  const haberAnahtari = page.getByRole('switch', { name: 'Acente haberleri' });
+  await expect(haberAnahtari).toBeChecked();
+  await haberAnahtari.click();
+  await expect(page.getByText('Acente haberleri artık yalnızca uygulamadaki listede görünecek.')).toBeVisible();
+  await expect(haberAnahtari).not.toBeChecked();
+  await ekranKaydet(page, 'haberler-06-profil');
+  expect(await demoIle(async (oturum) => (await basarili('ben', undefined, oturum)).bildirim_tercihi)).toEqual({ haberler: false });
+  await haberAnahtari.click();
+  await expect(page.getByText('Acente haberleri bildirim olarak da gelecek.')).toBeVisible();
+  await expect(haberAnahtari).toBeChecked();
+  expect(await demoIle(async (oturum) => (await basarili('ben', undefined, oturum)).bildirim_tercihi)).toEqual({ haberler: true });
 });
