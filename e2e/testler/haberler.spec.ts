@@ -3,6 +3,8 @@ import type { HaberYaniti, TalepYaniti } from 'vedora-sozlesme';
 
 import { DEMO, demoGirisYap, ekranKaydet, eylem, sunucuAdresi } from '../yardimci.js';
 
+type Talep = TalepYaniti & { ayrinti: Record<string, unknown> };
+
 const PERSONEL = { kullanici: 'personel', sifre: 'vedora123' };
 const MASAUSTU = { width: 1280, height: 800 };
 const TELEFON = { width: 412, height: 915 };
@@ -26,7 +28,7 @@ async function demoIle<T>(is: (oturum: string) => Promise<T>): Promise<T> {
 
 /** The demo customer's picture as the server holds it now. */
 const ben = () =>
-  demoIle(async (oturum) => (await basarili('ben', undefined, oturum)) as unknown as { haberler: HaberYaniti[]; talepler: TalepYaniti[] });
+  demoIle(async (oturum) => (await basarili('ben', undefined, oturum)) as unknown as { haberler: HaberYaniti[]; talepler: Talep[] });
 
 /** Yesterday on the agency's calendar, as "yyyy-MM-dd". */
 const dun = () => new Intl.DateTimeFormat('en-CA', { timeZone: 'Europe/Istanbul' }).format(new Date(Date.now() - 86_400_000));
@@ -45,7 +47,7 @@ test('staff add an offer and move a claim file on; the customer’s bell counts 
       { tur: 'Kasko', plaka: '34 HBR 18', aciklama: 'Park halindeyken sağ ön çamurluğa sürtülmüş.', tarih: dun() },
       oturum,
     );
-    const { talepler } = (await basarili('ben', undefined, oturum)) as unknown as { talepler: TalepYaniti[] };
+    const { talepler } = (await basarili('ben', undefined, oturum)) as unknown as { talepler: Talep[] };
     const talep = talepler.find((t) => t.tip === 'teklif' && t.ayrinti.plaka === '34 HBR 18' && t.teklifler.length === 0)!;
     return { talepKodu: talep.kod, hasarKodu: String(hasar.kod) };
   });

@@ -172,7 +172,11 @@ test('staff approve a member, enter a policy with its PDF, add two offers and mo
     await page.getByRole('navigation', { name: 'Ana menü' }).getByRole('link', { name: menu }).click();
     await ikiBoyut(page, ad);
   }
-  const kayitlar = page.getByRole('row').filter({ has: page.getByRole('cell', { name: PERSONEL.kullanici, exact: true }) });
+  // This journey's entries: other journeys work in the console as the same staff member, on other customers.
+  const kayitlar = page
+    .getByRole('row')
+    .filter({ has: page.getByRole('cell', { name: PERSONEL.kullanici, exact: true }) })
+    .filter({ has: page.getByRole('link', { name: MEHMET.ad, exact: true }) });
   await expect(kayitlar.first()).toContainText('Hasar dosyası aşaması: Eksper atandı');
   await expect(kayitlar).toHaveCount(6);
 
