@@ -237,7 +237,9 @@ describe('the forgotten-password dialog', () => {
   });
 
   test('a screen reader starts inside it, and is back on "Şifremi unuttum" once it closes', async () => {
-    const odak = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent');
+    // React Native's test set-up already stands in for it, keeping the calls of the tests before.
+    const odak = jest.mocked(AccessibilityInfo.sendAccessibilityEvent);
+    odak.mockClear();
     await uygulamaAc('GirisEkrani');
     await fireEvent.press(screen.getByRole('button', { name: 'Şifremi unuttum' }));
     await screen.findByText('Şifrenizi mi unuttunuz?');
