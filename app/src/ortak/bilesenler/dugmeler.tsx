@@ -55,7 +55,7 @@ export function AnaDugme({
       >
         <View style={stiller.satir}>
           {mesgul ? (
-            <ActivityIndicator color={dugmeYazisi(zemin)} size={22} />
+            <ActivityIndicator color={dugmeYazisi(zemin)} size={22} accessibilityLabel="Yükleniyor" />
           ) : (
             <>
               {ikon && <MaterialCommunityIcons name={ikon} size={20} color={yazi} style={stiller.ikon} />}
