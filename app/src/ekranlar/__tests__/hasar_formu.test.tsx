@@ -390,6 +390,7 @@ describe('the event date', () => {
     await bas(`Olay tarihi: ${gun().gosterilen}`);
     // The picker's own typed-in field, showing the day it opened on.
     const giris = await screen.findByDisplayValue(gun().gosterilen);
+    expect(giris).toHaveAccessibleName(/^Olay tarihini seçin/);
 
     await fireEvent.changeText(giris, gun(1).gosterilen);
     expect(screen.getByText(`${gun(-365).gosterilen} - ${gun().gosterilen} tarihleri arasında olmalı`)).toBeOnTheScreen();
