@@ -42,13 +42,14 @@ export function OlayTarihi({ gun, degisti }: { gun: Date; degisti: (gun: Date) =
 }
 
 const stiller = StyleSheet.create({
-  // The outlined field's measures: 56 high with its border, the icon 12 in, the text 16 after it.
+  // The outlined field's measures: its border 48 high, 6 below the top of the field (room for the label), the
+  // icon 12 in and the text 16 after it.
   alan: {
     ...Gorunum.alan.kutu,
     ...Gorunum.alan.cerceve,
     borderColor: Renk.cizgi,
-    marginTop: Bosluk.ml,
-    minHeight: 56,
+    marginTop: Bosluk.ml + 6,
+    minHeight: 48,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: Bosluk.m,
