@@ -7,26 +7,17 @@ export const DENETIM_EKI = 'erisilebilirlik';
 /** Impacts that fail a journey; "minor" and "moderate" ones are only counted. */
 const ENGELLEYICI = new Set(['serious', 'critical']);
 
-/**
- * Serious findings on the app's screens that are known and not mended yet, counted but not failing: the claim
- * date field's drawn field inside its button, one unnamed picture on some screens, one unnamed spinner, and the
- * date picker library's dialog without a name and its typed-date input without a label. Every other rule fails,
- * so nothing mended comes back unseen; remove a rule from here once it is mended.
- */
-const BILINEN_ACIKLAR = new Set(['nested-interactive', 'role-img-alt', 'aria-progressbar-name', 'aria-dialog-name', 'label']);
-
 export interface EkranDenetimi {
   ekran: string;
-  /** The customer's app, as against the staff console that some journeys pass through. */
+  /** The customer's app, as against the staff console that some journeys pass through: counted apart. */
   uygulama: boolean;
   /** Elements flagged, by rule id and impact. */
   kurallar: { kural: string; etki: string; oge: number }[];
 }
 
 /**
- * Runs axe-core on the screen as it is shown. On the customer's app it fails the journey (softly, so that it
- * goes on to the next screens and they are counted too) on any serious or critical violation but the known ones
- * above; the staff console's screens are counted apart and do not fail it yet.
+ * Runs axe-core on the screen as it is shown, the app's and the staff console's alike, and fails the journey
+ * (softly, so that it goes on to the next screens and they are counted too) on any serious or critical violation.
  */
 export async function erisilebilirlikDenetle(page: Page, ekran: string): Promise<void> {
   await hareketBitsin(page);
@@ -39,9 +30,9 @@ export async function erisilebilirlikDenetle(page: Page, ekran: string): Promise
   };
   await test.info().attach(DENETIM_EKI, { body: JSON.stringify(denetim), contentType: 'application/json' });
   const engelleyenler = sonuc.violations
-    .filter((ihlal) => ENGELLEYICI.has(ihlal.impact ?? '') && !BILINEN_ACIKLAR.has(ihlal.id))
+    .filter((ihlal) => ENGELLEYICI.has(ihlal.impact ?? ''))
     .map((ihlal) => ({ kural: ihlal.id, etki: ihlal.impact, ogeler: ihlal.nodes.map((oge) => oge.target.join(' ')) }));
-  if (uygulama) expect.soft(engelleyenler, `erişilebilirlik: ${ekran}`).toEqual([]);
+  expect.soft(engelleyenler, `erişilebilirlik: ${ekran}`).toEqual([]);
 }
 
 /**

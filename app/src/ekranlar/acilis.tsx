@@ -1,10 +1,11 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Image, Platform, StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 import { StatusBar } from 'expo-status-bar';
 
 import { Depo } from '../cekirdek/depo';
 import { Renk } from '../cekirdek/tema';
+import { AnaDugme } from '../ortak/bilesenler/dugmeler';
 import { useHalaGorunur } from '../ortak/hala_gorunur';
 import { baglantiGelince } from '../platform/cevrimici';
 import { ilkEkranaGec } from './adresler';
@@ -101,16 +102,7 @@ export function Acilis() {
             <Text style={stiller.sorunYazi} role="alert">
               {neden}
             </Text>
-            <Button
-              mode="contained"
-              icon="refresh"
-              buttonColor={Renk.yesil}
-              textColor={Renk.beyaz}
-              onPress={() => void tekrarDene()}
-              accessibilityLabel="Tekrar dene"
-            >
-              Tekrar dene
-            </Button>
+            <AnaDugme etiket="Tekrar dene" ikon="refresh" kompakt eylem={() => void tekrarDene()} />
           </View>
         )}
       </View>

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -17,7 +17,7 @@ import { ekranAc, yiginiDegistir } from './gezinti';
 import { GirisKarti, girisSorunu, type GirisBilgileri } from './giris_karti';
 
 import _LOGO from '../../assets/marka/logo-koyu.png';
-import { PencereOdagi } from '../ortak/pencere_odagi';
+import { PencereOdagi, type Acan } from '../ortak/pencere_odagi';
 
 // The drawn logo's width to height.
 const _LOGO_ORANI = 4;
@@ -37,12 +37,12 @@ function _misafir(ikon: IkonAdi, renk: string, etiket: string, eylem: () => void
 }
 
 /** Why a password cannot be reset here, with the agency's number to call. */
-function SifreUnuttumPenceresi({ acik, kapat }: { acik: boolean; kapat: () => void }) {
+function SifreUnuttumPenceresi({ acik, kapat, acan }: { acik: boolean; kapat: () => void; acan: Acan }) {
   const acenteTelefonu = useDepo().acente.telefonlar[0];
   return (
     <Portal>
       <Dialog visible={acik} onDismiss={kapat}>
-        <PencereOdagi>
+        <PencereOdagi acan={acan}>
           <Dialog.Title>Şifrenizi mi unuttunuz?</Dialog.Title>
           <Dialog.Content>
             <Text variant="bodyMedium">
@@ -77,6 +77,7 @@ export function GirisEkrani() {
   const kenar = useSafeAreaInsets();
   const islem = useIslem();
   const [dialogAcik, setDialogAcik] = useState(false);
+  const unuttumDugmesi = useRef<View>(null);
 
   function _gonder(bilgiler: GirisBilgileri) {
     if (islem.mesgul) return;
@@ -112,7 +113,7 @@ export function GirisEkrani() {
           <Text style={stiller.bantAlt}>Hepsi tek uygulamada.</Text>
         </Gradyan>
 
-        <GirisKarti mesgul={islem.mesgul} gonder={_gonder} sifremiUnuttum={() => setDialogAcik(true)} />
+        <GirisKarti mesgul={islem.mesgul} gonder={_gonder} sifremiUnuttum={() => setDialogAcik(true)} unuttumDugmesi={unuttumDugmesi} />
 
         <Text style={stiller.bolumBaslik}>Giriş yapmadan</Text>
         <View style={stiller.kutucuklar}>
@@ -121,7 +122,7 @@ export function GirisEkrani() {
           {_misafir('face-agent', Renk.lacivert, 'Acentemiz', () => ekranAc('AcentemEkrani'))}
         </View>
       </ScrollView>
-      <SifreUnuttumPenceresi acik={dialogAcik} kapat={() => setDialogAcik(false)} />
+      <SifreUnuttumPenceresi acik={dialogAcik} kapat={() => setDialogAcik(false)} acan={unuttumDugmesi} />
     </View>
   );
 }

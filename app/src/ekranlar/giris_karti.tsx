@@ -1,9 +1,10 @@
-import { useState } from 'react';
+import { useState, type RefObject } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { Button, SegmentedButtons, Text, TextInput } from 'react-native-paper';
 import { dogrulamaMesajlari, EN_KISA_AD, EN_KISA_SIFRE, telNormal } from 'vedora-sozlesme';
 
 import { Bosluk, Renk, YaziBoyu } from '../cekirdek/tema';
+import type { Acan } from '../ortak/pencere_odagi';
 import { Alan, AnaDugme, Kart, KvkkOnay } from '../ortak/bilesenler';
 
 const _KVKK_AMACI = 'üyeliğimin oluşturulması ve poliçelerimin gösterilmesi';
@@ -34,10 +35,12 @@ export interface GirisKartiProps {
   mesgul: boolean;
   gonder: (bilgiler: GirisBilgileri) => void;
   sifremiUnuttum: () => void;
+  /** "Şifremi unuttum", where the focus returns when its dialog closes. */
+  unuttumDugmesi?: Acan;
 }
 
 /** Sign-in and sign-up on one card: the mode switch, the fields of the mode, its button. */
-export function GirisKarti({ mesgul, gonder, sifremiUnuttum }: GirisKartiProps) {
+export function GirisKarti({ mesgul, gonder, sifremiUnuttum, unuttumDugmesi }: GirisKartiProps) {
   const [kayit, setKayit] = useState(false);
   const [gizli, setGizli] = useState(true);
   const [onay, setOnay] = useState(false);
@@ -125,7 +128,14 @@ export function GirisKarti({ mesgul, gonder, sifremiUnuttum }: GirisKartiProps) 
           kullanabilirsiniz.
         </Text>
       ) : (
-        <Button mode="text" onPress={sifremiUnuttum} style={stiller.unuttum} accessibilityLabel="Şifremi unuttum">
+        <Button
+          mode="text"
+          onPress={sifremiUnuttum}
+          // The toolkit types the ref as never empty, which no ref is before it is drawn.
+          touchableRef={unuttumDugmesi as RefObject<View> | undefined}
+          style={stiller.unuttum}
+          accessibilityLabel="Şifremi unuttum"
+        >
           Şifremi unuttum
         </Button>
       )}

@@ -67,7 +67,7 @@ export function PdfSayfalari({ bayt, cizilemedi }: PdfSayfalariProps) {
           accessibilityLabel="Poliçe belgesinin sayfaları"
         />
       )}
-      {!hazir && <ActivityIndicator color={Renk.yesil} style={StyleSheet.absoluteFill} />}
+      {!hazir && <ActivityIndicator color={Renk.yesil} style={StyleSheet.absoluteFill} accessibilityLabel="Yükleniyor" />}
     </View>
   );
 }

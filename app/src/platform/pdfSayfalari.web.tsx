@@ -60,7 +60,7 @@ export function PdfSayfalari({ bayt, cizilemedi }: PdfSayfalariProps) {
       <ScrollView contentContainerStyle={stiller.icerik} tabIndex={0} aria-label="Poliçe sayfaları">
         <View ref={kap} />
       </ScrollView>
-      {!hazir && <ActivityIndicator color={Renk.yesil} style={StyleSheet.absoluteFill} />}
+      {!hazir && <ActivityIndicator color={Renk.yesil} style={StyleSheet.absoluteFill} accessibilityLabel="Yükleniyor" />}
     </View>
   );
 }

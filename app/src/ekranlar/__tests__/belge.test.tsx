@@ -117,7 +117,7 @@ describe('BelgeGoruntule', () => {
     const bekleyen = ertele(dosya(PDF));
     await ac(bekleyen.yanitlayici);
     expect(screen.getByText('Poliçe belgesi')).toBeTruthy();
-    expect(screen.getByRole('progressbar')).toBeTruthy();
+    expect(screen.getByRole('progressbar', { name: 'Yükleniyor' })).toBeTruthy();
     await waitFor(() => expect(indirmeler()).toHaveLength(1));
 
     await act(async () => bekleyen.birak());

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as Linking from 'expo-linking';
+import { AccessibilityInfo, type ViewProps } from 'react-native';
 
 import { Api } from '../../cekirdek/api';
 import { Depo } from '../../cekirdek/depo';
@@ -233,6 +234,26 @@ describe('the forgotten-password dialog', () => {
     expect(screen.queryByRole('button', { name: 'Acenteyi ara' })).not.toBeOnTheScreen();
     await fireEvent.press(screen.getByRole('button', { name: 'Kapat' }));
     await waitFor(() => expect(screen.queryByText('Şifrenizi mi unuttunuz?')).not.toBeOnTheScreen());
+  });
+
+  test('a screen reader starts inside it, and is back on "Şifremi unuttum" once it closes', async () => {
+    // React Native's test set-up already stands in for it, keeping the calls of the tests before.
+    const odak = jest.mocked(AccessibilityInfo.sendAccessibilityEvent);
+    odak.mockClear();
+    await uygulamaAc('GirisEkrani');
+    await fireEvent.press(screen.getByRole('button', { name: 'Şifremi unuttum' }));
+    await screen.findByText('Şifrenizi mi unuttunuz?');
+    // Told apart by their names: the views themselves are too deep to compare or print.
+    const odaklananlar = () =>
+      odak.mock.calls.map(([oge, olay]) => [(oge as unknown as { props: ViewProps }).props.accessibilityLabel, olay]);
+    expect(odaklananlar()).toEqual([[undefined, 'focus']]);
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Kapat' }));
+    await waitFor(() => expect(screen.queryByText('Şifrenizi mi unuttunuz?')).not.toBeOnTheScreen());
+    expect(odaklananlar()).toEqual([
+      [undefined, 'focus'],
+      ['Şifremi unuttum', 'focus'],
+    ]);
   });
 });
 

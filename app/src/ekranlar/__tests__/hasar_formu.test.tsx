@@ -1,4 +1,4 @@
-import { act, fireEvent, getDefaultNormalizer, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, getDefaultNormalizer, screen, waitFor, within } from '@testing-library/react-native';
 import type { ServerResponse } from 'node:http';
 import { StyleSheet } from 'react-native';
 import { registerTranslation, tr } from 'react-native-paper-dates';
@@ -174,7 +174,9 @@ describe('opening', () => {
     expect(turSecimi()).toBeEnabled();
     expect(alan('Aracınızın plakası')).toHaveDisplayValue('');
     expect(screen.queryByText(/^Poliçe: /)).not.toBeOnTheScreen();
+    // One control: the date is drawn inside its button, with no field of its own a screen reader could reach.
     expect(dugme(`Olay tarihi: ${gun().gosterilen}`)).toBeOnTheScreen();
+    expect(within(dugme(/^Olay tarihi/)).queryByDisplayValue(gun().gosterilen, { includeHiddenElements: true })).toBeNull();
     expect(sayac(0)).toBeOnTheScreen();
     expect(dugme('Kamerayla fotoğraf çek')).toBeOnTheScreen();
     expect(dugme('Galeriden fotoğraf ekle')).toBeOnTheScreen();
@@ -388,6 +390,7 @@ describe('the event date', () => {
     await bas(`Olay tarihi: ${gun().gosterilen}`);
     // The picker's own typed-in field, showing the day it opened on.
     const giris = await screen.findByDisplayValue(gun().gosterilen);
+    expect(giris).toHaveAccessibleName(/^Olay tarihini seçin/);
 
     await fireEvent.changeText(giris, gun(1).gosterilen);
     expect(screen.getByText(`${gun(-365).gosterilen} - ${gun().gosterilen} tarihleri arasında olmalı`)).toBeOnTheScreen();

@@ -1,5 +1,5 @@
 import { act, fireEvent, getDefaultNormalizer, screen, waitFor, within } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { AccessibilityInfo, StyleSheet, type ViewProps } from 'react-native';
 
 import { AnlikBildirim } from '../../cekirdek/anlik_bildirim';
 import { Bildirim } from '../../cekirdek/bildirim';
@@ -255,7 +255,10 @@ describe('leaving', () => {
   test.each([
     ['a tap outside', 'Kapat'],
     ['"Vazgeç"', 'Vazgeç'],
-  ])('the deletion dialog closed by %s deletes nothing', async (_durum, kapatan) => {
+  ])('the deletion dialog closed by %s deletes nothing, and a screen reader is back on its button', async (_durum, kapatan) => {
+    // React Native's test set-up already stands in for it, keeping the calls of the tests before.
+    const odak = jest.mocked(AccessibilityInfo.sendAccessibilityEvent);
+    odak.mockClear();
     await ac();
     await bas('Hesabımı sil');
     expect(screen.getByText('Hesabınız silinsin mi?')).toBeOnTheScreen();
@@ -263,6 +266,9 @@ describe('leaving', () => {
     await bas(kapatan);
     expect(screen.queryByText('Hesabınız silinsin mi?')).not.toBeOnTheScreen();
     expect(eylemler()).toEqual([]);
+    // The dialog's content, then the button (told apart by name: the views are too deep to compare).
+    const odaklanan = odak.mock.calls.map(([oge]) => (oge as unknown as { props: ViewProps }).props.accessibilityLabel);
+    expect(odaklanan).toEqual([undefined, 'Hesabımı sil']);
   });
 
   test('a deletion the server refuses shows its text; the customer stays signed in on the tab', async () => {

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { StyleSheet, Text } from 'react-native';
+import { AccessibilityInfo, StyleSheet, Text, type ViewProps } from 'react-native';
 import type { TestInstance } from 'test-renderer';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
@@ -439,7 +439,10 @@ describe('_sec', () => {
       .filter((gonderilen) => gonderilen.eylem === 'teklif.sec')
       .map((gonderilen) => gonderilen.govde);
 
-  test('the dialog names the offer; "Vazgeç" sends nothing and leaves the card as it was', async () => {
+  test('the dialog names the offer; "Vazgeç" sends nothing, leaves the card as it was and the focus on that offer', async () => {
+    // React Native's test set-up already stands in for it, keeping the calls of the tests before.
+    const odak = jest.mocked(AccessibilityInfo.sendAccessibilityEvent);
+    odak.mockClear();
     await fireEvent.press(secDugmesi('Allianz'));
     expect(dialog()).toBeTruthy();
     expect(
@@ -449,6 +452,9 @@ describe('_sec', () => {
     await waitFor(() => expect(screen.queryByText('Bu teklifi seçiyor musunuz?')).toBeNull());
     expect(duzenek.sunucu.istekler).toHaveLength(0);
     for (const sirket of ['Anadolu Sigorta', 'Allianz', 'Axa']) expect(secDugmesi(sirket)).toBeEnabled();
+    // The dialog's content first, then the button it was opened from (told apart by name: the views are too deep to compare).
+    const odaklanan = odak.mock.calls.map(([oge]) => (oge as unknown as { props: ViewProps }).props.accessibilityLabel);
+    expect(odaklanan).toEqual([undefined, 'Allianz teklifini seç, ₺15.100,00']);
   });
 
   test('confirmed: sent with both ids, buttons held meanwhile, the answer\'s message, then "Seçtiniz"', async () => {

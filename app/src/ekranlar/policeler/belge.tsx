@@ -59,7 +59,7 @@ function BelgeIcerigi({ police }: { police: Police }) {
       <View style={stiller.govde}>
         {yukleme.tur === 'suruyor' && (
           <View style={stiller.orta}>
-            <ActivityIndicator color={Renk.yesil} />
+            <ActivityIndicator color={Renk.yesil} accessibilityLabel="Yükleniyor" />
           </View>
         )}
         {yukleme.tur === 'hata' && (

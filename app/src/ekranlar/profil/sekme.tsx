@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState, type RefObject } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Dialog, IconButton, Modal, Portal, Switch, Text } from 'react-native-paper';
 import { dogrulamaMesajlari, EN_KISA_SIFRE } from 'vedora-sozlesme';
@@ -16,7 +16,7 @@ import { AltSayfa, usePencere, type Kapat } from '../../ortak/pencere';
 import { uygulamaSurumu } from '../../platform/uygulamaBilgisi';
 import { ekranAc, yiginiDegistir } from '../gezinti';
 import { bilerekAyril, useKabuk } from '../kabuk_baglami';
-import { PencereOdagi } from '../../ortak/pencere_odagi';
+import { PencereOdagi, type Acan } from '../../ortak/pencere_odagi';
 
 /** The first letters of the first two words; "?" for no name at all. */
 function _basHarfler(ad: string): string {
@@ -107,11 +107,11 @@ function SifreSayfasi({ kapat }: { kapat: Kapat<_Sifreler> }) {
 }
 
 // Paper's own dialog labels its backdrop in English; this one says "Kapat" like the sheets.
-function SilmeOnayi({ kapat }: { kapat: Kapat<boolean> }) {
+function SilmeOnayi({ kapat, acan }: { kapat: Kapat<boolean>; acan: Acan }) {
   return (
     <Portal>
       <Modal visible onDismiss={() => kapat(false)} overlayAccessibilityLabel="Kapat" contentContainerStyle={stiller.pencere}>
-        <PencereOdagi>
+        <PencereOdagi acan={acan}>
           <Dialog.Title style={stiller.pencereBaslik}>Hesabınız silinsin mi?</Dialog.Title>
           <Dialog.Content>
             <Text variant="bodyMedium">
@@ -138,6 +138,7 @@ export function ProfilSekmesi() {
   const islem = useIslem();
   const { halaGorunur } = islem;
   const [ac, pencere] = usePencere();
+  const silDugmesi = useRef<View>(null);
 
   const musteri = depo.musteri;
   if (!musteri) return null;
@@ -193,7 +194,7 @@ export function ProfilSekmesi() {
   }
 
   async function _hesapSil() {
-    const evet = await ac<boolean>((kapat) => <SilmeOnayi kapat={kapat} />);
+    const evet = await ac<boolean>((kapat) => <SilmeOnayi kapat={kapat} acan={silDugmesi} />);
     if (evet !== true || !halaGorunur()) return;
     await islem.calistir(
       () => bilerekAyril(kabuk, () => Depo.ben.hesabiSil()),
@@ -259,7 +260,15 @@ export function ProfilSekmesi() {
         {satir('shield-lock-outline', Renk.mavi, 'KVKK Aydınlatma Metni', () => void webAc(kvkkAdresi()))}
         {satir('logout', Renk.gri, 'Çıkış yap', () => void _cikis())}
 
-        <Button mode="text" textColor={Renk.kirmizi} onPress={() => void _hesapSil()} style={stiller.sil} accessibilityLabel="Hesabımı sil">
+        <Button
+          mode="text"
+          textColor={Renk.kirmizi}
+          onPress={() => void _hesapSil()}
+          // The toolkit types the ref as never empty, which no ref is before it is drawn.
+          touchableRef={silDugmesi as RefObject<View>}
+          style={stiller.sil}
+          accessibilityLabel="Hesabımı sil"
+        >
           Hesabımı sil
         </Button>
         <Text style={[stiller.soluk, stiller.surum]}>{`Vedora · sürüm ${uygulamaSurumu()}`}</Text>

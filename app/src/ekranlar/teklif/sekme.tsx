@@ -65,6 +65,10 @@ export function TalepKarti({ talep }: { talep: Talep }) {
   // The offer whose choice is being sent from this card.
   const [seciliyor, setSeciliyor] = useState<number | null>(null);
   const [onayli, setOnayli] = useState<Teklif | null>(null);
+  // The offer whose "Seç" opened the dialog last, and that button: a screen reader goes back to it. Kept after
+  // the answer, since the dialog's content leaves only once it has faded out.
+  const [acanTeklif, setAcanTeklif] = useState<number | null>(null);
+  const secDugmesi = useRef<View>(null);
   const onayCevabi = useRef<((evet: boolean) => void) | null>(null);
 
   // A dialog left open when the card goes counts as a no.
@@ -74,6 +78,7 @@ export function TalepKarti({ talep }: { talep: Talep }) {
     new Promise<boolean>((cevapla) => {
       onayCevabi.current = cevapla;
       setOnayli(teklif);
+      setAcanTeklif(teklif.id);
     });
 
   const _onayla = (evet: boolean) => {
@@ -156,6 +161,7 @@ export function TalepKarti({ talep }: { talep: Talep }) {
                   <AnaDugme
                     etiket="Seç"
                     ad={`${teklif.sirket} teklifini seç, ${para(teklif.prim)}`}
+                    ref={acanTeklif === teklif.id ? secDugmesi : undefined}
                     kompakt
                     mesgul={seciliyor === teklif.id}
                     kapali={seciliyor !== null && seciliyor !== teklif.id}
@@ -169,7 +175,7 @@ export function TalepKarti({ talep }: { talep: Talep }) {
       })}
       <Portal>
         <Dialog visible={onayli !== null} onDismiss={() => _onayla(false)}>
-          <PencereOdagi>
+          <PencereOdagi acan={secDugmesi}>
             <Dialog.Title>Bu teklifi seçiyor musunuz?</Dialog.Title>
             <Dialog.Content>
               <Text variant="bodyMedium">

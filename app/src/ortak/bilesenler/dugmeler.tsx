@@ -1,3 +1,4 @@
+import type { Ref } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { ActivityIndicator, Button, Text, TouchableRipple, useTheme } from 'react-native-paper';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
@@ -19,6 +20,8 @@ export interface AnaDugmeProps {
   /** What a screen reader says, where the label alone does not tell one button from its neighbours. */
   ad?: string;
   style?: StyleProp<ViewStyle>;
+  /** The pressable part, the one a screen reader's focus rests on. */
+  ref?: Ref<View>;
 }
 
 /** The theme's filled button: full width and 54 high, or compact. */
@@ -32,6 +35,7 @@ export function AnaDugme({
   kompakt = false,
   ad = etiket,
   style,
+  ref,
 }: AnaDugmeProps) {
   const { colors } = useTheme();
   const zemin = mesgul ? mesgulRengi(renk) : kapali ? colors.surfaceDisabled : renk;
@@ -39,6 +43,7 @@ export function AnaDugme({
   return (
     <View style={[Gorunum.doluDugme.kutu, kompakt && Gorunum.doluDugme.kompakt, stiller.kutu, { backgroundColor: zemin }, style]}>
       <TouchableRipple
+        ref={ref}
         onPress={mesgul || kapali ? undefined : eylem}
         disabled={mesgul || kapali}
         rippleColor={saydam(yazi, 0.24)}
@@ -50,7 +55,7 @@ export function AnaDugme({
       >
         <View style={stiller.satir}>
           {mesgul ? (
-            <ActivityIndicator color={dugmeYazisi(zemin)} size={22} />
+            <ActivityIndicator color={dugmeYazisi(zemin)} size={22} accessibilityLabel="Yükleniyor" />
           ) : (
             <>
               {ikon && <MaterialCommunityIcons name={ikon} size={20} color={yazi} style={stiller.ikon} />}

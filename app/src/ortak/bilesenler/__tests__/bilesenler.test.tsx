@@ -49,7 +49,7 @@ describe('AnaDugme', () => {
     const dugme = screen.getByRole('button', { name: 'Giriş yap' });
     expect(dugme).toBeDisabled();
     expect(screen.queryByText('Giriş yap')).toBeNull();
-    expect(screen.getByRole('progressbar')).toBeTruthy();
+    expect(screen.getByRole('progressbar', { name: 'Yükleniyor' })).toBeTruthy();
     await fireEvent.press(dugme);
     expect(eylem).not.toHaveBeenCalled();
 
