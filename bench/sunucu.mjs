@@ -8,7 +8,7 @@ import { performance } from 'node:perf_hooks';
 import autocannon from 'autocannon';
 import Database from 'better-sqlite3';
 import { sunucuBaslat } from '../scripts/sunucu-baslat.mjs';
-import { SINIRSIZ, bayt, iste, komutsaCalistir, ms, ortanca, yuzdelik } from './ortak.mjs';
+import { SINIRSIZ, bayt, iste, komutsaCalistir, ms, ortanca, sunucuyuDerle, yuzdelik } from './ortak.mjs';
 
 const ES_ZAMANLILIKLAR = [16, 64];
 // Seconds of load per measurement, after a short warm-up that lets the JIT and the page cache settle.
@@ -134,7 +134,8 @@ async function buyukMusteri(ajan, adres, veri) {
 }
 
 export async function olc() {
-  const sunucu = await sunucuBaslat({ onek: 'vedora-bench-', ortam: SINIRSIZ });
+  sunucuyuDerle();
+  const sunucu = await sunucuBaslat({ onek: 'vedora-bench-', ortam: SINIRSIZ, derlenmis: true });
   const ajan = new Agent({ keepAlive: true });
   let yalin;
   let buyuk;
@@ -223,7 +224,7 @@ export async function olc() {
     ]);
 
     // The same demo data and load on one process and on several sharing the port.
-    kume = await sunucuBaslat({ onek: 'vedora-bench-', ortam: SINIRSIZ, argumanlar: ['--surec', String(SUREC_SAYISI)] });
+    kume = await sunucuBaslat({ onek: 'vedora-bench-', ortam: SINIRSIZ, argumanlar: ['--surec', String(SUREC_SAYISI)], derlenmis: true });
     const kumeOturumu = { 'x-oturum': JSON.parse((await basarili(iste(ajan, kume.adres, girisYolu, girisIstegi), girisYolu)).govde).token };
     for (const [ad, yol, tekli, coklu] of [
       ['acente', '/api/v1.php?y=acente', {}, {}],

@@ -8,6 +8,7 @@ import { collectDefaultMetrics, Counter, Histogram, Registry } from 'prom-client
 import { API_YOLU, ISLEMLER } from './api';
 import { AyarHatasi } from './ayarlar';
 import type { Vt } from './veri/baglanti';
+import type { DogrudanOkuma } from './veri/hazirIfadeler';
 
 export const METRIK_YOLU = '/metrics';
 
@@ -105,6 +106,32 @@ export class Metrikler {
     collectDefaultMetrics({ register: this.kayit });
   }
 
+  /** The fixed reads of every request, timed as the database's other selects. */
+  olculenOkuma(oku: DogrudanOkuma): DogrudanOkuma {
+    const sure = this.sorguSuresi.labels({ sorgu: 'select' });
+    return async (metin, degerler) => {
+      const an = performance.now();
+      try {
+        return await oku(metin, degerler);
+      } finally {
+        sure.observe((performance.now() - an) / 1000);
+      }
+    };
+  }
+
+  // The series of each action and status, looked up once: every answer counts in two of them.
+  private readonly seriler = new Map<string, { sayac: Counter.Internal; sure: Histogram.Internal<string> }>();
+
+  private seri(islem: string, durum: string) {
+    const anahtar = `${islem} ${durum}`;
+    let seri = this.seriler.get(anahtar);
+    if (!seri) {
+      seri = { sayac: this.istekler.labels({ islem, durum }), sure: this.istekSuresi.labels({ islem, durum }) };
+      this.seriler.set(anahtar, seri);
+    }
+    return seri;
+  }
+
   /** The same database, with every query timed. */
   olculenVt(vt: Vt): Vt {
     // One series per kind, looked up once: a request runs many queries, and each is timed.
@@ -125,16 +152,18 @@ export class Metrikler {
   }
 
   kur(app: FastifyInstance, izin: BlockList): void {
-    app.addHook('onResponse', async (istek, yanit) => {
+    app.addHook('onResponse', (istek, yanit, bitti) => {
       const islem = islemAdi(istek);
       const durum = String(yanit.statusCode);
-      this.istekler.inc({ islem, durum });
-      this.istekSuresi.observe({ islem, durum }, yanit.elapsedTime / 1000);
+      const seri = this.seri(islem, durum);
+      seri.sayac.inc();
+      seri.sure.observe(yanit.elapsedTime / 1000);
       const boyut = Number(istek.headers['content-length']);
       if (istek.isMultipart() && Number.isFinite(boyut)) this.yuklemeBoyutu.observe({ islem }, boyut);
       if (yanit.statusCode === 429) this.sinirRetleri.inc({ islem });
       if (yanit.statusCode === 401 && islem === 'uye.giris') this.girisHatalari.inc({ kanal: 'uye' });
       if (yanit.statusCode === 401 && islem === '/yonetim/giris' && istek.method === 'POST') this.girisHatalari.inc({ kanal: 'personel' });
+      bitti();
     });
     app.get(METRIK_YOLU, async (istek, yanit) => {
       if (!izinli(istek, izin)) return yanit.code(404).send({ ok: false, hata: 'Bilinmeyen adres.' });
