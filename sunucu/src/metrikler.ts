@@ -1,12 +1,14 @@
 // Figures for monitoring at /metrics, in Prometheus's text format: requests by action and status, their time,
 // upload sizes, failed sign-ins, rate-limit refusals, database time, memory and event-loop delay. Labels carry only
 // names from our own tables (actions, route patterns, query kinds): never an address, a number or a token.
+import cluster from 'node:cluster';
 import { BlockList, isIP } from 'node:net';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { KyselyPlugin, PluginTransformQueryArgs, PluginTransformResultArgs, QueryResult, RootOperationNode, UnknownRow } from 'kysely';
 import { collectDefaultMetrics, Counter, Histogram, Registry } from 'prom-client';
 import { API_YOLU, ISLEMLER } from './api';
 import { AyarHatasi } from './ayarlar';
+import { isciMetrikleri } from './kumeMetrikleri';
 import type { Vt } from './veri/baglanti';
 import type { DogrudanOkuma } from './veri/hazirIfadeler';
 
@@ -165,12 +167,15 @@ export class Metrikler {
       if (yanit.statusCode === 401 && islem === '/yonetim/giris' && istek.method === 'POST') this.girisHatalari.inc({ kanal: 'personel' });
       bitti();
     });
+    // One of several workers answers for all of them.
+    const hepsi = cluster.isWorker ? isciMetrikleri(this.kayit) : null;
     app.get(METRIK_YOLU, async (istek, yanit) => {
       if (!izinli(istek, izin)) return yanit.code(404).send({ ok: false, hata: 'Bilinmeyen adres.' });
-      return yanit
-        .header('cache-control', 'no-store')
-        .type(this.kayit.contentType)
-        .send(await this.kayit.metrics());
+      const metin = hepsi ? await hepsi() : await this.kayit.metrics();
+      yanit.header('cache-control', 'no-store');
+      if (metin === null)
+        return yanit.code(503).send({ ok: false, hata: 'Ölçümler şu an toplanamadı. Lütfen biraz sonra tekrar deneyin.' });
+      return yanit.type(this.kayit.contentType).send(metin);
     });
   }
 }
