@@ -82,11 +82,13 @@ function gunlukAyari(secenek: UygulamaSecenekleri): FastifyServerOptions['logger
 class IstekGunlugu extends LogController {
   override incomingRequest(): void {}
 
+  // The fields are picked here, not by the serializers: the redaction would otherwise copy the whole request object,
+  // sockets and all, for every line.
   override requestCompleted(hata: Error | null | undefined, istek: FastifyRequest, yanit: FastifyReply): void {
+    const satir = { req: { method: istek.method, url: istek.url }, res: { statusCode: yanit.statusCode }, responseTime: yanit.elapsedTime };
     // As everywhere, a failure by its kind and code: its text may quote values.
-    const tur = hata && { ad: hata.name, kod: (hata as { code?: unknown }).code };
-    if (tur) yanit.log.error({ req: istek, res: yanit, hata: tur, responseTime: yanit.elapsedTime }, 'request errored');
-    else yanit.log.info({ req: istek, res: yanit, responseTime: yanit.elapsedTime }, 'request completed');
+    if (hata) yanit.log.error({ ...satir, hata: { ad: hata.name, kod: (hata as { code?: unknown }).code } }, 'request errored');
+    else yanit.log.info(satir, 'request completed');
   }
 }
 
