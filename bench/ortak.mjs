@@ -1,4 +1,5 @@
 // What the benchmarks share: a fresh web build, the server's settings under load, the table they print.
+import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
@@ -13,6 +14,13 @@ export const SINIRSIZ = {
   VEDORA_KAYIT_NUMARA_SINIRI: '1000000',
   VEDORA_MISAFIR_ADRES_SINIRI: '1000000',
 };
+
+/** Compiles the server as `npm run derle` does: the server benchmarks measure what `npm start` runs in production. */
+export function sunucuyuDerle() {
+  execFileSync(process.execPath, [fileURLToPath(new URL('../scripts/sunucu-derle.mjs', import.meta.url))], {
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+}
 
 /** Builds the web app from scratch into a temporary folder; `sil()` removes it. */
 export async function geciciWeb() {

@@ -8,7 +8,7 @@ import { performance } from 'node:perf_hooks';
 import autocannon from 'autocannon';
 import Database from 'better-sqlite3';
 import { sunucuBaslat } from '../scripts/sunucu-baslat.mjs';
-import { SINIRSIZ, bayt, iste, komutsaCalistir, ms, ortanca, yuzdelik } from './ortak.mjs';
+import { SINIRSIZ, bayt, iste, komutsaCalistir, ms, ortanca, sunucuyuDerle, yuzdelik } from './ortak.mjs';
 
 const ES_ZAMANLILIKLAR = [16, 64];
 // Seconds of load per measurement, after a short warm-up that lets the JIT and the page cache settle.
@@ -36,10 +36,20 @@ async function basarili(yanitSozu, yol) {
 
 // autocannon drives the load from its own worker thread, so the client is not what is measured. A refused request
 // fails the run: its numbers would measure the refusal, not the action.
-async function yukle(adres, yol, basliklar, { sure, esZamanli, isci = 1 }) {
+// With `pid`, also the process's CPU time (user and system, all its threads) per answered request: what a request
+// costs the server, which a busy machine disturbs far less than the rate.
+async function yukle(adres, yol, basliklar, { sure, esZamanli, isci = 1, pid }) {
+  const cpuOnce = pid && islemciMs(pid);
   const sonuc = await autocannon({ url: `${adres}${yol}`, headers: basliklar, connections: esZamanli, duration: sure, workers: isci });
   if (sonuc.non2xx || sonuc.errors || sonuc.timeouts) throw new Error(`${yol}: ${sonuc.non2xx} yanıt 2xx değil, ${sonuc.errors} hata`);
-  return { hiz: sonuc.requests.average, p99: sonuc.latency.p99 };
+  const cpu = pid ? ((islemciMs(pid) - cpuOnce) * 1000) / sonuc.requests.total : null;
+  return { hiz: sonuc.requests.average, p99: sonuc.latency.p99, cpu };
+}
+
+// utime and stime of /proc/PID/stat, in clock ticks (1/100 s on Linux), as milliseconds.
+function islemciMs(pid) {
+  const alanlar = readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1].split(' ');
+  return (Number(alanlar[11]) + Number(alanlar[12])) * 10;
 }
 
 async function yalinBaslat(yanitlar) {
@@ -49,7 +59,11 @@ async function yalinBaslat(yanitlar) {
     surec.stdout.once('data', (satir) => coz(Number(String(satir).trim())));
     surec.once('exit', (kod) => reddet(new Error(`yalın sunucu kapandı (${kod})`)));
   });
-  return { adres: `http://127.0.0.1:${port}`, durdur: () => new Promise((r) => (surec.once('exit', r), surec.kill('SIGTERM'))) };
+  return {
+    adres: `http://127.0.0.1:${port}`,
+    pid: surec.pid,
+    durdur: () => new Promise((r) => (surec.once('exit', r), surec.kill('SIGTERM'))),
+  };
 }
 
 function bellek(pid) {
@@ -63,16 +77,23 @@ function tepeyiSifirla(pid) {
   writeFileSync(`/proc/${pid}/clear_refs`, '5');
 }
 
-/** Rounds in turn against each target ([address, headers]), a warm-up before each; the median rate and p99 of each. */
+/**
+ * Rounds in turn against each target ([address, headers, pid]), a warm-up before each; the median rate, p99 and CPU
+ * time per request (where a pid is given) of each.
+ */
 async function karsilastir(hedefler, yol, secenek) {
   const olcumler = hedefler.map(() => []);
   for (let tur = 0; tur < TUR; tur++) {
-    for (const [i, [hedef, basliklar]] of hedefler.entries()) {
+    for (const [i, [hedef, basliklar, pid]] of hedefler.entries()) {
       await yukle(hedef, yol, basliklar, { ...secenek, sure: ISINMA_SN });
-      olcumler[i].push(await yukle(hedef, yol, basliklar, { ...secenek, sure: SURE_SN }));
+      olcumler[i].push(await yukle(hedef, yol, basliklar, { ...secenek, sure: SURE_SN, pid }));
     }
   }
-  return olcumler.map((o) => ({ hiz: ortanca(o.map((x) => x.hiz)), p99: ortanca(o.map((x) => x.p99)) }));
+  return olcumler.map((o) => ({
+    hiz: ortanca(o.map((x) => x.hiz)),
+    p99: ortanca(o.map((x) => x.p99)),
+    cpu: o[0].cpu === null ? null : ortanca(o.map((x) => x.cpu)),
+  }));
 }
 
 /**
@@ -134,7 +155,8 @@ async function buyukMusteri(ajan, adres, veri) {
 }
 
 export async function olc() {
-  const sunucu = await sunucuBaslat({ onek: 'vedora-bench-', ortam: SINIRSIZ });
+  sunucuyuDerle();
+  const sunucu = await sunucuBaslat({ onek: 'vedora-bench-', ortam: SINIRSIZ, derlenmis: true });
   const ajan = new Agent({ keepAlive: true });
   let yalin;
   let buyuk;
@@ -194,15 +216,16 @@ export async function olc() {
       for (const [ad, yol, basliklar] of islemler) {
         const [v, y] = await karsilastir(
           [
-            [adres, basliklar],
-            [yalin.adres, basliklar],
+            [adres, basliklar, sunucu.pid],
+            [yalin.adres, basliklar, yalin.pid],
           ],
           yol,
           { esZamanli },
         );
         satirlar.push([
           `${ad}, ${bayt(Buffer.from(yanitlar[yol].govde, 'base64').length)}, ${esZamanli} eş zamanlı`,
-          `${Math.round(v.hiz)} istek/s (yalın ${Math.round(y.hiz)}) = ${(v.hiz / y.hiz).toFixed(3)}× · p99 ${ms(v.p99)} (yalın ${ms(y.p99)})`,
+          `${Math.round(v.hiz)} istek/s (yalın ${Math.round(y.hiz)}) = ${(v.hiz / y.hiz).toFixed(3)}× · p99 ${ms(v.p99)} (yalın ${ms(y.p99)})` +
+            ` · CPU/istek ${Math.round(v.cpu)} µs (yalın ${Math.round(y.cpu)}) = ${(y.cpu / v.cpu).toFixed(3)}×`,
         ]);
       }
     }
@@ -223,7 +246,7 @@ export async function olc() {
     ]);
 
     // The same demo data and load on one process and on several sharing the port.
-    kume = await sunucuBaslat({ onek: 'vedora-bench-', ortam: SINIRSIZ, argumanlar: ['--surec', String(SUREC_SAYISI)] });
+    kume = await sunucuBaslat({ onek: 'vedora-bench-', ortam: SINIRSIZ, argumanlar: ['--surec', String(SUREC_SAYISI)], derlenmis: true });
     const kumeOturumu = { 'x-oturum': JSON.parse((await basarili(iste(ajan, kume.adres, girisYolu, girisIstegi), girisYolu)).govde).token };
     for (const [ad, yol, tekli, coklu] of [
       ['acente', '/api/v1.php?y=acente', {}, {}],

@@ -6,7 +6,7 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { Agent, request } from 'node:http';
 import { performance } from 'node:perf_hooks';
 import { sunucuBaslat } from '../scripts/sunucu-baslat.mjs';
-import { SINIRSIZ, bayt, iste, komutsaCalistir, ms, yuzdelik } from './ortak.mjs';
+import { SINIRSIZ, bayt, iste, komutsaCalistir, ms, sunucuyuDerle, yuzdelik } from './ortak.mjs';
 
 const YUKLEYEN = 50;
 const FOTO_SAYISI = 4;
@@ -102,7 +102,8 @@ async function acenteOrnekle(ajan, adres, bitti) {
 const gecikme = (s) => `p50 ${ms(yuzdelik(s, 0.5))} · p99 ${ms(yuzdelik(s, 0.99))} · en çok ${ms(s.at(-1))} (${s.length} istek)`;
 
 export async function olc() {
-  const sunucu = await sunucuBaslat({ onek: 'vedora-bench-yukleme-', ortam: ORTAM });
+  sunucuyuDerle();
+  const sunucu = await sunucuBaslat({ onek: 'vedora-bench-yukleme-', ortam: ORTAM, derlenmis: true });
   const ajan = new Agent({ keepAlive: true, maxSockets: 1 });
   try {
     const { adres, pid } = sunucu;

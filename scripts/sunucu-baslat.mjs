@@ -39,17 +39,19 @@ async function hazirBekle(adres, surec) {
 
 /**
  * Resolves once the server answers. `ortam` adds environment variables (settings) for the server, `argumanlar` command
- * line flags (`--surec 4`); `durdur()` stops
- * it and removes its data folder, which also happens when it fails to come up.
+ * line flags (`--surec 4`); `derlenmis` starts the compiled server (`npm run derle`, then as `npm start` does) instead
+ * of the TypeScript sources under tsx: what production runs, without the loader's own memory and thread.
+ * `durdur()` stops it and removes its data folder, which also happens when it fails to come up.
  */
-export async function sunucuBaslat({ onek = 'vedora-', ortam = {}, argumanlar = [] } = {}) {
+export async function sunucuBaslat({ onek = 'vedora-', ortam = {}, argumanlar = [], derlenmis = false } = {}) {
   const veri = mkdtempSync(join(tmpdir(), onek));
   const port = await bosPort();
-  const surec = spawn(
-    process.execPath,
-    ['--import', 'tsx', 'src/ana.ts', '--port', String(port), '--veri', veri, '--ornek-veri', ...argumanlar],
-    { cwd: sunucuKlasoru, env: { ...process.env, ...ortam }, stdio: ['ignore', 'ignore', 'inherit'] },
-  );
+  const giris = derlenmis ? ['dist/ana.js'] : ['--import', 'tsx', 'src/ana.ts'];
+  const surec = spawn(process.execPath, [...giris, '--port', String(port), '--veri', veri, '--ornek-veri', ...argumanlar], {
+    cwd: sunucuKlasoru,
+    env: { ...process.env, ...ortam },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
   const bitti = new Promise((r) => surec.once('exit', r));
 
   async function durdur() {

@@ -72,6 +72,8 @@ async function kumeBaslat(ayarlar: Ayarlar, ornekVeri: boolean, sayi: number): P
     sayi,
     kapanisSn: ayarlar.kapanisSn,
     gunluk,
+    // Behind a trusted proxy every connection comes from the proxy, as in a single process.
+    adresBaglantiSiniri: ayarlar.guvenilenVekil ? null : ayarlar.adresBaglantiSiniri,
     hazir() {
       gunluk.info({ adres: adresi(ayarlar), veritabani: tur, surec: sayi }, 'sunucu dinliyor');
       hazirYaz(adresi(ayarlar));

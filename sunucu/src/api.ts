@@ -13,7 +13,6 @@ import { talepIslemleri } from './islemler/talep';
 import { uyelikIslemleri } from './islemler/uyelik';
 import { veritabaniHatasi } from './veri/baglanti';
 import { YanitOnbellegi } from './yanitOnbellegi';
-import { musteriBul } from './veri/musteriler';
 
 export const API_YOLU = '/api/v1.php';
 
@@ -56,13 +55,14 @@ function cerceveHatasi(hata: FastifyError, h: Hizmetler): IstekHatasi | null {
   return durum >= 400 && durum < 500 ? new IstekHatasi(durum, 'Geçersiz istek.') : null;
 }
 
-async function oturumuCoz(h: Hizmetler, istek: FastifyRequest): Promise<Pick<Baglam, 'musteri' | 'oturum'>> {
+const MISAFIR = { musteri: null, oturum: null, surumler: null };
+
+async function oturumuCoz(h: Hizmetler, istek: FastifyRequest): Promise<Pick<Baglam, 'musteri' | 'oturum' | 'surumler'>> {
   const baslik = istek.headers['x-oturum'];
-  if (baslik === undefined || baslik === '') return { musteri: null, oturum: null };
-  const oturum = typeof baslik === 'string' ? await h.oturumlar.coz(baslik) : null;
-  const musteri = oturum && (await musteriBul(h.vt, oturum.musteriId));
-  if (!oturum || !musteri) throw new IstekHatasi(401, OTURUM_YOK);
-  return { musteri, oturum };
+  if (baslik === undefined || baslik === '') return MISAFIR;
+  const cozulen = typeof baslik === 'string' ? await h.oturumlar.coz(baslik) : null;
+  if (!cozulen) throw new IstekHatasi(401, OTURUM_YOK);
+  return cozulen;
 }
 
 // Bytes that are no UTF-8 would otherwise be read as U+FFFD and stored so, without the sender knowing.
@@ -71,8 +71,10 @@ const utf8 = new TextDecoder('utf-8', { fatal: true });
 export async function apiKur(app: FastifyInstance, h: Hizmetler): Promise<void> {
   const onbellek = new YanitOnbellegi(ONBELLEK_SINIRI);
   await app.register(async (kapsam) => {
-    // Answers are compressed as they go out (brotli where accepted); the small ones are not worth it.
-    await kapsam.register(fastifyCompress, { threshold: 1024 });
+    // Answers are compressed as they go out (brotli where accepted); the small ones are not worth it. Only where the
+    // handler asks: cached answers carry their compressed bytes, and errors and files gain nothing, so no hook on
+    // every answer. Compressed request bodies are still read.
+    await kapsam.register(fastifyCompress, { threshold: 1024, global: false, globalDecompression: true });
 
     const jsonAyristir = kapsam.getDefaultJsonParser('error', 'error');
     kapsam.removeContentTypeParser('application/json');
@@ -115,7 +117,7 @@ export async function apiKur(app: FastifyInstance, h: Hizmetler): Promise<void> 
         }
         if (istek.isMultipart() && !islem.dosyali) return hataYaniti(yanit, 415, 'Bu işlem dosya kabul etmez.');
 
-        const { musteri, oturum } = islem.oturumlu ? await oturumuCoz(h, istek) : { musteri: null, oturum: null };
+        const { musteri, oturum, surumler } = islem.oturumlu ? await oturumuCoz(h, istek) : MISAFIR;
         if (islem.uyeGerekli && !musteri) throw new IstekHatasi(401, OTURUM_YOK);
         let govde: unknown;
         if (islem.istek) {
@@ -123,13 +125,15 @@ export async function apiKur(app: FastifyInstance, h: Hizmetler): Promise<void> 
           if (!denetim.tamam) throw new IstekHatasi(400, denetim.mesaj);
           govde = denetim.deger;
         }
-        const baglam = new Baglam(h, istek, musteri, oturum);
+        const baglam = new Baglam(h, istek, musteri, oturum, surumler);
         yanit.header('cache-control', 'no-store');
         if (islem.onbellek) {
           const { yer, surum } = await islem.onbellek(baglam);
-          const girdi = await onbellek.getir(yer, surum, async () =>
-            Buffer.from(JSON.stringify({ ok: true, ...(await islem.calistir(baglam, govde)) })),
-          );
+          const girdi =
+            onbellek.bul(yer, surum) ??
+            (await onbellek.getir(yer, surum, async () =>
+              Buffer.from(JSON.stringify({ ok: true, ...(await islem.calistir(baglam, govde)) })),
+            ));
           return onbellek.gonder(yanit, yer, girdi, istek.headers['accept-encoding']);
         }
         const sonuc = await islem.calistir(baglam, govde);
@@ -141,7 +145,7 @@ export async function apiKur(app: FastifyInstance, h: Hizmetler): Promise<void> 
             .header('content-length', sonuc.boyut)
             .send(sonuc.icerik);
         }
-        return yanit.send({ ok: true, ...sonuc });
+        return yanit.type('application/json; charset=utf-8').compress(JSON.stringify({ ok: true, ...sonuc }));
       },
     });
   });

@@ -52,21 +52,31 @@ function uygulamaYolu(url: string): boolean {
   return url === UYGULAMA_ONEKI || url.startsWith(`${UYGULAMA_ONEKI}/`) || url.startsWith(`${UYGULAMA_ONEKI}?`);
 }
 
-export async function basliklariKur(app: FastifyInstance): Promise<void> {
-  // Built once: the Fastify wrapper of helmet builds it again for every request.
-  const ortak = helmet({
+/** The headers helmet sets with these options, read once: they depend on nothing in the request. */
+function helmetBasliklari(): Record<string, string> {
+  const basliklar: Record<string, string> = {};
+  const kaydedici = {
+    setHeader: (ad: string, deger: string) => (basliklar[ad.toLowerCase()] = String(deger)),
+    removeHeader: () => {},
+  };
+  helmet({
     contentSecurityPolicy: false,
     strictTransportSecurity: false,
     xFrameOptions: { action: 'deny' },
     referrerPolicy: { policy: 'no-referrer' },
-  });
-  app.addHook('onRequest', async (istek, yanit) => {
-    ortak(istek.raw, yanit.raw, () => {});
-    const uygulama = uygulamaYolu(istek.url);
-    yanit
-      .header('content-security-policy', uygulama ? UYGULAMA_CSP : VERI_CSP)
-      .header('permissions-policy', uygulama ? UYGULAMA_IZINLERI : IZIN_YOK);
+  })({} as never, kaydedici as never, () => {});
+  return basliklar;
+}
+
+export async function basliklariKur(app: FastifyInstance): Promise<void> {
+  // Two fixed sets, built once: the per-request work is handing one of them to the reply.
+  const ortak = helmetBasliklari();
+  const uygulamaBasliklari = { ...ortak, 'content-security-policy': UYGULAMA_CSP, 'permissions-policy': UYGULAMA_IZINLERI };
+  const veriBasliklari = { ...ortak, 'content-security-policy': VERI_CSP, 'permissions-policy': IZIN_YOK };
+  app.addHook('onRequest', (istek, yanit, bitti) => {
+    yanit.headers(uygulamaYolu(istek.url) ? uygulamaBasliklari : veriBasliklari);
     // Fastify reads X-Forwarded-Proto only from the proxies VEDORA_GUVENILEN_VEKIL trusts.
     if (istek.protocol === 'https') yanit.header('strict-transport-security', HSTS);
+    bitti();
   });
 }

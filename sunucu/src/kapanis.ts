@@ -31,9 +31,9 @@ export function kapanisKur(app: FastifyInstance): Kapanis {
 
   // Requests on a connection that was kept open get the envelope and Connection: close; new connections find the
   // port closed.
-  app.addHook('onRequest', async (istek, yanit) => {
-    if (!suruyor || istek.routeOptions.config.kapanistaDa) return;
-    return yanit.code(503).header('retry-after', '5').header('cache-control', 'no-store').send({ ok: false, hata: KAPANIS_MESAJI });
+  app.addHook('onRequest', (istek, yanit, bitti) => {
+    if (!suruyor || istek.routeOptions.config.kapanistaDa) return bitti();
+    yanit.code(503).header('retry-after', '5').header('cache-control', 'no-store').send({ ok: false, hata: KAPANIS_MESAJI });
   });
 
   return {

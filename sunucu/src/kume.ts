@@ -3,7 +3,9 @@
 // needs lives in the database, so any worker can answer any request.
 import cluster, { type Worker } from 'node:cluster';
 import type { Logger } from 'pino';
+import { kumeBaglantiSiniri } from './baglantiSiniri';
 import { sinyalleriDinle } from './kapanis';
+import { kumeMetrikleri } from './kumeMetrikleri';
 
 // A worker that lived this long was no crash loop: the next one starts at once.
 const KARARLI_MS = 30_000;
@@ -16,6 +18,8 @@ export interface KumeSecenegi {
   sayi: number;
   kapanisSn: number;
   gunluk: Logger;
+  /** Open connections per client address across all workers; null for none (behind a trusted proxy). */
+  adresBaglantiSiniri: number | null;
   /** Told once every worker listens for the first time. */
   hazir: () => void;
 }
@@ -25,10 +29,14 @@ export function kumeyiBaslat(secenek: KumeSecenegi): void {
   const { sayi, gunluk } = secenek;
   let kapaniyor = false;
   let dinleyen = 0;
+  const baglantiSay = secenek.adresBaglantiSiniri === null ? null : kumeBaglantiSiniri(secenek.adresBaglantiSiniri);
+  const metrikTopla = kumeMetrikleri();
 
   const yuva = (sira: number, bekleme: number) => {
     const baslangic = Date.now();
     const isci = cluster.fork({ VEDORA_ISCI_SIRASI: String(sira) });
+    baglantiSay?.(isci);
+    metrikTopla(isci);
     isci.once('listening', () => {
       if (++dinleyen === sayi) secenek.hazir();
     });

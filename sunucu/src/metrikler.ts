@@ -1,13 +1,16 @@
 // Figures for monitoring at /metrics, in Prometheus's text format: requests by action and status, their time,
 // upload sizes, failed sign-ins, rate-limit refusals, database time, memory and event-loop delay. Labels carry only
 // names from our own tables (actions, route patterns, query kinds): never an address, a number or a token.
+import cluster from 'node:cluster';
 import { BlockList, isIP } from 'node:net';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { KyselyPlugin, PluginTransformQueryArgs, PluginTransformResultArgs, QueryResult, RootOperationNode, UnknownRow } from 'kysely';
 import { collectDefaultMetrics, Counter, Histogram, Registry } from 'prom-client';
 import { API_YOLU, ISLEMLER } from './api';
 import { AyarHatasi } from './ayarlar';
+import { isciMetrikleri } from './kumeMetrikleri';
 import type { Vt } from './veri/baglanti';
+import type { DogrudanOkuma } from './veri/hazirIfadeler';
 
 export const METRIK_YOLU = '/metrics';
 
@@ -105,6 +108,32 @@ export class Metrikler {
     collectDefaultMetrics({ register: this.kayit });
   }
 
+  /** The fixed reads of every request, timed as the database's other selects. */
+  olculenOkuma(oku: DogrudanOkuma): DogrudanOkuma {
+    const sure = this.sorguSuresi.labels({ sorgu: 'select' });
+    return async (metin, degerler) => {
+      const an = performance.now();
+      try {
+        return await oku(metin, degerler);
+      } finally {
+        sure.observe((performance.now() - an) / 1000);
+      }
+    };
+  }
+
+  // The series of each action and status, looked up once: every answer counts in two of them.
+  private readonly seriler = new Map<string, { sayac: Counter.Internal; sure: Histogram.Internal<string> }>();
+
+  private seri(islem: string, durum: string) {
+    const anahtar = `${islem} ${durum}`;
+    let seri = this.seriler.get(anahtar);
+    if (!seri) {
+      seri = { sayac: this.istekler.labels({ islem, durum }), sure: this.istekSuresi.labels({ islem, durum }) };
+      this.seriler.set(anahtar, seri);
+    }
+    return seri;
+  }
+
   /** The same database, with every query timed. */
   olculenVt(vt: Vt): Vt {
     // One series per kind, looked up once: a request runs many queries, and each is timed.
@@ -125,23 +154,28 @@ export class Metrikler {
   }
 
   kur(app: FastifyInstance, izin: BlockList): void {
-    app.addHook('onResponse', async (istek, yanit) => {
+    app.addHook('onResponse', (istek, yanit, bitti) => {
       const islem = islemAdi(istek);
       const durum = String(yanit.statusCode);
-      this.istekler.inc({ islem, durum });
-      this.istekSuresi.observe({ islem, durum }, yanit.elapsedTime / 1000);
+      const seri = this.seri(islem, durum);
+      seri.sayac.inc();
+      seri.sure.observe(yanit.elapsedTime / 1000);
       const boyut = Number(istek.headers['content-length']);
       if (istek.isMultipart() && Number.isFinite(boyut)) this.yuklemeBoyutu.observe({ islem }, boyut);
       if (yanit.statusCode === 429) this.sinirRetleri.inc({ islem });
       if (yanit.statusCode === 401 && islem === 'uye.giris') this.girisHatalari.inc({ kanal: 'uye' });
       if (yanit.statusCode === 401 && islem === '/yonetim/giris' && istek.method === 'POST') this.girisHatalari.inc({ kanal: 'personel' });
+      bitti();
     });
+    // One of several workers answers for all of them.
+    const hepsi = cluster.isWorker ? isciMetrikleri(this.kayit) : null;
     app.get(METRIK_YOLU, async (istek, yanit) => {
       if (!izinli(istek, izin)) return yanit.code(404).send({ ok: false, hata: 'Bilinmeyen adres.' });
-      return yanit
-        .header('cache-control', 'no-store')
-        .type(this.kayit.contentType)
-        .send(await this.kayit.metrics());
+      const metin = hepsi ? await hepsi() : await this.kayit.metrics();
+      yanit.header('cache-control', 'no-store');
+      if (metin === null)
+        return yanit.code(503).send({ ok: false, hata: 'Ölçümler şu an toplanamadı. Lütfen biraz sonra tekrar deneyin.' });
+      return yanit.type(this.kayit.contentType).send(metin);
     });
   }
 }

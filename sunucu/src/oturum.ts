@@ -2,7 +2,9 @@
 // a spell of inactivity, and in any case after its absolute lifetime.
 import { createHash, randomBytes } from 'node:crypto';
 import type { Vt } from './veri/baglanti';
-import { eskiOturumlariSil, oturumBul, oturumEkle, oturumKullanildi, oturumSil } from './veri/oturumlar';
+import type { DogrudanOkuma } from './veri/hazirIfadeler';
+import { eskiOturumlariSil, oturumEkle, oturumKullanildi, oturumSatiriBul, oturumSil } from './veri/oturumlar';
+import type { Musteri } from './veri/sema';
 
 const GUN_MS = 86_400_000;
 // Writing the last-use time on every request would cost a disk sync each; a minute's precision is plenty.
@@ -17,9 +19,17 @@ export interface AcikOturum {
   musteriId: number;
 }
 
+/** What a token opens: its session, the customer, and the revision numbers read with them. */
+export interface CozulenOturum {
+  oturum: AcikOturum;
+  musteri: Musteri;
+  surumler: { musteri: string; genel: string };
+}
+
 export class Oturumlar {
   constructor(
     private readonly vt: Vt,
+    private readonly oku: DogrudanOkuma,
     private readonly ayar: { oturumHareketsizGun: number; oturumOmurGun: number },
     private readonly simdi: () => Date,
   ) {}
@@ -30,10 +40,10 @@ export class Oturumlar {
     return token;
   }
 
-  /** The open session of a token, or null when it is unknown or has run out. */
-  async coz(token: string): Promise<AcikOturum | null> {
+  /** The open session of a token, or null when it is unknown, has run out or its customer's account is closed. */
+  async coz(token: string): Promise<CozulenOturum | null> {
     if (!/^[A-Za-z0-9_-]{43}$/.test(token)) return null;
-    const oturum = await oturumBul(this.vt, tokenOzeti(token));
+    const oturum = await oturumSatiriBul(this.oku, tokenOzeti(token));
     if (!oturum) return null;
     const an = this.simdi().getTime();
     const sonKullanim = Date.parse(oturum.son_kullanim);
@@ -42,7 +52,11 @@ export class Oturumlar {
       return null;
     }
     if (an - sonKullanim > DOKUNMA_ARALIGI_MS) await oturumKullanildi(this.vt, oturum.id, new Date(an).toISOString());
-    return { id: oturum.id, musteriId: oturum.musteri_id };
+    return {
+      oturum: { id: oturum.id, musteriId: oturum.musteri.id },
+      musteri: oturum.musteri,
+      surumler: { musteri: oturum.musteriSurumu, genel: oturum.genelSurum },
+    };
   }
 
   kapat(oturum: AcikOturum): Promise<void> {

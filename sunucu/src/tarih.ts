@@ -2,15 +2,23 @@
 export const ISTANBUL = 'Europe/Istanbul';
 
 const bicimler = new Map<string, Intl.DateTimeFormat>();
+// Every reading of a customer's picture asks for today's date; a zone's day changes only on a whole minute, so the
+// last answer holds for the rest of its minute.
+const sonGunler = new Map<string, { dakika: number; gun: string }>();
 
 export function gunTarihi(an: Date, bolge: string = ISTANBUL): string {
+  const dakika = Math.floor(an.getTime() / 60_000);
+  const son = sonGunler.get(bolge);
+  if (son?.dakika === dakika) return son.gun;
   let bicim = bicimler.get(bolge);
   if (!bicim) {
     bicim = new Intl.DateTimeFormat('en-US', { timeZone: bolge, year: 'numeric', month: '2-digit', day: '2-digit' });
     bicimler.set(bolge, bicim);
   }
   const parca = Object.fromEntries(bicim.formatToParts(an).map((p) => [p.type, p.value]));
-  return `${parca.year}-${parca.month}-${parca.day}`;
+  const gun = `${parca.year}-${parca.month}-${parca.day}`;
+  sonGunler.set(bolge, { dakika, gun });
+  return gun;
 }
 
 function gunSayisi(gun: string): number {

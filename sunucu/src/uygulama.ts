@@ -3,7 +3,8 @@ import { readFileSync } from 'node:fs';
 import type { ServerOptions } from 'node:http';
 import type { Writable } from 'node:stream';
 import fastifyMultipart from '@fastify/multipart';
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import { pino } from 'pino';
+import Fastify, { LogController, type FastifyInstance, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from 'fastify';
 import { apiKur } from './api';
 import type { Ayarlar } from './ayarlar';
 import { baglantilariSinirla } from './baglantiSiniri';
@@ -65,7 +66,9 @@ function gunlukAyari(secenek: UygulamaSecenekleri): FastifyServerOptions['logger
   if (secenek.gunluk === false) return false;
   return {
     level: secenek.ayarlar.gunlukDuzeyi,
-    ...(secenek.gunluk && { stream: secenek.gunluk }),
+    // Standard output written in the background: a synchronous write per line cost as much as the rest of a cached
+    // answer. Lines that pile up meanwhile go out in one write; pino flushes what is left when the process exits.
+    stream: secenek.gunluk ?? pino.destination({ dest: 1, sync: false }),
     // Requests are logged by method and address only: no headers (the session token), no bodies, no client address.
     redact: { paths: ['req.headers', 'headers', 'body'], censor: '[gizli]' },
     serializers: {
@@ -73,6 +76,20 @@ function gunlukAyari(secenek: UygulamaSecenekleri): FastifyServerOptions['logger
       res: (yanit: { statusCode: number }) => ({ statusCode: yanit.statusCode }),
     },
   };
+}
+
+/** One line per request, once it is answered (method, address, status, time), instead of Fastify's two. */
+class IstekGunlugu extends LogController {
+  override incomingRequest(): void {}
+
+  // The fields are picked here, not by the serializers: the redaction would otherwise copy the whole request object,
+  // sockets and all, for every line.
+  override requestCompleted(hata: Error | null | undefined, istek: FastifyRequest, yanit: FastifyReply): void {
+    const satir = { req: { method: istek.method, url: istek.url }, res: { statusCode: yanit.statusCode }, responseTime: yanit.elapsedTime };
+    // As everywhere, a failure by its kind and code: its text may quote values.
+    if (hata) yanit.log.error({ ...satir, hata: { ad: hata.name, kod: (hata as { code?: unknown }).code } }, 'request errored');
+    else yanit.log.info(satir, 'request completed');
+  }
 }
 
 /** Node's own checks: the headers' time-out, and how often open requests are checked against the time-outs. */
@@ -103,6 +120,7 @@ export async function uygulamaKur(secenek: UygulamaSecenekleri): Promise<Uygulam
   const { tur } = baglanti;
   const metrikler = new Metrikler();
   const vt = metrikler.olculenVt(baglanti.vt);
+  const oku = metrikler.olculenOkuma(baglanti.oku);
 
   const pencereMs = ayarlar.sinirPenceresiDk * 60_000;
   const saat = () => simdi().getTime();
@@ -112,8 +130,9 @@ export async function uygulamaKur(secenek: UygulamaSecenekleri): Promise<Uygulam
   const adresSiniri = sinir('giris-adres', ayarlar.girisAdresSiniri);
   const h: Hizmetler = {
     vt,
+    oku,
     ayarlar,
-    oturumlar: new Oturumlar(vt, ayarlar, simdi),
+    oturumlar: new Oturumlar(vt, oku, ayarlar, simdi),
     sinirlar: {
       giris: new DenemeSiniri(adresSiniri, sinir('giris-cift', ayarlar.girisNumaraSiniri), hesapSiniri('giris-numara')),
       kayit: new DenemeSiniri(adresSiniri, sinir('kayit-cift', ayarlar.kayitNumaraSiniri), hesapSiniri('kayit-numara')),
@@ -137,6 +156,7 @@ export async function uygulamaKur(secenek: UygulamaSecenekleri): Promise<Uygulam
 
   const app = Fastify({
     logger: gunlukAyari(secenek),
+    logController: new IstekGunlugu(),
     bodyLimit: JSON_SINIRI,
     trustProxy: ayarlar.guvenilenVekil ?? false,
     ...zamanAsimlari(ayarlar),

@@ -53,10 +53,22 @@ export function kodlamaSec(baslik: string | undefined, boyut: number): Kodlama |
 export class YanitOnbellegi {
   // Insertion order is use order: a hit moves its entry to the end, and the front is evicted first.
   private readonly girdiler = new Map<string, Promise<OnbellekGirdisi>>();
+  // The made entries themselves, so that a hit is found without waiting on a promise.
+  private readonly hazir = new Map<string, OnbellekGirdisi>();
   private readonly boyutlar = new Map<string, number>();
   private toplam = 0;
 
   constructor(private readonly sinirBayt: number) {}
+
+  /** The entry for `yer` if it is made and was made under `surum`: the common case, answered at once. */
+  bul(yer: string, surum: string): OnbellekGirdisi | undefined {
+    const girdi = this.hazir.get(yer);
+    if (girdi?.surum !== surum) return undefined;
+    const soz = this.girdiler.get(yer)!;
+    this.girdiler.delete(yer);
+    this.girdiler.set(yer, soz);
+    return girdi;
+  }
 
   /**
    * The entry for `yer` made under `surum`, or a new one from `uret`. Requests arriving while it is being made wait for
@@ -78,7 +90,10 @@ export class YanitOnbellegi {
     this.girdiler.set(yer, yeni);
     try {
       const girdi = await yeni;
-      if (this.girdiler.get(yer) === yeni) this.say(yer, girdi.govde.length);
+      if (this.girdiler.get(yer) === yeni) {
+        this.hazir.set(yer, girdi);
+        this.say(yer, girdi.govde.length);
+      }
       return girdi;
     } catch (hata) {
       if (this.girdiler.get(yer) === yeni) this.girdiler.delete(yer);
@@ -111,6 +126,7 @@ export class YanitOnbellegi {
     this.toplam -= this.boyutlar.get(yer) ?? 0;
     this.boyutlar.delete(yer);
     this.girdiler.delete(yer);
+    this.hazir.delete(yer);
   }
 
   get baytlar(): number {

@@ -75,8 +75,9 @@ export async function* okunan<T>(kaynak: AsyncIterable<T>): AsyncGenerator<T> {
  * the body is not read, and a connection left with unread bytes could serve no further request.
  */
 export function yarimGovdeyiKapat(app: FastifyInstance): void {
-  app.addHook('onSend', async (istek, yanit) => {
+  app.addHook('onSend', (istek, yanit, govde, bitti) => {
     if (!istek.raw.complete) yanit.header('connection', 'close');
+    bitti(null, govde);
   });
 }
 

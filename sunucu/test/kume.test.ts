@@ -1,6 +1,7 @@
 // Several processes: workers of one primary on one port, and separate servers on separate ports sharing one database.
 import { readFileSync } from 'node:fs';
-import { createServer, type Server } from 'node:net';
+import { get } from 'node:http';
+import { connect, createServer, type Server, type Socket } from 'node:net';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { uygulamaKur, type Uygulama } from '../src/uygulama';
 import { bosPort } from './bosPort';
@@ -18,13 +19,14 @@ describe('npm run sunucu -- --surec N', () => {
     }
   });
 
-  async function baslat(sayi: number, port: number, ornekVeri = true) {
+  async function baslat(sayi: number, port: number, ornekVeri = true, ortam: Record<string, string> = {}) {
     const { ayar, temizle } = await veritabaniHazirla();
     const s = sunucuSureci(
       ['--port', String(port), '--veri', ayar.veriKlasoru, ...(ornekVeri ? ['--ornek-veri'] : []), '--surec', String(sayi)],
       {
         ...(ayar.veritabani && { VEDORA_VERITABANI: ayar.veritabani }),
         VEDORA_KAPANIS_SN: '5',
+        ...ortam,
       },
     );
     acik.push({ s, temizle });
@@ -64,6 +66,58 @@ describe('npm run sunucu -- --surec N', () => {
     expect(await s.bitti, s.cikti()).toEqual({ kod: 0, sinyal: null });
     expect(simdiki.filter(yasiyor)).toEqual([]);
     expect(s.cikti().match(/"msg":"sunucu kapandı"/g)).toHaveLength(4);
+  }, 60_000);
+
+  it('caps the connections of one address across all workers, and frees the places of closed ones', async () => {
+    const port = await bosPort();
+    const s = await baslat(2, port, false, { VEDORA_ADRES_BAGLANTI_SINIRI: '3' });
+    await s.bekle('Vedora hazır');
+    // Sockets that the server has not closed after a moment; round robin gives each worker its share of them.
+    const acikKalanlar = async (sayi: number) => {
+      const soketler = await Promise.all(
+        Array.from(
+          { length: sayi },
+          () =>
+            new Promise<{ soket: Socket; kapandi: () => boolean }>((coz, reddet) => {
+              let kapandi = false;
+              const soket = connect(port, '127.0.0.1', () => coz({ soket, kapandi: () => kapandi }));
+              soket.on('close', () => (kapandi = true)).on('error', reddet);
+            }),
+        ),
+      );
+      await new Promise((r) => setTimeout(r, 500));
+      return soketler.filter((k) => !k.kapandi());
+    };
+    const ilk = await acikKalanlar(10);
+    expect(ilk).toHaveLength(3);
+    const bitti = ilk.map((k) => new Promise((r) => k.soket.once('close', r).destroy()));
+    await Promise.all(bitti);
+    await new Promise((r) => setTimeout(r, 200));
+    const ikinci = await acikKalanlar(3);
+    expect(ikinci).toHaveLength(3);
+    for (const k of ikinci) k.soket.destroy();
+  }, 60_000);
+
+  it('answers /metrics for all workers, whichever one a scrape reaches', async () => {
+    const port = await bosPort();
+    const s = await baslat(2, port);
+    await s.bekle('Vedora hazır');
+    // A new connection for each request, so that round robin spreads them over both workers.
+    const al = (yol: string) =>
+      new Promise<{ durum: number; metin: string }>((coz, reddet) => {
+        get({ host: '127.0.0.1', port, path: yol, agent: false }, (y) => {
+          let metin = '';
+          y.setEncoding('utf8')
+            .on('data', (p: string) => (metin += p))
+            .on('end', () => coz({ durum: y.statusCode ?? 0, metin }));
+        }).on('error', reddet);
+      });
+    for (let i = 0; i < 20; i++) expect((await al('/api/v1.php?y=acente')).durum).toBe(200);
+    for (let i = 0; i < 4; i++) {
+      const { durum, metin } = await al('/metrics');
+      expect(durum).toBe(200);
+      expect(metin).toMatch(/^vedora_istekler_toplam\{islem="acente",durum="200"\} 20$/m);
+    }
   }, 60_000);
 
   it('waits longer each time a worker keeps dying at start', async () => {

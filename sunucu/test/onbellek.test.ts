@@ -238,6 +238,26 @@ describe('serving from the cache', () => {
     expect(await kalan()).toEqual([10]);
   });
 
+  it('reads no revision of a transaction still open, so a rolled-back write leaves no answer under its number', async () => {
+    const basliklar = async () => ((await o.istek('ben', { token: a.token })).govde.duyurular as { baslik: string }[]).map((d) => d.baslik);
+    const onceki = await basliklar();
+    const an = new Date(o.saat.an).toISOString();
+    let okuma: Promise<string[]> | undefined;
+    await expect(
+      o.vt.transaction().execute(async (trx) => {
+        await duyuruEkle(trx, { baslik: 'Geri alınan duyuru', metin: null, olusturma: an });
+        okuma = basliklar();
+        // Time for the read to reach the database while the write is uncommitted.
+        await new Promise((r) => setTimeout(r, 50));
+        throw new Error('geri alındı');
+      }),
+    ).rejects.toThrow('geri alındı');
+    expect(await okuma).toEqual(onceki);
+    // The next write takes the number the rolled-back one had: the answer is made again, not found under it.
+    await duyuruEkle(o.vt, { baslik: 'Kalıcı duyuru', metin: null, olusturma: an });
+    expect(await basliklar()).toContain('Kalıcı duyuru');
+  });
+
   it('never answers older than a write that was acknowledged, while reads run alongside', async () => {
     for (let i = 0; i < 15; i++) {
       const okumalar = Array.from({ length: 6 }, () => o.istek('ben', { token: a.token }));

@@ -161,7 +161,7 @@ describe('günlük', () => {
     await o.istek('ben', { token: yeniToken });
     await o.istek('profil.guncelle', { token: yeniToken, govde: { ad: 'Gizemli Kişi', eposta: 'gizemli@example.com' } });
     const metin = o.gunluk.join('');
-    expect(metin).toContain('incoming request');
+    expect(metin).toContain('request completed');
     for (const sir of [sifre, 'yanlis-parola', yeniToken, '05301119999', 'Gizemli', 'gizemli@example.com']) {
       expect(metin).not.toContain(sir);
     }

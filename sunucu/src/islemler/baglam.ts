@@ -7,11 +7,12 @@ import type { Ayarlar } from '../ayarlar';
 import { Govde } from '../dogrulama';
 import { IstekHatasi, OTURUM_YOK } from '../hata';
 import type { DenemeSiniri, HizSiniri } from '../hizSiniri';
-import type { AcikOturum, Oturumlar } from '../oturum';
+import type { AcikOturum, CozulenOturum, Oturumlar } from '../oturum';
 import type { SifreMaliyeti } from '../sifre';
 import type { EszamanliYuklemeler } from '../eszamanli';
 import type { Vt } from '../veri/baglanti';
 import type { DosyaYazici } from '../veri/dosyaYazici';
+import type { DogrudanOkuma } from '../veri/hazirIfadeler';
 import type { Musteri } from '../veri/sema';
 
 export interface Sinirlar {
@@ -29,6 +30,8 @@ export interface Sinirlar {
 /** The long-lived parts of the server, built once by the app factory. */
 export interface Hizmetler {
   vt: Vt;
+  /** The same database, for the fixed reads of every request. */
+  oku: DogrudanOkuma;
   ayarlar: Ayarlar;
   oturumlar: Oturumlar;
   sinirlar: Sinirlar;
@@ -59,6 +62,8 @@ export class Baglam {
     /** The signed-in customer; null for a visitor. */
     readonly musteri: Musteri | null,
     readonly oturum: AcikOturum | null,
+    /** The revision numbers read with the session; null for a visitor. */
+    readonly surumler: CozulenOturum['surumler'] | null = null,
   ) {}
 
   musteriGerekli(): Musteri {

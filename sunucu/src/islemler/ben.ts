@@ -7,7 +7,7 @@ import { duyurular } from '../veri/duyurular';
 import { musteriBul } from '../veri/musteriler';
 import { benHaberleri } from './haber';
 import { musterininPoliceleri } from '../veri/policeler';
-import { GENEL, revizyonlar } from '../veri/revizyonlar';
+import { genelSurum } from '../veri/revizyonlar';
 import type { Musteri, Police } from '../veri/sema';
 import { musterininTalepleri, type TalepAyrintili } from '../veri/talepler';
 import { OKUMA, type Baglam, type Islem } from './baglam';
@@ -79,15 +79,17 @@ async function acente(b: Baglam): Promise<Yanitlar['acente']> {
   return { acente: kayit };
 }
 
-// Besides the data, `kalan_gun` changes with the Istanbul day and the policies with the customer's approval.
+// Besides the data, `kalan_gun` changes with the Istanbul day and the policies with the customer's approval. The
+// numbers come with the session check, in its statement.
 async function benSurumu(b: Baglam) {
   const musteri = b.musteriGerekli();
-  const surum = await revizyonlar(b.h.vt, [musteri.id, GENEL]);
-  return { yer: `ben:${musteri.id}`, surum: `${surum}:${musteri.onayli}:${gunTarihi(b.h.simdi())}` };
+  if (!b.surumler) throw new IstekHatasi(401, OTURUM_YOK);
+  const { musteri: m, genel } = b.surumler;
+  return { yer: `ben:${musteri.id}`, surum: `${m}.${genel}:${musteri.onayli}:${gunTarihi(b.h.simdi())}` };
 }
 
 async function acenteSurumu(b: Baglam) {
-  return { yer: 'acente', surum: await revizyonlar(b.h.vt, [GENEL]) };
+  return { yer: 'acente', surum: await genelSurum(b.h.oku) };
 }
 
 export const benIslemleri: Record<string, Islem> = {

@@ -2,11 +2,11 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
-import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
+import { CompiledQuery, Kysely, PostgresDialect, SqliteDialect } from 'kysely';
 import pg from 'pg';
 import { IstekHatasi } from '../hata';
 import { gocEt } from './gocler';
-import { ifadeSaklayanHavuz, ifadeSaklayanSqlite, type PgHavuzu } from './hazirIfadeler';
+import { ifadeSaklayanHavuz, ifadeSaklayanSqlite, pgOkumasi, sqliteOkumasi, type DogrudanOkuma, type PgHavuzu } from './hazirIfadeler';
 import type { Veritabani } from './sema';
 
 export type Vt = Kysely<Veritabani>;
@@ -15,6 +15,8 @@ export type VeritabaniTuru = 'sqlite' | 'postgres';
 export interface Baglanti {
   vt: Vt;
   tur: VeritabaniTuru;
+  /** The same database for the fixed reads of every request. */
+  oku: DogrudanOkuma;
 }
 
 export const SQLITE_DOSYASI = 'vedora.sqlite';
@@ -68,9 +70,12 @@ export async function baglan(
 ): Promise<Baglanti> {
   let vt: Vt;
   let tur: VeritabaniTuru;
+  let oku: DogrudanOkuma;
   if (secenek.veritabani) {
     tur = 'postgres';
-    vt = new Kysely<Veritabani>({ dialect: new PostgresDialect({ pool: ifadeSaklayanHavuz(dayanikliHavuz(secenek.veritabani, uyari)) }) });
+    const havuz = ifadeSaklayanHavuz(dayanikliHavuz(secenek.veritabani, uyari));
+    vt = new Kysely<Veritabani>({ dialect: new PostgresDialect({ pool: havuz }) });
+    oku = pgOkumasi(havuz);
   } else {
     tur = 'sqlite';
     mkdirSync(secenek.veriKlasoru, { recursive: true });
@@ -80,7 +85,13 @@ export async function baglan(
     dosya.pragma('busy_timeout = 5000');
     // A confirmed claim report must survive a power cut.
     dosya.pragma('synchronous = FULL');
-    vt = new Kysely<Veritabani>({ dialect: new SqliteDialect({ database: ifadeSaklayanSqlite(dosya) }) });
+    const sqlite = ifadeSaklayanSqlite(dosya);
+    const kysely = new Kysely<Veritabani>({ dialect: new SqliteDialect({ database: sqlite }) });
+    vt = kysely;
+    oku = sqliteOkumasi(
+      sqlite,
+      async (metin, degerler) => (await kysely.executeQuery(CompiledQuery.raw(metin, [...degerler]))).rows as Record<string, unknown>[],
+    );
   }
   try {
     await gocEt(vt as Kysely<unknown>, tur, hedefGoc);
@@ -88,7 +99,7 @@ export async function baglan(
     await vt.destroy();
     throw hata;
   }
-  return { vt, tur };
+  return { vt, tur, oku };
 }
 
 /** Whether a failed write broke a unique constraint (the same number signing up twice at once, for instance). */

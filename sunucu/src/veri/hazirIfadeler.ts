@@ -27,6 +27,50 @@ export function ifadeSaklayanSqlite(dosya: Database.Database): SqliteDatabase {
   };
 }
 
+/**
+ * A fixed read sent as written, past Kysely's building and plugins: for the few statements every request runs (the
+ * session, the revisions). `?` marks a value, on either database.
+ */
+export type DogrudanOkuma = (metin: string, degerler: readonly unknown[]) => Promise<Record<string, unknown>[]>;
+
+/**
+ * On SQLite the statement runs at once on the shared connection, unless a transaction holds it: then it waits its
+ * turn behind Kysely's, so it never reads what that transaction has not yet committed.
+ */
+export function sqliteOkumasi(
+  sqlite: SqliteDatabase,
+  sirali: (metin: string, degerler: readonly unknown[]) => Promise<Record<string, unknown>[]>,
+): DogrudanOkuma {
+  return (metin, degerler) => {
+    if (sqlite.inTransaction) return sirali(metin, degerler);
+    try {
+      return Promise.resolve(sqlite.prepare(metin).all(degerler) as Record<string, unknown>[]);
+    } catch (hata) {
+      return Promise.reject(hata as Error);
+    }
+  };
+}
+
+const pgMetinleri = new Map<string, string>();
+
+/** On PostgreSQL a connection of the pool, the statement prepared once per connection as any other. */
+export function pgOkumasi(havuz: PostgresPool): DogrudanOkuma {
+  return async (metin, degerler) => {
+    let pgMetni = pgMetinleri.get(metin);
+    if (!pgMetni) {
+      let sira = 0;
+      pgMetni = metin.replace(/\?/g, () => `$${++sira}`);
+      pgMetinleri.set(metin, pgMetni);
+    }
+    const istemci = await havuz.connect();
+    try {
+      return (await istemci.query(pgMetni, degerler)).rows as Record<string, unknown>[];
+    } finally {
+      istemci.release();
+    }
+  };
+}
+
 /** What the statement-keeping pool needs of a pg pool. */
 export interface PgHavuzu {
   connect(): Promise<pg.PoolClient>;

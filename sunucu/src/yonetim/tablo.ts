@@ -1,5 +1,5 @@
 // Tables for the agency's spreadsheets: CSV as Turkish Excel opens it, and XLSX with real dates and amounts.
-import ExcelJS from 'exceljs';
+import type ExcelJS from 'exceljs';
 import { gunTarihi } from '../tarih';
 
 /** A cell's kind: text, a calendar date "2025-06-15", an ISO time (written as its Istanbul date), an amount, a count. */
@@ -59,7 +59,9 @@ const XLSX_BICIMI: Partial<Record<SutunTuru, string>> = { gun: 'dd.mm.yyyy', zam
 
 /** One sheet with a bold, frozen header row; dates and amounts are typed cells, texts stay texts. */
 export async function xlsx<T>(sayfaAdi: string, sutunlar: Sutun<T>[], satirlar: T[]): Promise<Buffer> {
-  const kitap = new ExcelJS.Workbook();
+  // Loaded at the first export: the library and its zip code weigh several MiB that a server mostly never uses.
+  const { default: excel } = await import('exceljs');
+  const kitap = new excel.Workbook();
   kitap.creator = 'Vedora';
   const sayfa = kitap.addWorksheet(sayfaAdi, { views: [{ state: 'frozen', ySplit: 1 }] });
   sayfa.columns = sutunlar.map((s) => ({

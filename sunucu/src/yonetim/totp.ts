@@ -5,7 +5,6 @@ import { createCipheriv, createDecipheriv, createHash, randomBytes } from 'node:
 import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { Secret, TOTP } from 'otpauth';
-import QRCode from 'qrcode';
 import type { Ayarlar } from '../ayarlar';
 import { okunurMetin } from './rastgele';
 
@@ -82,8 +81,10 @@ export function kurulumAdresi(gizli: string, kullanici: string): string {
 }
 
 /** The QR code as SVG markup, drawn here: the page needs no outside file and no image source beyond its own. */
-export function qrSvg(metin: string): Promise<string> {
-  return QRCode.toString(metin, { type: 'svg', errorCorrectionLevel: 'M', margin: 2 });
+export async function qrSvg(metin: string): Promise<string> {
+  // Loaded when a staff member first sets up the second step, not by every server.
+  const { default: qr } = await import('qrcode');
+  return qr.toString(metin, { type: 'svg', errorCorrectionLevel: 'M', margin: 2 });
 }
 
 /** A recovery code as typed: spaces, dashes and case do not matter. */
