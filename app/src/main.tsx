@@ -55,16 +55,18 @@ export default function Vedora() {
         linking={baglantilar}
         documentTitle={{ formatter: (_secenekler, rota) => sayfaBasligi(rota) }}
       >
+        {/* In the browser a module runs when first used (app/metro.config.js): the screens a visitor does not
+            see at start are named through getComponent, so that their code runs when they first open. */}
         <Yigin.Navigator initialRouteName="Acilis" screenOptions={{ headerShown: false }}>
           <Yigin.Screen name="Acilis" component={Acilis} />
           <Yigin.Screen name="GirisEkrani" component={GirisEkrani} />
-          <Yigin.Screen name="ProfilTamamla" component={ProfilTamamla} />
-          <Yigin.Screen name="Kabuk" component={Kabuk} />
-          <Yigin.Screen name="AcentemEkrani" component={AcentemEkrani} />
+          <Yigin.Screen name="ProfilTamamla" getComponent={() => ProfilTamamla} />
+          <Yigin.Screen name="Kabuk" getComponent={() => Kabuk} />
+          <Yigin.Screen name="AcentemEkrani" getComponent={() => AcentemEkrani} />
           <Yigin.Screen name="TeklifFormu" component={TeklifFormu} />
           <Yigin.Screen name="HasarFormu" component={HasarFormu} />
-          <Yigin.Screen name="HasarDetay" component={HasarDetay} />
-          <Yigin.Screen name="PoliceDetay" component={PoliceDetay} />
+          <Yigin.Screen name="HasarDetay" getComponent={() => HasarDetay} />
+          <Yigin.Screen name="PoliceDetay" getComponent={() => PoliceDetay} />
           <Yigin.Screen name="BelgeGoruntule" component={BelgeGoruntule} />
         </Yigin.Navigator>
       </NavigationContainer>
