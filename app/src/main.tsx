@@ -12,6 +12,7 @@ import { HasarDetay } from './ekranlar/hasar/sekme';
 import { Kabuk } from './ekranlar/kabuk';
 import { PoliceDetay } from './ekranlar/policeler';
 import { ProfilTamamla } from './ekranlar/profil/tamamla';
+import { dilimli } from './ortak/dilimli';
 import { GecYuklenen, gecYuklenenEkran } from './ortak/gec_yukle';
 import { Saglayicilar } from './ortak/saglayicilar';
 
@@ -29,6 +30,9 @@ const BelgeGoruntule = gecYuklenenEkran(
   new GecYuklenen(async () => (await import('./ekranlar/policeler/belge')).BelgeGoruntule),
   () => 'Poliçe belgesi',
 );
+
+// A visitor's first screen, drawn under its navy band in slices (the splash before it is navy too).
+const GirisDilimli = dilimli(GirisEkrani, Renk.lacivert);
 
 const Yigin = createNativeStackNavigator<Rotalar>();
 
@@ -59,7 +63,7 @@ export default function Vedora() {
             see at start are named through getComponent, so that their code runs when they first open. */}
         <Yigin.Navigator initialRouteName="Acilis" screenOptions={{ headerShown: false }}>
           <Yigin.Screen name="Acilis" component={Acilis} />
-          <Yigin.Screen name="GirisEkrani" component={GirisEkrani} />
+          <Yigin.Screen name="GirisEkrani" component={GirisDilimli} />
           <Yigin.Screen name="ProfilTamamla" getComponent={() => ProfilTamamla} />
           <Yigin.Screen name="Kabuk" getComponent={() => Kabuk} />
           <Yigin.Screen name="AcentemEkrani" getComponent={() => AcentemEkrani} />

@@ -1,5 +1,5 @@
-import { useDeferredValue, useState } from 'react';
-import { Image, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { useState } from 'react';
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { StatusBar } from 'expo-status-bar';
@@ -76,9 +76,6 @@ export function GirisEkrani() {
   const kenar = useSafeAreaInsets();
   const islem = useIslem();
   const [dialogAcik, setDialogAcik] = useState(false);
-  // In the browser the band with the heading shows at once and the card and tiles follow in a deferred drawing,
-  // which React does in slices: the start-up is not one long task, and the heading does not wait for the form.
-  const tamami = useDeferredValue(true, Platform.OS !== 'web');
 
   function _gonder(bilgiler: GirisBilgileri) {
     if (islem.mesgul) return;
@@ -113,20 +110,16 @@ export function GirisEkrani() {
           <Text style={stiller.bantAlt}>Hepsi tek uygulamada.</Text>
         </Gradyan>
 
-        {tamami && (
-          <>
-            <GirisKarti mesgul={islem.mesgul} gonder={_gonder} sifremiUnuttum={() => setDialogAcik(true)} />
+        <GirisKarti mesgul={islem.mesgul} gonder={_gonder} sifremiUnuttum={() => setDialogAcik(true)} />
 
-            <Text style={stiller.bolumBaslik}>Giriş yapmadan</Text>
-            <View style={stiller.kutucuklar}>
-              {_misafir('file-document-edit-outline', Renk.yesil, 'Teklif iste', () => ekranAc('TeklifFormu', { tur: 'Trafik' }))}
-              {_misafir('car-emergency', Renk.mercan, 'Hasar bildir', () => ekranAc('HasarFormu'))}
-              {_misafir('face-agent', Renk.lacivert, 'Acentemiz', () => ekranAc('AcentemEkrani'))}
-            </View>
-          </>
-        )}
+        <Text style={stiller.bolumBaslik}>Giriş yapmadan</Text>
+        <View style={stiller.kutucuklar}>
+          {_misafir('file-document-edit-outline', Renk.yesil, 'Teklif iste', () => ekranAc('TeklifFormu', { tur: 'Trafik' }))}
+          {_misafir('car-emergency', Renk.mercan, 'Hasar bildir', () => ekranAc('HasarFormu'))}
+          {_misafir('face-agent', Renk.lacivert, 'Acentemiz', () => ekranAc('AcentemEkrani'))}
+        </View>
       </ScrollView>
-      {tamami && <SifreUnuttumPenceresi acik={dialogAcik} kapat={() => setDialogAcik(false)} />}
+      <SifreUnuttumPenceresi acik={dialogAcik} kapat={() => setDialogAcik(false)} />
     </View>
   );
 }
