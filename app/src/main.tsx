@@ -31,7 +31,7 @@ const BelgeGoruntule = gecYuklenenEkran(
   () => 'Poliçe belgesi',
 );
 
-// A visitor's first screen, drawn under its navy band in slices (the splash before it is navy too).
+// A visitor's first screen, drawn in slices behind a navy frame, as navy as the splash before it.
 const GirisDilimli = dilimli(GirisEkrani, Renk.lacivert);
 
 const Yigin = createNativeStackNavigator<Rotalar>();

@@ -47,9 +47,9 @@ function acilamamaNedeni(): string | null {
 }
 
 /**
- * The splash: shown while the store starts (on a phone at least 700 ms), then replaced by the first real screen (and the
- * address the app was opened with, when there is one). When the
- * session cannot be restored it says why and tries again on a tap, or by itself when the connection returns.
+ * The splash: shown while the store starts (on a phone at least 700 ms), then replaced by the first real screen
+ * (and the address the app was opened with, when there is one). When the session cannot be restored it says why
+ * and tries again on a tap, or by itself when the connection returns.
  */
 export function Acilis() {
   const halaGorunur = useHalaGorunur();
