@@ -22,4 +22,13 @@ if (ikonKlasoru) {
   };
 }
 
+// In the browser a module runs when it is first used, not when the bundle starts: the sign-in screen does not
+// wait for the code of the shell, its tabs and the libraries only they use. The phones keep the bundler's default.
+const disaAktarimSecenekleri = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (girisler, secenekler, bagimliliklar) => {
+  const varsayilan = await disaAktarimSecenekleri(girisler, secenekler, bagimliliklar);
+  if (secenekler.platform !== 'web') return varsayilan;
+  return { ...varsayilan, transform: { ...varsayilan.transform, inlineRequires: true } };
+};
+
 module.exports = config;

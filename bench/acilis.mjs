@@ -7,8 +7,6 @@ import { SINIRSIZ, bayt, geciciWeb, komutsaCalistir, ms, ortanca } from './ortak
 
 const KOSU = 5;
 const EKRAN = { width: 412, height: 915 };
-// The splash stays at least this long by design: the floor under the time between the two screens.
-const ACILIS_EN_AZ_MS = 700;
 const BEKLEME_MS = 30_000;
 
 // Each run is a new browser context: an empty cache and storage, as on a first visit.
@@ -55,7 +53,7 @@ export async function olc() {
       satirlar: [
         ['açılış ekranı görünür', `${ms(orta('acilis'))} (${aralik('acilis')})`],
         ['"Giriş yap" görünür', `${ms(orta('giris'))} (${aralik('giris')})`],
-        [`açılış ekranında geçen (en az ${ACILIS_EN_AZ_MS} ms)`, `${ms(orta('bekleme'))} (${aralik('bekleme')})`],
+        ['açılış ekranında geçen', `${ms(orta('bekleme'))} (${aralik('bekleme')})`],
         ['JS yığını (JSHeapUsedSize)', bayt(orta('yigin'))],
         ['JS yığını, çöp toplamadan sonra', bayt(orta('kalici'))],
       ],

@@ -13,6 +13,7 @@ import { HasarDetay } from './ekranlar/hasar/sekme';
 import { Kabuk } from './ekranlar/kabuk';
 import { PoliceDetay } from './ekranlar/policeler';
 import { ProfilTamamla } from './ekranlar/profil/tamamla';
+import { dilimli } from './ortak/dilimli';
 import { GecYuklenen, gecYuklenenEkran } from './ortak/gec_yukle';
 import { Saglayicilar } from './ortak/saglayicilar';
 
@@ -30,6 +31,9 @@ const BelgeGoruntule = gecYuklenenEkran(
   new GecYuklenen(async () => (await import('./ekranlar/policeler/belge')).BelgeGoruntule),
   () => 'Poliçe belgesi',
 );
+
+// A visitor's first screen, drawn in slices behind a navy frame, as navy as the splash before it.
+const GirisDilimli = dilimli(GirisEkrani, Renk.lacivert);
 
 const Yigin = createNativeStackNavigator<Rotalar>();
 
@@ -56,16 +60,18 @@ export default function Vedora() {
         linking={baglantilar}
         documentTitle={{ formatter: (_secenekler, rota) => sayfaBasligi(rota) }}
       >
+        {/* In the browser a module runs when first used (app/metro.config.js): the screens a visitor does not
+            see at start are named through getComponent, so that their code runs when they first open. */}
         <Yigin.Navigator initialRouteName="Acilis" screenOptions={{ headerShown: false }}>
           <Yigin.Screen name="Acilis" component={Acilis} />
-          <Yigin.Screen name="GirisEkrani" component={GirisEkrani} />
-          <Yigin.Screen name="ProfilTamamla" component={ProfilTamamla} />
-          <Yigin.Screen name="Kabuk" component={Kabuk} />
-          <Yigin.Screen name="AcentemEkrani" component={AcentemEkrani} />
+          <Yigin.Screen name="GirisEkrani" component={GirisDilimli} />
+          <Yigin.Screen name="ProfilTamamla" getComponent={() => ProfilTamamla} />
+          <Yigin.Screen name="Kabuk" getComponent={() => Kabuk} />
+          <Yigin.Screen name="AcentemEkrani" getComponent={() => AcentemEkrani} />
           <Yigin.Screen name="TeklifFormu" component={TeklifFormu} />
           <Yigin.Screen name="HasarFormu" component={HasarFormu} />
-          <Yigin.Screen name="HasarDetay" component={HasarDetay} />
-          <Yigin.Screen name="PoliceDetay" component={PoliceDetay} />
+          <Yigin.Screen name="HasarDetay" getComponent={() => HasarDetay} />
+          <Yigin.Screen name="PoliceDetay" getComponent={() => PoliceDetay} />
           <Yigin.Screen name="BelgeGoruntule" component={BelgeGoruntule} />
           <Yigin.Screen name="Haberler" component={HaberlerEkrani} />
           <Yigin.Screen name="Haber" component={HaberAcici} />

@@ -12,7 +12,9 @@ import { ilkEkranaGec } from './adresler';
 
 export type IlkEkran = 'GirisEkrani' | 'ProfilTamamla' | 'Kabuk';
 
-const _EN_AZ_MS = 700;
+// On a phone the system splash hands over to this one, and a shorter stay would flash the logo. In the browser
+// nothing precedes it, so the first real screen follows as soon as the store is ready.
+const _EN_AZ_MS = Platform.OS === 'web' ? 0 : 700;
 import _LOGO from '../../assets/marka/logo-koyu.png';
 // The drawn logo's width to height.
 const _LOGO_ORANI = 4;
@@ -46,9 +48,9 @@ function acilamamaNedeni(): string | null {
 }
 
 /**
- * The splash: shown while the store starts, at least 700 ms, then replaced by the first real screen (and the
- * address the app was opened with, when there is one). When the
- * session cannot be restored it says why and tries again on a tap, or by itself when the connection returns.
+ * The splash: shown while the store starts (on a phone at least 700 ms), then replaced by the first real screen
+ * (and the address the app was opened with, when there is one). When the session cannot be restored it says why
+ * and tries again on a tap, or by itself when the connection returns.
  */
 export function Acilis() {
   const halaGorunur = useHalaGorunur();
