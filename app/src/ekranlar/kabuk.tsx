@@ -17,7 +17,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useDepo } from '../cekirdek/depo';
 import { Gorunum, Renk, type IkonAdi } from '../cekirdek/tema';
-import { mesaj, mesajAltBoslugu } from '../ortak/bilesenler';
+import { gunSaat, mesaj, mesajAltBoslugu } from '../ortak/bilesenler';
 import { AnaSayfa } from './ana_sayfa';
 import { yiginiDegistir, type SekmeAdi } from './gezinti';
 import { HasarSekmesi } from './hasar/sekme';
@@ -116,6 +116,13 @@ function KabukGezgini({ children }: { children: ReactNode }) {
               </View>
             ))}
           </View>
+          {depo.cevrimdisi !== null && (
+            // Said once for the whole app, above the tabs, instead of an error on every screen.
+            <View style={stiller.cevrimdisi} accessibilityLiveRegion="polite" aria-live="polite">
+              <MaterialCommunityIcons name="cloud-off-outline" size={16} color={Renk.beyaz} aria-hidden />
+              <Text style={stiller.cevrimdisiYazi}>{`Çevrimdışı — son güncelleme ${gunSaat(depo.cevrimdisi)}`}</Text>
+            </View>
+          )}
           <BottomNavigation.Bar
             navigationState={{ index: _SEKMELER.findIndex((sekme) => sekme.key === secili), routes: [..._SEKMELER] }}
             onTabPress={({ route }) => erisim.sekmeSec(route.key)}
@@ -179,4 +186,14 @@ const stiller = StyleSheet.create({
   gizli: { display: 'none' },
   etiket: { textAlign: 'center' },
   sekmeDugmesi: { marginVertical: -6 },
+  cevrimdisi: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 6,
+    paddingVertical: 6,
+    paddingHorizontal: 16,
+    backgroundColor: Renk.lacivert,
+  },
+  cevrimdisiYazi: { color: Renk.beyaz, fontSize: 13, fontWeight: '600' },
 });

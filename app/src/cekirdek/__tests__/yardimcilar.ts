@@ -2,7 +2,7 @@ import { createServer, type IncomingHttpHeaders, type Server, type ServerRespons
 import type { AddressInfo } from 'node:net';
 import { JSDOM, VirtualConsole } from 'jsdom';
 
-import type { GuvenliKasa } from '../../platform/turler';
+import type { GuvenliKasa, YerelKayitlar } from '../../platform/turler';
 
 export interface AlinanIstek {
   yontem: string;
@@ -119,4 +119,22 @@ export class BellekKasa implements GuvenliKasa {
 /** The debug lines written so far. */
 export function hataAyiklamaSatirlari(): jest.SpyInstance {
   return jest.spyOn(console, 'log').mockImplementation(() => {});
+}
+
+/** The device's records, in memory. */
+export class BellekKayitlar implements YerelKayitlar {
+  readonly degerler = new Map<string, Uint8Array>();
+
+  async oku(ad: string): Promise<Uint8Array | null> {
+    return this.degerler.get(ad) ?? null;
+  }
+  async yaz(ad: string, bayt: Uint8Array): Promise<void> {
+    this.degerler.set(ad, bayt.slice());
+  }
+  async sil(ad: string): Promise<void> {
+    this.degerler.delete(ad);
+  }
+  async adlar(): Promise<string[]> {
+    return [...this.degerler.keys()];
+  }
 }
