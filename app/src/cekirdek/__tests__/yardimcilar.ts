@@ -138,3 +138,20 @@ export class BellekKayitlar implements YerelKayitlar {
     return [...this.degerler.keys()];
   }
 }
+
+/** A data: address's bytes, as the phone reads a photo's file. */
+export function dataBaytlari(uri: string): Uint8Array {
+  return Uint8Array.from(Buffer.from(uri.slice(uri.indexOf(',') + 1), 'base64'));
+}
+
+/**
+ * The device's files for `jest.mock('…/platform/yerelDosya', …)`: photos are data: addresses here, and the queue's
+ * decrypted copies become data: addresses again, which the browser's upload reads.
+ */
+export const yerelDosyaYerine = {
+  dosyaBaytlari: async (uri: string) => dataBaytlari(uri),
+  geciciDosya: (ad: string, bayt: Uint8Array) => {
+    const uri = `data:application/octet-stream;name=${encodeURIComponent(ad)};base64,${Buffer.from(bayt).toString('base64')}`;
+    return { uri, birak: () => {} };
+  },
+};
