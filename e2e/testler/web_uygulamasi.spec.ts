@@ -93,9 +93,23 @@ test('a visit fetches only the start: a form arrives when first opened, its fram
   await ekranKaydet(page, 'web-02-tarih-secici');
 });
 
-test('a reload offline shows the app saying so, and the app goes on when the connection returns', async ({ page, context }) => {
+test('a reload offline with no picture kept shows the app saying so, and it goes on when the connection returns', async ({
+  page,
+  context,
+}) => {
   await demoGirisYap(page);
   await hizmetCalisaniBekle(page);
+  // A session whose last picture is gone (another journey shows the kept one): only the splash can say why.
+  await page.evaluate(
+    () =>
+      new Promise<void>((bitti, hata) => {
+        const silme = indexedDB.deleteDatabase('vedora-yerel');
+        silme.onsuccess = () => bitti();
+        silme.onerror = () => hata(silme.error);
+        // The app holds the database open until the reload closes it.
+        silme.onblocked = () => bitti();
+      }),
+  );
 
   await context.setOffline(true);
   await page.reload();

@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useRef, type ComponentType, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { BottomNavigation, Text, TouchableRipple } from 'react-native-paper';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import {
@@ -64,6 +64,8 @@ const _SEKMELER: readonly _Sekme[] = [
 ];
 
 const _OTURUM_DOLDU = 'Oturumunuzun süresi doldu. Lütfen tekrar giriş yapın.';
+// How long the shell is shown before the browser fetches the forms: the start-up keeps the network to itself.
+const _FORMLAR_SONRA_MS = 2000;
 
 /**
  * The shell's own navigator: a tab router, so that every tab has an address and the browser's Back returns to
@@ -96,6 +98,17 @@ function KabukGezgini({ children }: { children: ReactNode }) {
     yiginiDegistir('GirisEkrani');
     mesaj(_OTURUM_DOLDU);
   }, [musteriVar]);
+
+  // In the browser the forms arrive when first opened; a signed-in customer gets them soon after the shell shows,
+  // so that the service worker keeps them and a claim can be reported when the connection is gone.
+  useEffect(() => {
+    if (Platform.OS !== 'web') return;
+    const zamanlayici = setTimeout(() => {
+      void import('./hasar/form').catch(() => undefined);
+      void import('./teklif/form').catch(() => undefined);
+    }, _FORMLAR_SONRA_MS);
+    return () => clearTimeout(zamanlayici);
+  }, []);
 
   // Messages float above the tab bar, but only while the shell is the screen on top.
   const odakta = useIsFocused();
