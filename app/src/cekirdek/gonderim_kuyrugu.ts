@@ -3,6 +3,7 @@
 // starts. Each keeps the `Idempotency-Key` it was first sent with, so an answer lost on the way back never makes a
 // second claim.
 import { useSyncExternalStore } from 'react';
+import { getRandomBytes } from 'expo-crypto';
 import type { HasarAlanlari, Istek } from 'vedora-sozlesme';
 
 import { dosyaBaytlari, geciciDosya } from '../platform/yerelDosya';
@@ -283,6 +284,14 @@ export class GonderimKuyrugu {
     this._surum++;
     for (const dinleyici of [...this._dinleyiciler]) dinleyici();
   }
+}
+
+/**
+ * A new `Idempotency-Key`: 128 random bits in hex. Random bytes rather than a UUID: browsers offer UUIDs only on
+ * secure pages, and the agency server may be reached over plain HTTP on its own network.
+ */
+export function yeniTekrarAnahtari(): string {
+  return Array.from(getRandomBytes(16), (bayt) => bayt.toString(16).padStart(2, '0')).join('');
 }
 
 /**

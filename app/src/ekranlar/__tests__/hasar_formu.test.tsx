@@ -711,7 +711,7 @@ describe('without network', () => {
     expect(await screen.findByText('Gönderilmeyi bekliyor')).toBeOnTheScreen();
     expect(screen.queryByText('Bildiriminiz alındı')).not.toBeOnTheScreen();
     const [ilk] = hasarIstekleri();
-    expect(anahtar(ilk)).toMatch(/^[0-9a-f-]{36}$/);
+    expect(anahtar(ilk)).toMatch(/^[0-9a-f]{32}$/);
     expect(GonderimKuyrugu.ben.ogeler.map((oge) => [oge.id, oge.baslik])).toEqual([[anahtar(ilk), 'Kasko hasar bildirimi']]);
     await bas('Tamam');
     expect(rotalar()).toEqual(['Kabuk']);

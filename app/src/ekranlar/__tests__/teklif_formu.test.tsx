@@ -434,7 +434,7 @@ describe('without network', () => {
     await gonder();
     expect(await screen.findByText('Gönderilmeyi bekliyor')).toBeOnTheScreen();
     const [ilk] = talepler();
-    expect(anahtar(ilk)).toMatch(/^[0-9a-f-]{36}$/);
+    expect(anahtar(ilk)).toMatch(/^[0-9a-f]{32}$/);
     expect(GonderimKuyrugu.ben.ogeler.map((oge) => [oge.id, oge.baslik])).toEqual([[anahtar(ilk), 'Trafik teklifi']]);
 
     talepYaniti = cevap(200, { ok: true });

@@ -1,12 +1,11 @@
 import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
-import { randomUUID } from 'expo-crypto';
 
 import { ApiHata } from '../../cekirdek/api';
 import { Depo, useDepo } from '../../cekirdek/depo';
 import { useIslem } from '../../cekirdek/islem';
-import { GonderimKuyrugu, gonderYaDaBeklet } from '../../cekirdek/gonderim_kuyrugu';
+import { GonderimKuyrugu, gonderYaDaBeklet, yeniTekrarAnahtari } from '../../cekirdek/gonderim_kuyrugu';
 import { hasarBildir } from '../../cekirdek/islemler';
 import type { Police } from '../../cekirdek/modeller';
 import { Bosluk, Kose, Renk, YaziBoyu } from '../../cekirdek/tema';
@@ -117,7 +116,7 @@ export function HasarFormu({ route, navigation }: EkranProps<'HasarFormu'>) {
     if (sorun) return mesaj(sorun, { hata: true });
 
     setIlerleme(0);
-    const anahtar = (tekrarAnahtari.current ??= randomUUID());
+    const anahtar = (tekrarAnahtari.current ??= yeniTekrarAnahtari());
     const alanlar = hasarAlanlari(bilgiler);
     const dosyalar = fotograflar.guncel();
     const gonder = () =>

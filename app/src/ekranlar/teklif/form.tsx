@@ -1,11 +1,10 @@
 import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
-import { randomUUID } from 'expo-crypto';
 
 import { ApiHata } from '../../cekirdek/api';
 import { Depo, useDepo } from '../../cekirdek/depo';
-import { GonderimKuyrugu, gonderYaDaBeklet } from '../../cekirdek/gonderim_kuyrugu';
+import { GonderimKuyrugu, gonderYaDaBeklet, yeniTekrarAnahtari } from '../../cekirdek/gonderim_kuyrugu';
 import { useIslem } from '../../cekirdek/islem';
 import { teklifIste } from '../../cekirdek/islemler';
 import { Bosluk, Renk, YaziBoyu } from '../../cekirdek/tema';
@@ -83,7 +82,7 @@ export function TeklifFormu({ route, navigation }: EkranProps<'TeklifFormu'>) {
     const bilgiler = { tur, ...ayrinti, saat, not, police, misafir: musteriVar ? null : misafir };
     const sorun = teklifSorunu(bilgiler);
     if (sorun) return mesaj(sorun, { hata: true });
-    const anahtar = (tekrarAnahtari.current ??= randomUUID());
+    const anahtar = (tekrarAnahtari.current ??= yeniTekrarAnahtari());
     const istek = teklifIstegi(bilgiler);
     const gonder = async () => {
       await teklifIste(istek, anahtar);
