@@ -303,7 +303,10 @@ export async function gonderYaDaBeklet<T>(gonder: () => Promise<T>, yeni: () => 
     return await gonder();
   } catch (hata) {
     if (!(hata instanceof ApiHata) || hata.durumKodu !== 0) throw hata;
-    await GonderimKuyrugu.ben.ekle(yeni());
+    // Where the device cannot keep it (no room, no crypto on the page), the form stays with the connection's message.
+    await GonderimKuyrugu.ben.ekle(yeni()).catch(() => {
+      throw hata;
+    });
     return null;
   }
 }

@@ -215,3 +215,12 @@ test('ağ hâlâ yoksa öğe olduğu gibi bekler; sunucu hatası da ret sayılma
   await kuyruk.gonder();
   expect(kuyruk.ogeler.map((oge) => [oge.id, oge.ret])).toEqual([['anahtar-0009', undefined]]);
 });
+
+test('a device that cannot keep the report leaves the connection error to the form, and lists nothing', async () => {
+  jest.spyOn(kayitlar, 'yaz').mockRejectedValue(new Error('Yer yok'));
+  await expect(hasarGonder('anahtar-0010')).rejects.toMatchObject({
+    durumKodu: 0,
+    mesaj: 'İnternet bağlantınızı kontrol edip tekrar deneyin.',
+  });
+  expect(kuyruk.ogeler).toEqual([]);
+});
