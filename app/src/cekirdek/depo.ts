@@ -36,7 +36,8 @@ export class Depo {
   // When the picture shown was fetched, and whether the network is missing now.
   private _sonGuncelleme: Date | null = null;
   private _cevrimdisi = false;
-  private _agiDinle: (() => void) | null = null;
+  // Stops listening to the network; set once the store has started.
+  private _agiBirak: (() => void) | null = null;
 
   private readonly _dinleyiciler = new Set<Dinleyici>();
   private _surum = 0;
@@ -92,7 +93,7 @@ export class Depo {
   readonly surum = (): number => this._surum;
 
   async baslat(): Promise<void> {
-    this._agiDinle ??= baglantiDinle((bagli) => void this._baglantiDegisti(bagli));
+    this._agiBirak ??= baglantiDinle((bagli) => void this._baglantiDegisti(bagli));
     if ((await Api.ben.token()) === null) await this.acenteYukle();
     else await this.yenile();
     void GonderimKuyrugu.ben.baslat(() => this._gonderildi());
