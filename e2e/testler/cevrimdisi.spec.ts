@@ -53,6 +53,16 @@ test('offline: the last picture after a reload, a claim waiting on the phone, se
   await page.goBack();
   await page.goBack();
   await page.getByRole('tab', { name: 'Ana Sayfa' }).click();
+  // The two forms, fetched by the shell soon after it shows, are kept by the service worker.
+  await expect
+    .poll(() =>
+      page.evaluate(async () => {
+        const adresler: string[] = [];
+        for (const ad of await caches.keys()) for (const istek of await (await caches.open(ad)).keys()) adresler.push(istek.url);
+        return adresler.filter((adres) => /\/form-[0-9a-f]+\.js$/.test(adres)).length;
+      }),
+    )
+    .toBe(2);
 
   await context.setOffline(true);
   await page.reload();

@@ -57,13 +57,15 @@ test('installable: Turkish page, manifest, icons, and a service worker controlli
 
 test('a visit fetches only the start: a form arrives when first opened, its frame shown meanwhile, the date picker on its first tap', async ({
   page,
+  context,
 }) => {
   const istenen: string[] = [];
   page.on('request', (istek) => istenen.push(new URL(istek.url()).pathname));
   // The form's code held back a moment, so that its frame can be seen.
   let birak: () => void = () => {};
   const bekle = new Promise<void>((r) => (birak = r));
-  await page.route(/\/form-[0-9a-f]+\.js$/, async (yol) => {
+  // On the context: once the service worker controls the page, it fetches the parts itself.
+  await context.route(/\/form-[0-9a-f]+\.js$/, async (yol) => {
     await bekle;
     await yol.continue();
   });

@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useRef, type ComponentType, type ReactNode } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { BottomNavigation, Text, TouchableRipple } from 'react-native-paper';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import {
@@ -18,6 +18,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useDepo } from '../cekirdek/depo';
 import { Gorunum, Renk, type IkonAdi } from '../cekirdek/tema';
 import { gunSaat, mesaj, mesajAltBoslugu } from '../ortak/bilesenler';
+import { hizmetCalisaniHazirken } from '../platform/hizmetCalisani';
 import { AnaSayfa } from './ana_sayfa';
 import { yiginiDegistir, type SekmeAdi } from './gezinti';
 import { HasarSekmesi } from './hasar/sekme';
@@ -100,14 +101,19 @@ function KabukGezgini({ children }: { children: ReactNode }) {
   }, [musteriVar]);
 
   // In the browser the forms arrive when first opened; a signed-in customer gets them soon after the shell shows,
-  // so that the service worker keeps them and a claim can be reported when the connection is gone.
+  // once the service worker can keep them, so that a claim can be reported when the connection is gone.
   useEffect(() => {
-    if (Platform.OS !== 'web') return;
-    const zamanlayici = setTimeout(() => {
-      void import('./hasar/form').catch(() => undefined);
-      void import('./teklif/form').catch(() => undefined);
-    }, _FORMLAR_SONRA_MS);
-    return () => clearTimeout(zamanlayici);
+    let zamanlayici: ReturnType<typeof setTimeout> | undefined;
+    const vazgec = hizmetCalisaniHazirken(() => {
+      zamanlayici = setTimeout(() => {
+        void import('./hasar/form').catch(() => undefined);
+        void import('./teklif/form').catch(() => undefined);
+      }, _FORMLAR_SONRA_MS);
+    });
+    return () => {
+      vazgec();
+      clearTimeout(zamanlayici);
+    };
   }, []);
 
   // Messages float above the tab bar, but only while the shell is the screen on top.
