@@ -84,6 +84,11 @@ test('offline: the last picture after a reload, a claim waiting on the phone, se
   ]);
   await galeri.setFiles({ name: 'arac.jpg', mimeType: 'image/jpeg', buffer: await jpeg(page) });
   await expect(page.getByRole('img', { name: '1. fotoğraf' })).toBeVisible();
+  // The position comes from the phone, not the network.
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation({ latitude: 40.7569, longitude: 30.3781 });
+  await page.getByRole('button', { name: 'Olay yerindeyim, konumumu ekle' }).click();
+  await expect(page.getByText('✓ Konum eklendi')).toBeVisible();
   await page.getByRole('textbox', { name: 'Ne oldu?' }).fill(aciklama);
   await page.getByRole('button', { name: 'Bildirimi gönder' }).click();
   await expect(page.getByText(/^İnternet bağlantısı yok\. Bildiriminiz bu telefonda saklandı/)).toBeVisible();
