@@ -68,6 +68,8 @@ const config: ExpoConfig = {
       'android.permission.USE_FINGERPRINT',
       'android.permission.ACTIVITY_RECOGNITION',
       'android.permission.FOREGROUND_SERVICE_LOCATION',
+      // The network library also reads Wi-Fi details; the app only asks whether there is a connection.
+      'android.permission.ACCESS_WIFI_STATE',
     ],
     // The agency's web address opens the app once the site publishes its asset links.
     intentFilters: [

@@ -19,3 +19,18 @@ jest.mock('./src/platform/anlikBildirim', () => jest.requireActual('./src/platfo
 // The tests see the settings that app.config.ts bakes into a build (the agency host, the version).
 const { version, extra } = require('./app.config').default;
 Object.assign(require('expo-constants').default.expoConfig, { version, extra });
+// The native crypto modules have no stand-ins in jest-expo; their browser twins run on Node's WebCrypto, the same
+// AES-GCM the phones' modules implement.
+jest.mock('expo-crypto/build/aes/ExpoCryptoAES', () => jest.requireActual('expo-crypto/build/aes/ExpoCryptoAES.web'));
+jest.mock('expo-crypto/build/ExpoCrypto', () => jest.requireActual('expo-crypto/build/ExpoCrypto.web'));
+// The system's network reports, played by the tests: `ag.bildir({ isConnected: false })` tells every listener.
+jest.mock('expo-network', () => {
+  const dinleyiciler = new Set();
+  return {
+    addNetworkStateListener: (dinleyici) => {
+      dinleyiciler.add(dinleyici);
+      return { remove: () => dinleyiciler.delete(dinleyici) };
+    },
+    bildir: (durum) => [...dinleyiciler].forEach((dinleyici) => dinleyici(durum)),
+  };
+});

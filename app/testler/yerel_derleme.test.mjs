@@ -19,6 +19,8 @@ const plist = plistPaketi.default;
 const ANDROID_IZINLERI = [
   'android.permission.ACCESS_COARSE_LOCATION',
   'android.permission.ACCESS_FINE_LOCATION',
+  // Whether there is a connection: the app says it is offline and sends what waits when it returns.
+  'android.permission.ACCESS_NETWORK_STATE',
   'android.permission.CAMERA',
   'android.permission.INTERNET',
   'android.permission.POST_NOTIFICATIONS',

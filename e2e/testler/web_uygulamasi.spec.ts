@@ -57,13 +57,15 @@ test('installable: Turkish page, manifest, icons, and a service worker controlli
 
 test('a visit fetches only the start: a form arrives when first opened, its frame shown meanwhile, the date picker on its first tap', async ({
   page,
+  context,
 }) => {
   const istenen: string[] = [];
   page.on('request', (istek) => istenen.push(new URL(istek.url()).pathname));
   // The form's code held back a moment, so that its frame can be seen.
   let birak: () => void = () => {};
   const bekle = new Promise<void>((r) => (birak = r));
-  await page.route(/\/form-[0-9a-f]+\.js$/, async (yol) => {
+  // On the context: once the service worker controls the page, it fetches the parts itself.
+  await context.route(/\/form-[0-9a-f]+\.js$/, async (yol) => {
     await bekle;
     await yol.continue();
   });
@@ -93,9 +95,23 @@ test('a visit fetches only the start: a form arrives when first opened, its fram
   await ekranKaydet(page, 'web-02-tarih-secici');
 });
 
-test('a reload offline shows the app saying so, and the app goes on when the connection returns', async ({ page, context }) => {
+test('a reload offline with no picture kept shows the app saying so, and it goes on when the connection returns', async ({
+  page,
+  context,
+}) => {
   await demoGirisYap(page);
   await hizmetCalisaniBekle(page);
+  // A session whose last picture is gone (another journey shows the kept one): only the splash can say why.
+  await page.evaluate(
+    () =>
+      new Promise<void>((bitti, hata) => {
+        const silme = indexedDB.deleteDatabase('vedora-yerel');
+        silme.onsuccess = () => bitti();
+        silme.onerror = () => hata(silme.error);
+        // The app holds the database open until the reload closes it.
+        silme.onblocked = () => bitti();
+      }),
+  );
 
   await context.setOffline(true);
   await page.reload();

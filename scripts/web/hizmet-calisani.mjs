@@ -45,7 +45,9 @@ export async function hizmetCalisaniYaz(klasor) {
     // hashed files of the build, the same for every customer.
     runtimeCaching: [
       {
-        urlPattern: ({ url }) => url.pathname.startsWith(`${ONEK}_expo/static/`) || url.pathname.startsWith(`${ONEK}assets/`),
+        // The function's source is copied into the worker, where this module's constants do not exist: the
+        // prefix is written out.
+        urlPattern: ({ url }) => url.pathname.startsWith('/uygulama/_expo/static/') || url.pathname.startsWith('/uygulama/assets/'),
         handler: 'CacheFirst',
         options: { cacheName: 'vedora-parcalar', expiration: { maxEntries: 40 } },
       },

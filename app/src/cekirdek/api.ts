@@ -85,8 +85,9 @@ export class Api {
     return this._sar({ yontem: 'GET', adres: `${this._uc}?y=${eylem}`, basliklar: await this._secenek() });
   }
 
-  async post(eylem: string, veri: Record<string, unknown> = {}): Promise<Yanit> {
-    const basliklar = { ...(await this._secenek()), 'Content-Type': 'application/json' };
+  /** `tekrarAnahtari`: the request's `Idempotency-Key`, the same on every retry, so the server stores it once. */
+  async post(eylem: string, veri: Record<string, unknown> = {}, tekrarAnahtari?: string): Promise<Yanit> {
+    const basliklar = { ...(await this._secenek(tekrarAnahtari)), 'Content-Type': 'application/json' };
     return this._sar({ yontem: 'POST', adres: `${this._uc}?y=${eylem}`, basliklar, govde: JSON.stringify(veri) });
   }
 
@@ -95,8 +96,9 @@ export class Api {
     alanlar: Readonly<Record<string, string | undefined>>,
     dosyalar: Record<string, readonly YuklenecekDosya[]>,
     ilerleme?: (oran: number) => void,
+    tekrarAnahtari?: string,
   ): Promise<Yanit> {
-    const basliklar = await this._secenek();
+    const basliklar = await this._secenek(tekrarAnahtari);
     const form = new FormData();
     for (const [ad, deger] of Object.entries(alanlar)) if (deger !== undefined) form.append(ad, deger);
     for (const [anahtar, liste] of Object.entries(dosyalar)) {
@@ -128,9 +130,12 @@ export class Api {
     throw new ApiHata(yanit.durum === 401 ? 'Oturum süresi doldu.' : 'Dosya açılamadı.', yanit.durum);
   }
 
-  private async _secenek(): Promise<Record<string, string>> {
+  private async _secenek(tekrarAnahtari?: string): Promise<Record<string, string>> {
     const token = await this.token();
-    return token === null ? {} : { 'X-Oturum': token };
+    return {
+      ...(token === null ? {} : { 'X-Oturum': token }),
+      ...(tekrarAnahtari === undefined ? {} : { 'Idempotency-Key': tekrarAnahtari }),
+    };
   }
 
   private async _sar(istek: HttpIstegi): Promise<Yanit> {

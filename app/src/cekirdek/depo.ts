@@ -1,12 +1,18 @@
 import { useSyncExternalStore } from 'react';
-import { SON_HASAR_ASAMASI } from 'vedora-sozlesme';
+import { SON_HASAR_ASAMASI, type BenYaniti, type Gelen } from 'vedora-sozlesme';
 
+import { baglantiDinle } from '../platform/cevrimici';
 import { Api, ApiHata } from './api';
 import { Bildirim } from './bildirim';
+import { GonderimKuyrugu } from './gonderim_kuyrugu';
 import { acenteGetir, benGetir, bildirimTercihiYaz, hesabiKapat, okunduIsaretle, oturumuKapat } from './islemler';
 import { Acente, Duyuru, Haber, Musteri, Police, Talep, dizi, haberTercihi, nesne, nesneMi } from './modeller';
+import { SifreliKayitlar } from './sifreli_kayit';
+import { resmiOku, resmiSakla, resmiSil } from './son_resim';
 
 type Dinleyici = () => void;
+
+const _BAGLANTI_YOK = 'İnternet bağlantınızı kontrol edip tekrar deneyin.';
 
 /** The app-wide store: the one owner of the customer's data. Listeners hear of every change. */
 export class Depo {
@@ -33,6 +39,11 @@ export class Depo {
   private _haberler: readonly Haber[] = [];
   private _haberTercihi: boolean | null = null;
   private _sonHata: string | null = null;
+  // When the picture shown was fetched, and whether the network is missing now.
+  private _sonGuncelleme: Date | null = null;
+  private _cevrimdisi = false;
+  // Stops listening to the network; set once the store has started.
+  private _agiBirak: (() => void) | null = null;
 
   private readonly _dinleyiciler = new Set<Dinleyici>();
   private _surum = 0;
@@ -74,6 +85,11 @@ export class Depo {
     return this._sonHata;
   }
 
+  /** While the network is missing: when the picture shown was fetched (it may be the one kept on the device). */
+  get cevrimdisi(): Date | null {
+    return this._cevrimdisi ? this._sonGuncelleme : null;
+  }
+
   get hasarlar(): Talep[] {
     return this._talepler.filter((talep) => talep.hasar);
   }
@@ -98,8 +114,10 @@ export class Depo {
   readonly surum = (): number => this._surum;
 
   async baslat(): Promise<void> {
+    this._agiBirak ??= baglantiDinle((bagli) => void this._baglantiDegisti(bagli));
     if ((await Api.ben.token()) === null) await this.acenteYukle();
     else await this.yenile();
+    void GonderimKuyrugu.ben.baslat(() => this._gonderildi());
   }
 
   /** The agency's public record; without it the built-in one simply stays. */
@@ -123,9 +141,13 @@ export class Depo {
     const oturum = this._oturum;
     this._sonHata = null;
     this._bildir();
+    let kayittan = false;
     try {
-      const yanit = await benGetir();
+      const token = (await Api.ben.token()) ?? '';
+      const sunucudan = await this._benGetir(token);
       if (oturum !== this._oturum) return;
+      const { yanit, zaman } = sunucudan;
+      kayittan = sunucudan.kayittan;
       this._musteri = Musteri.json(nesne(yanit.musteri, 'musteri'));
       this._policeler = dizi(yanit.policeler, 'policeler').map((j) => Police.json(nesne(j, 'policeler')));
       this._talepler = dizi(yanit.talepler, 'talepler').map((j) => Talep.json(nesne(j, 'talepler')));
@@ -134,14 +156,26 @@ export class Depo {
       this._sunucununHaberleri = yanit.haberler === undefined ? null : Haber.liste(yanit.haberler);
       this._haberleriKur();
       this._haberTercihi = haberTercihi(yanit.bildirim_tercihi);
+      this._sonGuncelleme = zaman;
+      this._cevrimdisi = kayittan;
+      if (!kayittan) await resmiSakla(yanit, token, zaman).catch(() => undefined);
       await Bildirim.ben.yenilemeleriKur(this._policeler);
       // Signed out while the reminders were being set: they belong to no one now.
       if (oturum !== this._oturum) await Bildirim.ben.hepsiniSil();
     } catch (hata) {
+      if (kayittan) {
+        // A kept picture that this version cannot read: dropped, and the start-up goes on as without one.
+        await resmiSil().catch(() => undefined);
+        this._verileriBirak();
+        this._sonHata = _BAGLANTI_YOK;
+        return;
+      }
       if (!(hata instanceof ApiHata)) throw hata;
       // A refusal of an ended session's token must not end the session that replaced it.
       if (oturum !== this._oturum) return;
       if (hata.durumKodu === 401) await this._temizle();
+      // Without network the picture shown stays, with a calm line instead of an error.
+      else if (hata.durumKodu === 0 && this._sonGuncelleme !== null) this._cevrimdisi = true;
       else this._sonHata = hata.mesaj;
     } finally {
       this._bildir();
@@ -198,10 +232,50 @@ export class Depo {
     this._bildir();
   }
 
+  /**
+   * The server's picture; without network the one kept on the device for this session, when there is one.
+   * `kayittan` tells which.
+   */
+  private async _benGetir(token: string): Promise<{ yanit: Gelen<BenYaniti>; zaman: Date; kayittan: boolean }> {
+    try {
+      return { yanit: await benGetir(), zaman: new Date(), kayittan: false };
+    } catch (hata) {
+      if (!(hata instanceof ApiHata) || hata.durumKodu !== 0 || this._musteri !== null) throw hata;
+      const kayit = await resmiOku(token).catch(() => null);
+      if (kayit === null) throw hata;
+      return { ...kayit, kayittan: true };
+    }
+  }
+
+  private async _baglantiDegisti(bagli: boolean): Promise<void> {
+    if (!bagli) {
+      if (this._musteri !== null && !this._cevrimdisi) {
+        this._cevrimdisi = true;
+        this._bildir();
+      }
+      return;
+    }
+    // Back online: the picture is brought up to date, and what waits to be sent goes.
+    if (this._musteri !== null && (this._cevrimdisi || this._sonHata !== null)) await this.yenile();
+    void GonderimKuyrugu.ben.gonder();
+  }
+
+  /** A queued request reached the agency: the tabs show it with its number. */
+  private async _gonderildi(): Promise<void> {
+    if (this._musteri !== null) await this.yenile();
+  }
+
   private async _temizle(): Promise<void> {
     this._oturum++;
     await Api.ben.tokenYaz(null);
     await Bildirim.ben.hepsiniSil();
+    this._verileriBirak();
+    // Nothing of the customer stays on the device: the last picture, the opened documents and what waits to be sent.
+    GonderimKuyrugu.ben.unut();
+    await SifreliKayitlar.ben.hepsiniSil().catch(() => undefined);
+  }
+
+  private _verileriBirak(): void {
     this._musteri = null;
     this._policeler = [];
     this._talepler = [];
@@ -210,6 +284,8 @@ export class Depo {
     this._okunanlar.clear();
     this._haberleriKur();
     this._haberTercihi = null;
+    this._sonGuncelleme = null;
+    this._cevrimdisi = false;
   }
 
   private _haberleriKur(): void {

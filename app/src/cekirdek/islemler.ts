@@ -4,8 +4,8 @@ import type { BenYaniti, Gelen, HasarAlanlari, Istek, JsonIslemi, Yanitlar } fro
 import { Api, type YuklenecekDosya } from './api';
 import { metinBicimi } from './modeller';
 
-async function _gonder<A extends JsonIslemi>(islem: A, istek: Istek<A>): Promise<Gelen<Yanitlar[A]>> {
-  return (await Api.ben.post(islem, istek)) as Gelen<Yanitlar[A]>;
+async function _gonder<A extends JsonIslemi>(islem: A, istek: Istek<A>, tekrarAnahtari?: string): Promise<Gelen<Yanitlar[A]>> {
+  return (await Api.ben.post(islem, istek, tekrarAnahtari)) as Gelen<Yanitlar[A]>;
 }
 
 /** The server's text, or the app's own when it sent none. */
@@ -50,8 +50,9 @@ export async function hesabiKapat(): Promise<string> {
   return _metin((await _gonder('hesap.sil', {})).mesaj, 'Hesabınız silindi.');
 }
 
-export async function teklifIste(istek: Istek<'talep.olustur'>): Promise<void> {
-  await _gonder('talep.olustur', istek);
+/** Sends a quote request; a retry with the same `tekrarAnahtari` makes no second one. */
+export async function teklifIste(istek: Istek<'talep.olustur'>, tekrarAnahtari: string): Promise<void> {
+  await _gonder('talep.olustur', istek, tekrarAnahtari);
 }
 
 /** Chooses one offer of a request; the answer is the text to show. */
@@ -59,13 +60,23 @@ export async function teklifiSec(istek: Istek<'teklif.sec'>): Promise<string> {
   return _metin((await _gonder('teklif.sec', istek)).mesaj, 'Seçiminiz iletildi.');
 }
 
-/** Sends a claim report with its files; the answer is the new file's number ("" when the server gave none). */
+/** The files of a claim report, by their upload field. */
+export type HasarDosyalari = {
+  'foto[]': readonly YuklenecekDosya[];
+  'tutanak[]': readonly YuklenecekDosya[];
+};
+
+/**
+ * Sends a claim report with its files; the answer is the new file's number ("" when the server gave none). A retry
+ * with the same `tekrarAnahtari` is answered with the first report's number.
+ */
 export async function hasarBildir(
   alanlar: HasarAlanlari,
-  dosyalar: { 'foto[]': readonly YuklenecekDosya[]; 'tutanak[]': readonly YuklenecekDosya[] },
+  dosyalar: HasarDosyalari,
+  tekrarAnahtari: string,
   ilerleme?: (oran: number) => void,
 ): Promise<string> {
-  const yanit = (await Api.ben.postDosyali(alanlar, dosyalar, ilerleme)) as Gelen<Yanitlar['hasar.olustur']>;
+  const yanit = (await Api.ben.postDosyali(alanlar, dosyalar, ilerleme, tekrarAnahtari)) as Gelen<Yanitlar['hasar.olustur']>;
   return _metin(yanit.kod, '');
 }
 

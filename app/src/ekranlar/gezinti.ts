@@ -23,8 +23,9 @@ export type Rotalar = {
   Kabuk: NavigatorScreenParams<Sekmeler> | undefined;
   AcentemEkrani: undefined;
   /** The initial insurance type, a plate candidate, and the id of the policy to renew. */
-  TeklifFormu: { tur?: string; plaka?: string; police?: number } | undefined;
-  HasarFormu: { police?: number } | undefined;
+  /** `duzelt`: a queued request the agency refused, to correct and send again. */
+  TeklifFormu: { tur?: string; plaka?: string; police?: number; duzelt?: string } | undefined;
+  HasarFormu: { police?: number; duzelt?: string } | undefined;
   HasarDetay: { id: number };
   PoliceDetay: { id: number };
   BelgeGoruntule: { id: number };

@@ -17,7 +17,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useDepo } from '../cekirdek/depo';
 import { Gorunum, Renk, type IkonAdi } from '../cekirdek/tema';
-import { mesaj, mesajAltBoslugu } from '../ortak/bilesenler';
+import { gunSaat, mesaj, mesajAltBoslugu } from '../ortak/bilesenler';
+import { hizmetCalisaniHazirken } from '../platform/hizmetCalisani';
 import { AnaSayfa } from './ana_sayfa';
 import { AnlikIzinSorusu } from './anlik_izin';
 import { yiginiDegistir, type SekmeAdi } from './gezinti';
@@ -65,6 +66,8 @@ const _SEKMELER: readonly _Sekme[] = [
 ];
 
 const _OTURUM_DOLDU = 'Oturumunuzun süresi doldu. Lütfen tekrar giriş yapın.';
+// How long the shell is shown before the browser fetches the forms: the start-up keeps the network to itself.
+const _FORMLAR_SONRA_MS = 2000;
 
 /**
  * The shell's own navigator: a tab router, so that every tab has an address and the browser's Back returns to
@@ -98,6 +101,22 @@ function KabukGezgini({ children }: { children: ReactNode }) {
     mesaj(_OTURUM_DOLDU);
   }, [musteriVar]);
 
+  // In the browser the forms arrive when first opened; a signed-in customer gets them soon after the shell shows,
+  // once the service worker can keep them, so that a claim can be reported when the connection is gone.
+  useEffect(() => {
+    let zamanlayici: ReturnType<typeof setTimeout> | undefined;
+    const vazgec = hizmetCalisaniHazirken(() => {
+      zamanlayici = setTimeout(() => {
+        void import('./hasar/form').catch(() => undefined);
+        void import('./teklif/form').catch(() => undefined);
+      }, _FORMLAR_SONRA_MS);
+    });
+    return () => {
+      vazgec();
+      clearTimeout(zamanlayici);
+    };
+  }, []);
+
   // Messages float above the tab bar, but only while the shell is the screen on top.
   const odakta = useIsFocused();
   useEffect(() => (odakta ? mesajAltBoslugu(Gorunum.altBar.kutu.height) : undefined), [odakta]);
@@ -117,6 +136,13 @@ function KabukGezgini({ children }: { children: ReactNode }) {
               </View>
             ))}
           </View>
+          {depo.cevrimdisi !== null && (
+            // Said once for the whole app, above the tabs, instead of an error on every screen.
+            <View style={stiller.cevrimdisi} accessibilityLiveRegion="polite" aria-live="polite">
+              <MaterialCommunityIcons name="cloud-off-outline" size={16} color={Renk.beyaz} aria-hidden />
+              <Text style={stiller.cevrimdisiYazi}>{`Çevrimdışı — son güncelleme ${gunSaat(depo.cevrimdisi)}`}</Text>
+            </View>
+          )}
           <BottomNavigation.Bar
             navigationState={{ index: _SEKMELER.findIndex((sekme) => sekme.key === secili), routes: [..._SEKMELER] }}
             onTabPress={({ route }) => erisim.sekmeSec(route.key)}
@@ -181,4 +207,14 @@ const stiller = StyleSheet.create({
   gizli: { display: 'none' },
   etiket: { textAlign: 'center' },
   sekmeDugmesi: { marginVertical: -6 },
+  cevrimdisi: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 6,
+    paddingVertical: 6,
+    paddingHorizontal: 16,
+    backgroundColor: Renk.lacivert,
+  },
+  cevrimdisiYazi: { color: Renk.beyaz, fontSize: 13, fontWeight: '600' },
 });

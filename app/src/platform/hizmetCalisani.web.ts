@@ -12,3 +12,22 @@ export function hizmetCalisaniniKaydet(): void {
   if (document.readyState === 'complete') kaydet();
   else window.addEventListener('load', kaydet, { once: true });
 }
+
+/**
+ * Runs `is` once the service worker controls the page, so that what the page fetches then is kept for offline use;
+ * never without a worker. The result cancels.
+ */
+export function hizmetCalisaniHazirken(is: () => void): () => void {
+  if (__DEV__ || !('serviceWorker' in navigator)) return () => {};
+  const calisanlar = navigator.serviceWorker;
+  if (calisanlar.controller) {
+    is();
+    return () => {};
+  }
+  const degisti = () => {
+    calisanlar.removeEventListener('controllerchange', degisti);
+    is();
+  };
+  calisanlar.addEventListener('controllerchange', degisti);
+  return () => calisanlar.removeEventListener('controllerchange', degisti);
+}

@@ -49,3 +49,11 @@ export interface BaytGorseli {
   uri: string;
   birak(): void;
 }
+
+/** Named byte records kept on the device across restarts; what they hold is encrypted before it gets here. */
+export interface YerelKayitlar {
+  oku(ad: string): Promise<Uint8Array | null>;
+  yaz(ad: string, bayt: Uint8Array): Promise<void>;
+  sil(ad: string): Promise<void>;
+  adlar(): Promise<string[]>;
+}

@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { BellektekiPlanlayici } from '../../platform/bildirimPlanlayici.web';
@@ -6,7 +6,11 @@ import { Api, ApiHata } from '../api';
 import { Bildirim } from '../bildirim';
 import { Depo, useDepo } from '../depo';
 import { Acente, CozumHatasi } from '../modeller';
-import { BellekKasa, TestSunucusu, cevap, hataAyiklamaSatirlari, kapaliAdres, tarayiciKur } from './yardimcilar';
+import { SifreliKayitlar } from '../sifreli_kayit';
+import { BellekKasa, BellekKayitlar, TestSunucusu, cevap, hataAyiklamaSatirlari, kapaliAdres, tarayiciKur } from './yardimcilar';
+
+// The system's network reports, as the jest set-up plays them.
+const ag = jest.requireMock<{ bildir(durum: { isConnected?: boolean; isInternetReachable?: boolean }): void }>('expo-network');
 
 jest.mock('../../platform/bildirimPlanlayici', () => jest.requireActual('../../platform/bildirimPlanlayici.web'));
 
@@ -129,24 +133,24 @@ describe('başlangıç', () => {
 });
 
 describe('yenile', () => {
-  test('ağ yoksa veriler ve token kalır, sonHata bağlantı metni; sonraki başarı onu temizler', async () => {
+  test('ağ yoksa veriler ve token kalır, hata yerine çevrimdışı zamanı; sonraki başarı onu temizler', async () => {
     await oturumAc();
+    const guncelleme = depo.cevrimdisi;
     const policeler = depo.policeler;
     await agiKes();
     await depo.yenile();
-    expect(depo.sonHata).toBe(BAGLANTI_YOK);
+    expect(depo.sonHata).toBeNull();
+    expect(depo.cevrimdisi).toBeInstanceOf(Date);
+    expect(guncelleme).toBeNull();
     expect(depo.policeler).toBe(policeler);
     expect(depo.musteri?.ad).toBe('Ayşe Yılmaz');
     expect(kasa.degerler.get('vdr_oturum')).toBe('jeton');
     expect(planlayici.planlananlar).toHaveLength(7);
-    expect(goruler).toEqual([
-      [null, 'Ayşe Yılmaz'],
-      [BAGLANTI_YOK, 'Ayşe Yılmaz'],
-    ]);
 
     Api.ben = new Api(kasa, sunucu.adres);
     await depo.yenile();
     expect(depo.sonHata).toBeNull();
+    expect(depo.cevrimdisi).toBeNull();
   });
 
   test('sunucu reddi: sonHata sunucunun mesajı', async () => {
@@ -342,10 +346,114 @@ describe('useDepo', () => {
     expect(screen.getByText('hata yok')).toBeTruthy();
     await act(() => depo.girisYapildi('jeton'));
     expect(screen.getByText('Ayşe Yılmaz')).toBeTruthy();
-    await agiKes();
+    sunucu.eylemler({ ben: cevap(503, { ok: false, hata: 'Bakım çalışması var.' }) });
     await act(() => depo.yenile());
-    expect(screen.getByText(BAGLANTI_YOK)).toBeTruthy();
+    expect(screen.getByText('Bakım çalışması var.')).toBeTruthy();
     await act(() => depo.cikis());
     expect(screen.getByText('misafir')).toBeTruthy();
+  });
+});
+
+describe('cihazda saklanan son resim', () => {
+  let kayitlar: BellekKayitlar;
+
+  beforeEach(() => {
+    kayitlar = new BellekKayitlar();
+    SifreliKayitlar.ben = new SifreliKayitlar(kasa, kayitlar);
+  });
+
+  /** The app closed and opened again without network, with the token `token` in the secure store. */
+  const agsizYenidenAc = async (token = 'jeton') => {
+    kasa.degerler.set('vdr_oturum', token);
+    Api.ben = new Api(kasa, await kapaliAdres());
+    SifreliKayitlar.ben = new SifreliKayitlar(kasa, kayitlar);
+    Depo.ben = depo = new Depo();
+    await depo.baslat();
+  };
+
+  test('ağsız açılış son resmi gösterir: poliçeler, talepler, duyurular, acente, güncelleme zamanı', async () => {
+    const once = Date.now();
+    await oturumAc();
+    await agiKes();
+    await agsizYenidenAc();
+    expect(depo.musteri?.ad).toBe('Ayşe Yılmaz');
+    expect(depo.policeler.map((police) => police.id)).toEqual([1, 2]);
+    expect(depo.talepler.map((talep) => talep.kod)).toEqual(['H-5', 'T-6']);
+    expect(depo.duyurular[0]?.baslik).toBe('Bayram');
+    expect(depo.acente.unvan).toBe('Sunucudaki Acente');
+    expect(depo.sonHata).toBeNull();
+    expect(depo.cevrimdisi?.getTime()).toBeGreaterThanOrEqual(once - 1000);
+    expect(depo.cevrimdisi?.getTime()).toBeLessThanOrEqual(Date.now());
+  });
+
+  test('ağ gelince kendiliğinden yenilenir', async () => {
+    await oturumAc();
+    await agsizYenidenAc();
+    expect(depo.cevrimdisi).not.toBeNull();
+    sunucu.istekler.length = 0;
+    Api.ben = new Api(kasa, sunucu.adres);
+    await act(async () => ag.bildir({ isConnected: false }));
+    await act(async () => ag.bildir({ isConnected: true, isInternetReachable: true }));
+    await waitFor(() => expect(depo.cevrimdisi).toBeNull());
+    expect(eylemler()).toContain('ben');
+  });
+
+  test.each([
+    ['çıkış', async () => depo.cikis()],
+    ['hesap silme', async () => void (await depo.hesabiSil())],
+    [
+      '401',
+      async () => {
+        sunucu.eylemler({ ben: cevap(401, { ok: false, hata: 'Oturum süresi doldu.' }) });
+        await depo.yenile();
+      },
+    ],
+  ])('%s cihazdaki her şeyi ve anahtarını siler', async (_durum, sonlandir) => {
+    sunucu.eylemler({ ben: cevap(200, BEN), cikis: cevap(200, { ok: true }), 'hesap.sil': cevap(200, { ok: true }) });
+    await oturumAc();
+    expect([...kayitlar.degerler.keys()]).toEqual(['ben']);
+    await sonlandir();
+    expect(kayitlar.degerler.size).toBe(0);
+    expect(kasa.degerler.has('vdr_yerel_anahtar')).toBe(false);
+  });
+
+  test('başka bir müşteri ağsız açılışta öncekinin resmini görmez', async () => {
+    await oturumAc();
+    // Signed out, and another customer's session in its place: nothing of the first is shown.
+    await depo.cikis();
+    await agsizYenidenAc('baska-musteri');
+    expect(depo.musteri).toBeNull();
+    expect(depo.sonHata).toBe(BAGLANTI_YOK);
+  });
+
+  test('silinemeden kalmış bir resim de başka oturumda okunmaz ve atılır', async () => {
+    await oturumAc();
+    await agsizYenidenAc('baska-musteri');
+    expect(depo.musteri).toBeNull();
+    expect(kayitlar.degerler.has('ben')).toBe(false);
+  });
+
+  test.each([
+    [
+      'bozuk baytlar',
+      async () => {
+        const kayit = kayitlar.degerler.get('ben') ?? new Uint8Array();
+        kayit[20] ^= 0xff;
+      },
+    ],
+    [
+      'okunamayan içerik',
+      async () => SifreliKayitlar.ben.jsonYaz('ben', { zaman: new Date().toISOString(), yanit: { musteri: 'bozuk' } }, 'jeton'),
+    ],
+    ['anahtarı kayıp', async () => void kasa.degerler.delete('vdr_yerel_anahtar')],
+  ])('%s: resim atılır, açılış resimsiz gibi sürer', async (_durum, boz) => {
+    await oturumAc();
+    await boz();
+    await agsizYenidenAc();
+    expect(depo.musteri).toBeNull();
+    expect(depo.policeler).toEqual([]);
+    expect(depo.sonHata).toBe(BAGLANTI_YOK);
+    expect(kayitlar.degerler.has('ben')).toBe(false);
+    expect(kasa.degerler.get('vdr_oturum')).toBe('jeton');
   });
 });

@@ -2,7 +2,7 @@ import { createServer, type IncomingHttpHeaders, type Server, type ServerRespons
 import type { AddressInfo } from 'node:net';
 import { JSDOM, VirtualConsole } from 'jsdom';
 
-import type { GuvenliKasa } from '../../platform/turler';
+import type { GuvenliKasa, YerelKayitlar } from '../../platform/turler';
 
 export interface AlinanIstek {
   yontem: string;
@@ -120,3 +120,38 @@ export class BellekKasa implements GuvenliKasa {
 export function hataAyiklamaSatirlari(): jest.SpyInstance {
   return jest.spyOn(console, 'log').mockImplementation(() => {});
 }
+
+/** The device's records, in memory. */
+export class BellekKayitlar implements YerelKayitlar {
+  readonly degerler = new Map<string, Uint8Array>();
+
+  async oku(ad: string): Promise<Uint8Array | null> {
+    return this.degerler.get(ad) ?? null;
+  }
+  async yaz(ad: string, bayt: Uint8Array): Promise<void> {
+    this.degerler.set(ad, bayt.slice());
+  }
+  async sil(ad: string): Promise<void> {
+    this.degerler.delete(ad);
+  }
+  async adlar(): Promise<string[]> {
+    return [...this.degerler.keys()];
+  }
+}
+
+/** A data: address's bytes, as the phone reads a photo's file. */
+export function dataBaytlari(uri: string): Uint8Array {
+  return Uint8Array.from(Buffer.from(uri.slice(uri.indexOf(',') + 1), 'base64'));
+}
+
+/**
+ * The device's files for `jest.mock('…/platform/yerelDosya', …)`: photos are data: addresses here, and the queue's
+ * decrypted copies become data: addresses again, which the browser's upload reads.
+ */
+export const yerelDosyaYerine = {
+  dosyaBaytlari: async (uri: string) => dataBaytlari(uri),
+  geciciDosya: (ad: string, bayt: Uint8Array) => {
+    const uri = `data:application/octet-stream;name=${encodeURIComponent(ad)};base64,${Buffer.from(bayt).toString('base64')}`;
+    return { uri, birak: () => {} };
+  },
+};

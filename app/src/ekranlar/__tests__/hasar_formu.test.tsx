@@ -6,6 +6,7 @@ import { registerTranslation, tr } from 'react-native-paper-dates';
 import { Api } from '../../cekirdek/api';
 import { Bildirim } from '../../cekirdek/bildirim';
 import { Depo } from '../../cekirdek/depo';
+import { GonderimKuyrugu } from '../../cekirdek/gonderim_kuyrugu';
 import type { JsonNesne } from '../../cekirdek/modeller';
 import { Renk } from '../../cekirdek/tema';
 import { mesaj } from '../../ortak/bilesenler';
@@ -32,6 +33,7 @@ jest.mock('../../platform/konum', () => ({ ...jest.requireActual('../../platform
 // The browser's way of building file parts: it reads each photo from its address, as the phone streams it.
 jest.mock('../../platform/dosyaParcasi', () => jest.requireActual('../../platform/dosyaParcasi.web'));
 jest.mock('../../platform/bildirimPlanlayici', () => jest.requireActual('../../platform/bildirimPlanlayici.web'));
+jest.mock('../../platform/yerelDosya', () => jest.requireActual('../../cekirdek/__tests__/yardimcilar').yerelDosyaYerine);
 
 registerTranslation('tr', tr);
 
@@ -694,5 +696,65 @@ describe('the success dialog', () => {
     expect(screen.queryByText('Bildiriminiz alındı')).not.toBeOnTheScreen();
     expect(geri).not.toHaveBeenCalled();
     expect(screen.getByText('Önceki ekran')).toBeOnTheScreen();
+  });
+});
+
+describe('without network', () => {
+  const anahtar = (istek: AlinanIstek) => istek.basliklar['idempotency-key'];
+
+  test('a customer: the report waits on the phone with its photos, and goes later under the key of the first try', async () => {
+    await formAc({ musteri: true });
+    secimler = [[foto(1), foto(2)], [foto(7)]];
+    await bas('Galeriden fotoğraf ekle');
+    await bas('Kaza tespit tutanağının fotoğrafını ekle (varsa)');
+    await yaz('Ne oldu?', 'Arka tampon ezildi');
+    // The agency stores the report, and the answer is lost on the way back.
+    hasarYaniti = (_istek, yanit) => yanit.destroy();
+    await gonder();
+    expect(await screen.findByText('Gönderilmeyi bekliyor')).toBeOnTheScreen();
+    expect(screen.queryByText('Bildiriminiz alındı')).not.toBeOnTheScreen();
+    const [ilk] = hasarIstekleri();
+    expect(anahtar(ilk)).toMatch(/^[0-9a-f]{32}$/);
+    expect(GonderimKuyrugu.ben.ogeler.map((oge) => [oge.id, oge.baslik])).toEqual([[anahtar(ilk), 'Kasko hasar bildirimi']]);
+    await bas('Tamam');
+    expect(rotalar()).toEqual(['Kabuk']);
+
+    hasarYaniti = cevap(200, { ok: true, kod: 'H-2025-0042' });
+    await act(() => GonderimKuyrugu.ben.gonder());
+    const [, tekrar] = hasarIstekleri();
+    expect(anahtar(tekrar)).toBe(anahtar(ilk));
+    expect(await cokParcaliOku(tekrar)).toEqual(await cokParcaliOku(ilk));
+    expect(GonderimKuyrugu.ben.ogeler).toEqual([]);
+  });
+
+  test('a refused report reopens with what was typed, its photos and the message; sent again it leaves the queue', async () => {
+    await formAc({ musteri: true });
+    secimler = [[foto(1), foto(2)]];
+    await bas('Galeriden fotoğraf ekle');
+    await yaz('Aracınızın plakası', '54 ABC 123');
+    await yaz('Ne oldu?', 'Arka tampon ezildi');
+    Api.ben = new Api(new BellekKasa(), await kapaliAdres());
+    await gonder();
+    await bas('Tamam');
+    const [oge] = GonderimKuyrugu.ben.ogeler;
+
+    Api.ben = new Api(new BellekKasa(), sunucu.adres);
+    hasarYaniti = cevap(422, { ok: false, hata: 'Olay tarihi poliçe süresi dışında.' });
+    await act(() => GonderimKuyrugu.ben.gonder());
+    expect(GonderimKuyrugu.ben.ogeler.map((o) => o.ret)).toEqual(['Olay tarihi poliçe süresi dışında.']);
+
+    await act(async () => gezinti.navigate('HasarFormu', { duzelt: oge!.id }));
+    await waitFor(() => expect(alan('Ne oldu?')).toHaveDisplayValue('Arka tampon ezildi'));
+    expect(alan('Aracınızın plakası')).toHaveDisplayValue('54 ABC 123');
+    expect(sayac(2)).toBeOnTheScreen();
+    expect(mesajRengi('Olay tarihi poliçe süresi dışında.')).toBe(Renk.kirmizi);
+
+    hasarYaniti = cevap(200, { ok: true, kod: 'H-8' });
+    await gonder();
+    expect(await screen.findByText(/^Dosya no: H-8/)).toBeOnTheScreen();
+    const son = hasarIstekleri().at(-1)!;
+    expect(anahtar(son)).not.toBe(oge!.id);
+    expect((await cokParcaliOku(son)).filter(([ad]) => ad === 'foto[]').map(([, , , boyut]) => boyut)).toEqual([11, 12]);
+    expect(GonderimKuyrugu.ben.ogeler).toEqual([]);
   });
 });

@@ -1,7 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { Api } from '../../cekirdek/api';
 import { Depo } from '../../cekirdek/depo';
-import { cevap, hataAyiklamaSatirlari } from '../../cekirdek/__tests__/yardimcilar';
+import { cevap, hataAyiklamaSatirlari, kapaliAdres } from '../../cekirdek/__tests__/yardimcilar';
 import { ekranAc, geriDon } from '../gezinti';
 import { ONCEKI_ILETI, duzenekKur, yigin } from './hesap_duzenegi';
 import { ben, cubuk, kabukAc, oturumAc, sekmeSec } from './kabuk_duzenegi';
@@ -157,5 +158,32 @@ describe('an expired session', () => {
     expect(yigin()).toEqual([['Kabuk', undefined]]);
     expect(screen.getByText('Sunucu bakımda.')).toBeOnTheScreen();
     expect(screen.getByText(ONCEKI_ILETI)).toBeOnTheScreen();
+  });
+});
+
+describe('without network', () => {
+  const ag = jest.requireMock<{ bildir(durum: { isConnected: boolean }): void }>('expo-network');
+  const satir = () => screen.queryByText(/^Çevrimdışı — son güncelleme /);
+
+  test('one calm line above the tabs with the last update, in place of the error card; gone when the network returns', async () => {
+    await oturumAc(duzenek.sunucu, ben({}));
+    // As at the app's start, which also listens to the network.
+    await Depo.ben.baslat();
+    await kabukAc();
+    expect(satir()).toBeNull();
+    const guncelleme = new Date();
+    await act(async () => ag.bildir({ isConnected: false }));
+    const iki = (sayi: number) => String(sayi).padStart(2, '0');
+    const metin = String(satir()?.props.children);
+    expect(metin).toMatch(/^Çevrimdışı — son güncelleme \d\d\.\d\d \d\d:\d\d$/);
+    expect(metin).toContain(`${iki(guncelleme.getDate())}.${iki(guncelleme.getMonth() + 1)} ${iki(guncelleme.getHours())}:`);
+    Api.ben = new Api(duzenek.kasa, await kapaliAdres());
+    await act(() => Depo.ben.yenile());
+    expect(satir()).not.toBeNull();
+    expect(gorunen('İnternet bağlantınızı kontrol edip tekrar deneyin.')).toBeNull();
+
+    Api.ben = new Api(duzenek.kasa, duzenek.sunucu.adres);
+    await act(async () => ag.bildir({ isConnected: true }));
+    await waitFor(() => expect(satir()).toBeNull());
   });
 });

@@ -4,10 +4,20 @@ import { StyleSheet } from 'react-native';
 import { Api } from '../../cekirdek/api';
 import { Bildirim } from '../../cekirdek/bildirim';
 import { Depo } from '../../cekirdek/depo';
+import { GonderimKuyrugu } from '../../cekirdek/gonderim_kuyrugu';
 import { Renk } from '../../cekirdek/tema';
 import { mesaj } from '../../ortak/bilesenler';
 import { BellektekiPlanlayici } from '../../platform/bildirimPlanlayici.web';
-import { BellekKasa, TestSunucusu, cevap, tarayiciKur, type AlinanIstek, type Yanitlayici } from '../../cekirdek/__tests__/yardimcilar';
+import {
+  BellekKasa,
+  TestSunucusu,
+  cevap,
+  hataAyiklamaSatirlari,
+  kapaliAdres,
+  tarayiciKur,
+  type AlinanIstek,
+  type Yanitlayici,
+} from '../../cekirdek/__tests__/yardimcilar';
 import { gezinti, type Rotalar } from '../gezinti';
 import { TeklifFormu } from '../teklif/form';
 import { ustundeAc } from './hesap_duzenegi';
@@ -408,5 +418,51 @@ describe('sending', () => {
     expect(talepler()).toHaveLength(1);
     expect(screen.queryByText('Talebiniz alındı')).not.toBeOnTheScreen();
     expect(rotalar()).toEqual(['Kabuk']);
+  });
+});
+
+describe('without network', () => {
+  // The offline cases write their "API: " line; the client's tests check it.
+  beforeEach(() => void hataAyiklamaSatirlari());
+  afterEach(() => jest.restoreAllMocks());
+  const anahtar = (istek: AlinanIstek) => istek.basliklar['idempotency-key'];
+
+  test('a customer: the request waits on the phone and goes later under the key of the first try', async () => {
+    await formAc({ tur: 'Trafik' }, { musteri: true });
+    await yaz('Araç plakası', '54 abc 123');
+    talepYaniti = (_istek, yanit) => yanit.destroy();
+    await gonder();
+    expect(await screen.findByText('Gönderilmeyi bekliyor')).toBeOnTheScreen();
+    const [ilk] = talepler();
+    expect(anahtar(ilk)).toMatch(/^[0-9a-f]{32}$/);
+    expect(GonderimKuyrugu.ben.ogeler.map((oge) => [oge.id, oge.baslik])).toEqual([[anahtar(ilk), 'Trafik teklifi']]);
+
+    talepYaniti = cevap(200, { ok: true });
+    await act(() => GonderimKuyrugu.ben.gonder());
+    const [, tekrar] = talepler();
+    expect(anahtar(tekrar)).toBe(anahtar(ilk));
+    expect(govde(tekrar)).toEqual(govde(ilk));
+    expect(GonderimKuyrugu.ben.ogeler).toEqual([]);
+  });
+
+  test('a refused request reopens with its type, details, hour and note, and the message in red', async () => {
+    await formAc({ tur: 'Trafik' }, { musteri: true });
+    await tur('İşyeri');
+    await sec('İlçe', 'Hendek');
+    await yaz('Yaklaşık metrekare (isteğe bağlı)', '85');
+    await yaz('Not (isteğe bağlı)', 'Depo');
+    Api.ben = new Api(new BellekKasa(), await kapaliAdres());
+    await gonder();
+    const [oge] = GonderimKuyrugu.ben.ogeler;
+    Api.ben = new Api(new BellekKasa(), sunucu.adres);
+    talepYaniti = cevap(422, { ok: false, hata: 'Bu ilçe için teklif veremiyoruz.' });
+    await act(() => GonderimKuyrugu.ben.gonder());
+
+    await act(async () => gezinti.navigate('TeklifFormu', { duzelt: oge!.id }));
+    await waitFor(() => expect(turSecenegi('İşyeri')).toBeChecked());
+    expect(screen.getByRole('combobox', { name: 'İlçe' })).toHaveAccessibilityValue({ text: 'Hendek' });
+    expect(alan('Yaklaşık metrekare (isteğe bağlı)')).toHaveDisplayValue('85');
+    expect(alan('Not (isteğe bağlı)')).toHaveDisplayValue('Depo');
+    expect(mesajRengi('Bu ilçe için teklif veremiyoruz.')).toBe(Renk.kirmizi);
   });
 });

@@ -1,9 +1,11 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { ApiHata } from '../../cekirdek/api';
 import { Depo, useDepo } from '../../cekirdek/depo';
 import { useIslem } from '../../cekirdek/islem';
+import { GonderimKuyrugu, gonderYaDaBeklet, yeniTekrarAnahtari } from '../../cekirdek/gonderim_kuyrugu';
 import { hasarBildir } from '../../cekirdek/islemler';
 import type { Police } from '../../cekirdek/modeller';
 import { Bosluk, Kose, Renk, YaziBoyu } from '../../cekirdek/tema';
@@ -21,6 +23,7 @@ import {
   type SigortaTuru,
 } from '../../ortak/bilesenler';
 import { MisafirAlanlari, useMisafir } from '../../ortak/misafir_alanlari';
+import { useDuzeltme } from '../duzeltme';
 import type { EkranProps } from '../gezinti';
 import { usePolice } from '../kayit';
 import { FotoAlani, TutanakKarti, useFotograflar } from './fotograflar';
@@ -38,10 +41,12 @@ function _ilkTur(police: Police | undefined): SigortaTuru {
   return turEsle(police?.tur ?? '', 'Kasko');
 }
 
-interface Basari {
-  kod: string;
-  musteri: boolean;
-}
+/** What the dialog after a send says: the agency has the report, or it waits on the phone for the network. */
+type Basari = { kod: string; musteri: boolean } | 'bekliyor';
+
+const _BEKLIYOR_METNI =
+  'İnternet bağlantısı yok. Bildiriminiz bu telefonda saklandı; bağlantı gelince kendiliğinden gönderilecek. ' +
+  'Durumunu "Hasar" sekmesinden izleyebilirsiniz.';
 
 /** What a screen reader hears of the upload: a line in tens of percent, so it is not read out at every chunk. */
 export function yuklemeDuyurusu(oran: number): string {
@@ -86,6 +91,21 @@ export function HasarFormu({ route, navigation }: EkranProps<'HasarFormu'>) {
   const [ilerleme, setIlerleme] = useState(0);
   const [basari, setBasari] = useState<Basari | null>(null);
   const [kaydirildi, setKaydirildi] = useState(false);
+  // The report's `Idempotency-Key`, made at the first send and kept while its fate is unknown.
+  const tekrarAnahtari = useRef<string | null>(null);
+  const duzeltilen = route.params?.duzelt;
+
+  useDuzeltme(duzeltilen, ({ oge, dosyalar }) => {
+    const form = oge.form;
+    if (typeof form.tur === 'string') setTur(turEsle(form.tur, 'Kasko'));
+    if (typeof form.plaka === 'string') setPlaka(form.plaka);
+    if (typeof form.aciklama === 'string') setAciklama(form.aciklama);
+    const gun = typeof form.olayTarihi === 'string' ? new Date(form.olayTarihi) : null;
+    if (gun && !Number.isNaN(gun.getTime())) setOlayTarihi(gun);
+    const yer = form.konum as { enlem?: unknown; boylam?: unknown } | null | undefined;
+    if (yer && typeof yer.enlem === 'number' && typeof yer.boylam === 'number') konum.koy({ enlem: yer.enlem, boylam: yer.boylam });
+    fotograflar.yerlestir(dosyalar);
+  });
 
   function _gonder() {
     if (islem.mesgul) return;
@@ -96,20 +116,39 @@ export function HasarFormu({ route, navigation }: EkranProps<'HasarFormu'>) {
     if (sorun) return mesaj(sorun, { hata: true });
 
     setIlerleme(0);
-    void islem.calistir(
-      async () => {
-        const kod = await hasarBildir(hasarAlanlari(bilgiler), fotograflar.guncel(), (oran) => {
-          if (halaGorunur()) setIlerleme(oran);
-        });
+    const anahtar = (tekrarAnahtari.current ??= yeniTekrarAnahtari());
+    const alanlar = hasarAlanlari(bilgiler);
+    const dosyalar = fotograflar.guncel();
+    const gonder = () =>
+      hasarBildir(alanlar, dosyalar, anahtar, (oran) => {
+        if (halaGorunur()) setIlerleme(oran);
+      });
+    void islem.calistir(async (): Promise<Basari> => {
+      try {
+        // A visitor has no claims tab to follow a waiting report on: the form stays, filled in, for a retry.
+        const kod = ziyaretci
+          ? await gonder()
+          : await gonderYaDaBeklet(gonder, () => ({
+              id: anahtar,
+              tur: 'hasar',
+              baslik: `${tur} hasar bildirimi`,
+              hasar: { alanlar, dosyalar },
+              form: { tur, plaka, aciklama, olayTarihi: olayTarihi.toISOString(), konum: konum.konum, police: police?.id },
+            }));
+        if (duzeltilen !== undefined) await GonderimKuyrugu.ben.iptal(duzeltilen);
+        if (kod === null) return 'bekliyor';
         if (!ziyaretci) {
           // The claim file exists on the server; a refresh that cannot read its answer must not make the
           // customer send it twice. The claims tab catches up on the next refresh.
           await Depo.ben.yenile().catch(() => undefined);
         }
-        return kod;
-      },
-      (kod) => setBasari({ kod, musteri: !ziyaretci }),
-    );
+        return { kod, musteri: !ziyaretci };
+      } catch (hata) {
+        // The agency answered: nothing was stored under this key, and a corrected report is a new one.
+        if (hata instanceof ApiHata && hata.durumKodu !== 0) tekrarAnahtari.current = null;
+        throw hata;
+      }
+    }, setBasari);
   }
 
   return (
@@ -161,11 +200,15 @@ export function HasarFormu({ route, navigation }: EkranProps<'HasarFormu'>) {
 
       <BasariPenceresi
         gorunur={basari !== null}
-        baslik="Bildiriminiz alındı"
+        baslik={basari === 'bekliyor' ? 'Gönderilmeyi bekliyor' : 'Bildiriminiz alındı'}
         metin={
-          `Dosya no: ${basari?.kod ?? ''}\nTemsilcimiz en kısa sürede sizi arayacak.` +
-          (basari?.musteri ? ' Dosyanızı "Hasar" sekmesinden takip edebilirsiniz.' : '')
+          basari === 'bekliyor'
+            ? _BEKLIYOR_METNI
+            : `Dosya no: ${basari?.kod ?? ''}\nTemsilcimiz en kısa sürede sizi arayacak.` +
+              (basari?.musteri ? ' Dosyanızı "Hasar" sekmesinden takip edebilirsiniz.' : '')
         }
+        ikon={basari === 'bekliyor' ? 'cloud-upload-outline' : undefined}
+        ikonRengi={basari === 'bekliyor' ? Renk.turuncu : undefined}
         kapat={() => {
           setBasari(null);
           if (halaGorunur()) navigation.goBack();

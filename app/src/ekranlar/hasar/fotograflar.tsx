@@ -79,12 +79,19 @@ export function useFotograflar(halaGorunur: () => boolean) {
     }
   }
 
+  /** Puts photos kept for a report back in place, as when they were picked. */
+  function yerlestir(dosyalar: { 'foto[]': readonly YuklenecekDosya[]; 'tutanak[]': readonly YuklenecekDosya[] }) {
+    fotolariDegistir(dosyalar['foto[]'].slice(0, EN_FAZLA_FOTO));
+    tutanakRef.current = dosyalar['tutanak[]'][0] ?? null;
+    setTutanak(tutanakRef.current);
+  }
+
   const guncel = () => ({
     'foto[]': fotolarRef.current,
     'tutanak[]': tutanakRef.current ? [tutanakRef.current] : [],
   });
 
-  return { fotolar, tutanak, fotoEkle, fotoSil, tutanakEkle, guncel };
+  return { fotolar, tutanak, fotoEkle, fotoSil, tutanakEkle, yerlestir, guncel };
 }
 
 function _EkleKutusu({ ikon, etiket, erisim, eylem }: { ikon: IkonAdi; etiket: string; erisim: string; eylem: () => void }) {

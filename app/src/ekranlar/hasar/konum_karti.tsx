@@ -31,7 +31,7 @@ export function useOlayKonumu(halaGorunur: () => boolean) {
     }
   }
 
-  return { konum, aliniyor, al, kaldir: () => setKonum(null) };
+  return { konum, aliniyor, al, kaldir: () => setKonum(null), koy: setKonum };
 }
 
 export interface KonumKartiProps {

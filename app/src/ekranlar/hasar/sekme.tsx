@@ -12,6 +12,7 @@ import { baytGorseli } from '../../platform/baytGorseli';
 import { AnaDugme, ara, Baslik, BosDurum, CerceveliDugme, IkonKutu, Kart, Rozet, tarih, turIkon, UstBar } from '../../ortak/bilesenler';
 import { pdfMi } from '../../ortak/dosya_turu';
 import { useYenilenenListe } from '../../ortak/yenilenen_liste';
+import { BekleyenGonderimler } from '../bekleyen_gonderimler';
 import { ekranAc, type EkranProps } from '../gezinti';
 import { useHasarDosyasi } from '../kayit';
 
@@ -42,6 +43,7 @@ export function HasarSekmesi() {
                 <Text style={stiller.tavsiyeMetni}>{_TAVSIYE}</Text>
               </View>
             </Kart>
+            <BekleyenGonderimler tur="hasar" />
             <Baslik metin="Hasar dosyalarım" />
           </>
         }

@@ -4,7 +4,7 @@ import { ActivityIndicator, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ApiHata } from '../../cekirdek/api';
-import { dosyaIndir } from '../../cekirdek/islemler';
+import { belgeGetir } from '../../cekirdek/belge_onbellegi';
 import type { Police } from '../../cekirdek/modeller';
 import { Bosluk, Renk, YaziBoyu } from '../../cekirdek/tema';
 import { CerceveliDugme, hataGoster, UstBar } from '../../ortak/bilesenler';
@@ -41,7 +41,7 @@ function BelgeIcerigi({ police }: { police: Police }) {
   const [_yukle] = useState<Promise<Yukleme>>(() =>
     police.pdf_id === null
       ? Promise.resolve({ tur: 'hata', metin: 'Dosya açılamadı.' })
-      : dosyaIndir(police.pdf_id).then(
+      : belgeGetir(police.pdf_id).then(
           (bayt): Yukleme => ({ tur: 'bitti', bayt }),
           (hata: unknown): Yukleme => ({ tur: 'hata', metin: _hataMetni(hata) }),
         ),

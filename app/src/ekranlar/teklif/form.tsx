@@ -1,8 +1,10 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { ApiHata } from '../../cekirdek/api';
 import { Depo, useDepo } from '../../cekirdek/depo';
+import { GonderimKuyrugu, gonderYaDaBeklet, yeniTekrarAnahtari } from '../../cekirdek/gonderim_kuyrugu';
 import { useIslem } from '../../cekirdek/islem';
 import { teklifIste } from '../../cekirdek/islemler';
 import { Bosluk, Renk, YaziBoyu } from '../../cekirdek/tema';
@@ -21,6 +23,7 @@ import {
   type SigortaTuru,
 } from '../../ortak/bilesenler';
 import { MisafirAlanlari, useMisafir } from '../../ortak/misafir_alanlari';
+import { useDuzeltme } from '../duzeltme';
 import type { EkranProps } from '../gezinti';
 import { usePolice } from '../kayit';
 import { AyrintiAlanlari, type Ayrintilar } from './ayrinti_alanlari';
@@ -49,8 +52,29 @@ export function TeklifFormu({ route, navigation }: EkranProps<'TeklifFormu'>) {
   }));
   const [saat, setSaat] = useState<string>(aramaSaatleri[0]);
   const [not, setNot] = useState('');
-  // Set once the agency has the request: who sent it decides the dialog's text.
-  const [alindi, setAlindi] = useState<'ziyaretci' | 'musteri' | null>(null);
+  // Set once the agency has the request, or it waits on the phone: that and who sent it decide the dialog's text.
+  const [alindi, setAlindi] = useState<'ziyaretci' | 'musteri' | 'bekliyor' | null>(null);
+  // The request's `Idempotency-Key`, made at the first send and kept while its fate is unknown.
+  const tekrarAnahtari = useRef<string | null>(null);
+  const duzeltilen = route.params?.duzelt;
+
+  useDuzeltme(duzeltilen, ({ oge }) => {
+    const form = oge.form;
+    if (typeof form.tur === 'string') setTur(_ilkTur(form.tur));
+    if (typeof form.saat === 'string') setSaat(form.saat);
+    if (typeof form.not === 'string') setNot(form.not);
+    const kayitli = form.ayrinti as Partial<Record<keyof Ayrintilar, unknown>> | undefined;
+    if (kayitli) {
+      setAyrinti((onceki) => {
+        const yeni = { ...onceki };
+        for (const ad of ['plaka', 'ilce', 'metrekare', 'dogumYili'] as const) {
+          const deger = kayitli[ad];
+          if (typeof deger === 'string') yeni[ad] = deger;
+        }
+        return yeni;
+      });
+    }
+  });
 
   function _gonder() {
     if (islem.mesgul) return;
@@ -58,15 +82,36 @@ export function TeklifFormu({ route, navigation }: EkranProps<'TeklifFormu'>) {
     const bilgiler = { tur, ...ayrinti, saat, not, police, misafir: musteriVar ? null : misafir };
     const sorun = teklifSorunu(bilgiler);
     if (sorun) return mesaj(sorun, { hata: true });
-    void islem.calistir(
-      async () => {
-        await teklifIste(teklifIstegi(bilgiler));
+    const anahtar = (tekrarAnahtari.current ??= yeniTekrarAnahtari());
+    const istek = teklifIstegi(bilgiler);
+    const gonder = async () => {
+      await teklifIste(istek, anahtar);
+      return true;
+    };
+    void islem.calistir(async () => {
+      try {
+        // A visitor has no quotes tab to follow a waiting request on: the form stays, filled in, for a retry.
+        const gitti = !musteriVar
+          ? await gonder()
+          : await gonderYaDaBeklet(gonder, () => ({
+              id: anahtar,
+              tur: 'teklif',
+              baslik: `${tur} teklifi`,
+              teklif: istek,
+              form: { tur, ayrinti, saat, not, police: police?.id },
+            }));
+        if (duzeltilen !== undefined) await GonderimKuyrugu.ben.iptal(duzeltilen);
+        if (gitti === null) return 'bekliyor' as const;
         // The agency has the request; telling the customer to send it again would only make a second one.
         // The quotes tab shows it after the next refresh.
         if (musteriVar) await Depo.ben.yenile().catch(() => undefined);
-      },
-      () => setAlindi(musteriVar ? 'musteri' : 'ziyaretci'),
-    );
+        return musteriVar ? ('musteri' as const) : ('ziyaretci' as const);
+      } catch (hata) {
+        // The agency answered: nothing was stored under this key, and a corrected request is a new one.
+        if (hata instanceof ApiHata && hata.durumKodu !== 0) tekrarAnahtari.current = null;
+        throw hata;
+      }
+    }, setAlindi);
   }
 
   function _kapat() {
@@ -104,12 +149,17 @@ export function TeklifFormu({ route, navigation }: EkranProps<'TeklifFormu'>) {
 
       <BasariPenceresi
         gorunur={alindi !== null}
-        baslik="Talebiniz alındı"
+        baslik={alindi === 'bekliyor' ? 'Gönderilmeyi bekliyor' : 'Talebiniz alındı'}
         metin={
-          alindi === 'ziyaretci'
-            ? 'Farklı şirketlerin tekliflerini karşılaştırıp sizi arayacağız.'
-            : 'Teklifler hazır olunca "Tekliflerim" bölümünde görünecek; ayrıca sizi arayacağız.'
+          alindi === 'bekliyor'
+            ? 'İnternet bağlantısı yok. Talebiniz bu telefonda saklandı; bağlantı gelince kendiliğinden gönderilecek. ' +
+              'Durumunu "Tekliflerim" bölümünden izleyebilirsiniz.'
+            : alindi === 'ziyaretci'
+              ? 'Farklı şirketlerin tekliflerini karşılaştırıp sizi arayacağız.'
+              : 'Teklifler hazır olunca "Tekliflerim" bölümünde görünecek; ayrıca sizi arayacağız.'
         }
+        ikon={alindi === 'bekliyor' ? 'cloud-upload-outline' : undefined}
+        ikonRengi={alindi === 'bekliyor' ? Renk.turuncu : undefined}
         kapat={_kapat}
       />
     </View>

@@ -10,6 +10,7 @@ import { Bosluk, Kose, Renk, YaziBoyu } from '../../cekirdek/tema';
 import { AnaDugme, Baslik, BosDurum, hataGoster, IkonKutu, Kart, mesaj, para, Rozet, tarih, turIkon, UstBar } from '../../ortak/bilesenler';
 import { useHalaGorunur } from '../../ortak/hala_gorunur';
 import { useYenilenenListe } from '../../ortak/yenilenen_liste';
+import { BekleyenGonderimler } from '../bekleyen_gonderimler';
 import { ekranAc } from '../gezinti';
 import { PencereOdagi } from '../../ortak/pencere_odagi';
 
@@ -36,6 +37,7 @@ export function TeklifSekmesi() {
         ListHeaderComponent={
           <>
             <AnaDugme etiket="Yeni teklif iste" ikon="plus" eylem={() => ekranAc('TeklifFormu', { tur: 'Trafik' })} />
+            <BekleyenGonderimler tur="teklif" />
             <Baslik metin="Taleplerim" />
           </>
         }

@@ -14,10 +14,22 @@ export interface BasariPenceresiProps {
   /** False keeps the dialog up until "Tamam" is tapped. */
   disaridanKapanir?: boolean;
   ikonBoyutu?: number;
+  /** The tick by default; another icon where the news is not yet a success. */
+  ikon?: string;
+  ikonRengi?: string;
 }
 
 /** The forms' confirmation that the agency has what was sent: a green tick, a title, a centred text, "Tamam". */
-export function BasariPenceresi({ gorunur, baslik, metin, kapat, disaridanKapanir = true, ikonBoyutu = 48 }: BasariPenceresiProps) {
+export function BasariPenceresi({
+  gorunur,
+  baslik,
+  metin,
+  kapat,
+  disaridanKapanir = true,
+  ikonBoyutu = 48,
+  ikon = 'check-circle',
+  ikonRengi = Renk.yesil,
+}: BasariPenceresiProps) {
   return (
     <Portal>
       <Dialog
@@ -28,7 +40,7 @@ export function BasariPenceresi({ gorunur, baslik, metin, kapat, disaridanKapani
         style={stiller.pencere}
       >
         <PencereOdagi>
-          <Dialog.Icon icon="check-circle" size={ikonBoyutu} color={Renk.yesil} />
+          <Dialog.Icon icon={ikon} size={ikonBoyutu} color={ikonRengi} />
           <Dialog.Title style={stiller.ortali}>{baslik}</Dialog.Title>
           <Dialog.Content>
             <Text variant="bodyMedium" style={stiller.metin}>

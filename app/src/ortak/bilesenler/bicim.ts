@@ -60,3 +60,9 @@ export function turIkon(tur: string): TurGorunumu {
   const kucuk = kucukHarf(tur);
   return _TURLER.find(([kelimeler]) => kelimeler.some((kelime) => kucuk.includes(kelime)))?.[1] ?? _DIGER;
 }
+
+/** A moment as "dd.MM HH:mm" in the phone's time, as the other dates are shown. */
+export function gunSaat(an: Date): string {
+  const iki = (sayi: number) => String(sayi).padStart(2, '0');
+  return `${iki(an.getDate())}.${iki(an.getMonth() + 1)} ${iki(an.getHours())}:${iki(an.getMinutes())}`;
+}
