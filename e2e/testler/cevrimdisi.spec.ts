@@ -53,16 +53,16 @@ test('offline: the last picture after a reload, a claim waiting on the phone, se
   await page.goBack();
   await page.goBack();
   await page.getByRole('tab', { name: 'Ana Sayfa' }).click();
-  // The two forms, fetched by the shell soon after it shows, are kept by the service worker.
+  // The two forms and the date picker, fetched by the shell soon after it shows, are kept by the service worker.
   await expect
     .poll(() =>
       page.evaluate(async () => {
         const adresler: string[] = [];
         for (const ad of await caches.keys()) for (const istek of await (await caches.open(ad)).keys()) adresler.push(istek.url);
-        return adresler.filter((adres) => /\/form-[0-9a-f]+\.js$/.test(adres)).length;
+        return adresler.filter((adres) => /\/(form|tarih_takvimi)-[0-9a-f]+\.js$/.test(adres)).length;
       }),
     )
-    .toBe(2);
+    .toBe(3);
 
   await context.setOffline(true);
   await page.reload();
@@ -90,6 +90,9 @@ test('offline: the last picture after a reload, a claim waiting on the phone, se
   await page.getByRole('button', { name: 'Olay yerindeyim, konumumu ekle' }).click();
   await expect(page.getByText('✓ Konum eklendi')).toBeVisible();
   await page.getByRole('textbox', { name: 'Ne oldu?' }).fill(aciklama);
+  // The date picker opens offline too.
+  await page.getByRole('button', { name: /^Olay tarihi/ }).click();
+  await page.getByText('Kaydet', { exact: true }).click();
   await page.getByRole('button', { name: 'Bildirimi gönder' }).click();
   await expect(page.getByText(/^İnternet bağlantısı yok\. Bildiriminiz bu telefonda saklandı/)).toBeVisible();
   await page.waitForTimeout(400);

@@ -101,14 +101,16 @@ function KabukGezgini({ children }: { children: ReactNode }) {
     mesaj(_OTURUM_DOLDU);
   }, [musteriVar]);
 
-  // In the browser the forms arrive when first opened; a signed-in customer gets them soon after the shell shows,
-  // once the service worker can keep them, so that a claim can be reported when the connection is gone.
+  // In the browser the forms and the claim form's date picker arrive when first opened; a signed-in customer gets
+  // them soon after the shell shows, once the service worker can keep them, so that a claim can be reported when the
+  // connection is gone.
   useEffect(() => {
     let zamanlayici: ReturnType<typeof setTimeout> | undefined;
     const vazgec = hizmetCalisaniHazirken(() => {
       zamanlayici = setTimeout(() => {
         void import('./hasar/form').catch(() => undefined);
         void import('./teklif/form').catch(() => undefined);
+        void import('../ortak/tarih_takvimi').catch(() => undefined);
       }, _FORMLAR_SONRA_MS);
     });
     return () => {
