@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEventAsync, screen, waitFor, within } from '@testing-library/react-native';
 
 import type { JsonNesne } from '../../cekirdek/modeller';
 import { cevap, hataAyiklamaSatirlari } from '../../cekirdek/__tests__/yardimcilar';
@@ -73,7 +73,7 @@ test('the figures: every policy, those ending within 30 days (the ended ones too
   ]);
   // Five cards in the store's order, and the way to all of them.
   expect(policeKartlari()).toEqual(['P-1', 'P-2', 'P-3', 'P-4', 'P-5']);
-  await fireEvent.press(screen.getByRole('button', { name: 'Tümü' }));
+  await fireEventAsync.press(screen.getByRole('button', { name: 'Tümü' }));
   expect(cubuk().getByLabelText('Poliçeler').props.accessibilityState.selected).toBe(true);
 });
 
@@ -87,7 +87,7 @@ describe('approval and the empty policy list', () => {
     expect(screen.getByText(baslik)).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Tümü' })).not.toBeOnTheScreen();
     expect(policeKartlari()).toEqual([]);
-    await fireEvent.press(screen.getByRole('button', { name: 'Teklif iste' }));
+    await fireEventAsync.press(screen.getByRole('button', { name: 'Teklif iste' }));
     expect(yigin().at(-1)).toEqual(['TeklifFormu', { tur: 'Trafik' }]);
   });
 
@@ -102,7 +102,7 @@ describe('approval and the empty policy list', () => {
     [[], []],
   ])('the call button with the agency numbers %j dials %j', async (telefonlar, aramalar) => {
     await ac({ onayli: false }, { acente: { telefonlar } });
-    await fireEvent.press(screen.getByRole('button', { name: 'Hemen onaylatmak için arayın' }));
+    await fireEventAsync.press(screen.getByRole('button', { name: 'Hemen onaylatmak için arayın' }));
     expect(jest.mocked(baglantiAc).mock.calls.map(([adres]) => adres)).toEqual(aramalar);
   });
 });
@@ -131,7 +131,7 @@ test.each([
   ['Acentem', 'AcentemEkrani', undefined],
 ])('the shortcut %j opens %s above the shell', async (etiket, ekran, parametreler) => {
   await ac({});
-  await fireEvent.press(screen.getByRole('button', { name: etiket }));
+  await fireEventAsync.press(screen.getByRole('button', { name: etiket }));
   expect(yigin()).toEqual([
     ['Kabuk', undefined],
     [ekran, parametreler],

@@ -1,4 +1,4 @@
-import { act, fireEvent, getDefaultNormalizer, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEventAsync, getDefaultNormalizer, screen, waitFor, within } from '@testing-library/react-native';
 import { AccessibilityInfo, StyleSheet, type ViewProps } from 'react-native';
 
 import { AnlikBildirim } from '../../cekirdek/anlik_bildirim';
@@ -37,8 +37,8 @@ async function ac(musteri: JsonNesne = {}, eylemler: Record<string, Yanitlayici>
 }
 
 const dugme = (ad: string) => screen.getAllByRole('button', { name: ad }).at(-1)!;
-const bas = (ad: string) => fireEvent.press(dugme(ad));
-const yaz = (etiket: string, metin: string) => fireEvent.changeText(screen.getByLabelText(etiket), metin);
+const bas = (ad: string) => fireEventAsync.press(dugme(ad));
+const yaz = (etiket: string, metin: string) => fireEventAsync.changeText(screen.getByLabelText(etiket), metin);
 const eylemler = () => gonderilenler(duzenek.sunucu).map((istek) => istek.eylem);
 
 /** Waits for the tab's own message, which takes the place of the one shown before. */
@@ -223,7 +223,7 @@ describe('the agency’s news as notifications', () => {
     // An allowed phone registered as the shell opened; what counts is what the switch does.
     await waitFor(() => expect(kayitlar()).toHaveLength(acik ? 0 : 1));
     duzenek.sunucu.istekler.length = 0;
-    await fireEvent(anahtar(), 'valueChange', acik);
+    await fireEventAsync(anahtar(), 'valueChange', acik);
     await ileti(metin);
     expect(acikMi()).toBe(acik);
     expect(gonderilenler(duzenek.sunucu).find((istek) => istek.eylem === 'bildirim.tercih')?.govde).toEqual({ haberler: acik });
@@ -234,7 +234,7 @@ describe('the agency’s news as notifications', () => {
 
   test('refused: the message, and the row keeps the stored setting', async () => {
     await ac({}, { 'bildirim.tercih': cevap(500, { ok: false, hata: 'Sunucu hatası.' }) }, { bildirim_tercihi: { haberler: true } });
-    await fireEvent(anahtar(), 'valueChange', false);
+    await fireEventAsync(anahtar(), 'valueChange', false);
     await ileti('Sunucu hatası.', Renk.kirmizi);
     expect(acikMi()).toBe(true);
   });

@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, renderAsync, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
 import { ApiHata } from '../../../cekirdek/api';
@@ -26,7 +26,7 @@ function barRengi(metin: string): unknown {
 
 beforeEach(async () => {
   jest.useFakeTimers();
-  await render(
+  await renderAsync(
     <Saglayicilar>
       <Text>Ekran</Text>
     </Saglayicilar>,
