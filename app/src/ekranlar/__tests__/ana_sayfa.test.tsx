@@ -5,6 +5,7 @@ import { cevap, hataAyiklamaSatirlari } from '../../cekirdek/__tests__/yardimcil
 import { baglantiAc } from '../../platform/baglanti';
 import { duzenekKur, ertele, yigin } from './hesap_duzenegi';
 import { ben, cubuk, kabukAc, oturumAc } from './kabuk_duzenegi';
+import { ustGorunum } from '../../ortak/__tests__/agac';
 
 jest.mock('../../platform/bildirimPlanlayici', () => jest.requireActual('../../platform/bildirimPlanlayici.web'));
 jest.mock('../../platform/baglanti', () => ({ baglantiAc: jest.fn(async () => {}) }));
@@ -121,7 +122,7 @@ test('announcements in the store order, a title alone where the text is missing 
   const basliklar = screen.getAllByText(/^(Bayram tatili|Yeni ofis|Kampanya)$/).map((oge) => oge.props.children);
   expect(basliklar).toEqual(['Bayram tatili', 'Yeni ofis', 'Kampanya']);
   expect(screen.getByText('Ofisimiz 3 gün kapalıdır.')).toBeOnTheScreen();
-  const kampanya = screen.getByText('Kampanya').parent!;
+  const kampanya = ustGorunum(screen.getByText('Kampanya'));
   expect(within(kampanya).getAllByText(/./)).toHaveLength(1);
 });
 

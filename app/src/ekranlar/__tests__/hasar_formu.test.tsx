@@ -26,6 +26,7 @@ import {
 import { gezinti } from '../gezinti';
 import { HasarFormu, ondalikMetin } from '../hasar/form';
 import { ustundeAc } from './hesap_duzenegi';
+import { ustGorunumler } from '../../ortak/__tests__/agac';
 
 jest.mock('../../platform/fotograf', () => ({ fotografSec: jest.fn(), fotografBirak: jest.fn() }));
 jest.mock('../../platform/konum', () => ({ ...jest.requireActual('../../platform/konum'), konumAl: jest.fn() }));
@@ -135,7 +136,7 @@ async function ziyaretci(ad = 'Ali Veli', telefon = '0500 123 45 67') {
 
 // The bar's colour is on the snackbar's surface, an ancestor of the text.
 function mesajRengi(metin: string): unknown {
-  for (let dugum = screen.getByText(metin).parent; dugum; dugum = dugum.parent) {
+  for (const dugum of ustGorunumler(screen.getByText(metin))) {
     const renk = StyleSheet.flatten(dugum.props.style)?.backgroundColor;
     if (renk) return renk;
   }

@@ -11,6 +11,7 @@ import { BellekKasa, TestSunucusu, cevap, tarayiciKur, type AlinanIstek, type Ya
 import { gezinti, type Rotalar } from '../gezinti';
 import { TeklifFormu } from '../teklif/form';
 import { ustundeAc } from './hesap_duzenegi';
+import { ustGorunumler } from '../../ortak/__tests__/agac';
 
 jest.mock('../../platform/bildirimPlanlayici', () => jest.requireActual('../../platform/bildirimPlanlayici.web'));
 
@@ -80,7 +81,7 @@ async function gonder() {
 
 // The bar's colour is on the snackbar's surface, an ancestor of the text.
 function mesajRengi(metin: string): unknown {
-  for (let dugum = screen.getByText(metin).parent; dugum; dugum = dugum.parent) {
+  for (const dugum of ustGorunumler(screen.getByText(metin))) {
     const renk = StyleSheet.flatten(dugum.props.style)?.backgroundColor;
     if (renk) return renk;
   }

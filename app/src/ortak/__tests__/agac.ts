@@ -4,9 +4,14 @@ import type { ReactTestInstance } from 'react-test-renderer';
 // props that reach the platform live on the views alone (those whose type is the native name).
 const gorunumMu = (oge: ReactTestInstance) => typeof oge.type === 'string';
 
+/** The views above this one, nearest first. */
+export function* ustGorunumler(oge: ReactTestInstance): Generator<ReactTestInstance> {
+  for (let ust = oge.parent; ust; ust = ust.parent) if (gorunumMu(ust)) yield ust;
+}
+
 /** The nearest view above this one. */
 export function ustGorunum(oge: ReactTestInstance): ReactTestInstance {
-  for (let ust = oge.parent; ust; ust = ust.parent) if (gorunumMu(ust)) return ust;
+  for (const ust of ustGorunumler(oge)) return ust;
   throw new Error('Üstte görünüm yok');
 }
 
