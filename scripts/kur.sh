@@ -17,4 +17,12 @@ if [ ${#gerekli[@]} -gt 0 ]; then
   $sudo apt-get install -y -qq --no-install-recommends "${gerekli[@]}" >/dev/null
 fi
 
-npm ci --no-audit --no-fund
+# A package asking for a newer Node than the README's only warns at install and then fails later, far from
+# the cause: the set-up stops here instead, naming it.
+kayit=$(mktemp)
+trap 'rm -f "$kayit"' EXIT
+npm ci --no-audit --no-fund 2>&1 | tee "$kayit"
+if grep -q EBADENGINE "$kayit"; then
+  echo "kur.sh: npm ci printed EBADENGINE: a package above asks for a newer Node than $(node -v); pin it to a release that runs here." >&2
+  exit 1
+fi

@@ -153,6 +153,10 @@ test('staff add an offer and move a claim file on; the customer’s bell counts 
   await expect(page.getByRole('button', { name: 'Yenileme bildirimleri' })).toBeVisible();
   const haberAnahtari = page.getByRole('switch', { name: 'Acente haberleri' });
   await expect(haberAnahtari).toBeChecked();
+  // The whole row is the switch: a full touch target, and nothing inside it to focus.
+  const satir = (await haberAnahtari.boundingBox())!;
+  expect(Math.min(satir.width, satir.height)).toBeGreaterThanOrEqual(48);
+  await expect(haberAnahtari.locator('input, [tabindex]')).toHaveCount(0);
   await haberAnahtari.click();
   await expect(page.getByText('Acente haberleri artık yalnızca uygulamadaki listede görünecek.')).toBeVisible();
   await expect(haberAnahtari).not.toBeChecked();

@@ -3,7 +3,7 @@ import { Animated, KeyboardAvoidingView, PanResponder, Platform, ScrollView, Sty
 import { Modal, Portal, Text } from 'react-native-paper';
 
 import { Bosluk, Kose, Renk, YaziBoyu } from '../cekirdek/tema';
-import { PencereOdagi } from './pencere_odagi';
+import { PencereOdagi, type Acan } from './pencere_odagi';
 
 /** Closes a sheet or dialog with its answer; null when it was closed without one. */
 export type Kapat<T> = (cevap: T | null) => void;
@@ -34,7 +34,7 @@ const _KAPATAN_KAYMA = 80;
 const _KAPATAN_HIZ = 1;
 
 /** A sheet from the bottom edge that rises with the keyboard; a tap outside or a drag down closes it. */
-export function AltSayfa({ baslik, kapat, children }: { baslik: string; kapat: () => void; children: ReactNode }) {
+export function AltSayfa({ baslik, kapat, acan, children }: { baslik: string; kapat: () => void; acan?: Acan; children: ReactNode }) {
   const kayma = useRef(new Animated.Value(0)).current;
   const surukleme = useMemo(
     () =>
@@ -59,7 +59,7 @@ export function AltSayfa({ baslik, kapat, children }: { baslik: string; kapat: (
             accessibilityViewIsModal
           >
             <ScrollView keyboardShouldPersistTaps="handled" bounces={false}>
-              <PencereOdagi>
+              <PencereOdagi acan={acan}>
                 <Text style={stiller.baslik} accessibilityRole="header">
                   {baslik}
                 </Text>

@@ -1,4 +1,4 @@
-import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { act, renderAsync, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { BellektekiPlanlayici } from '../../platform/bildirimPlanlayici.web';
@@ -341,7 +341,7 @@ describe('useDepo', () => {
   }
 
   test('her bildirimde yeniden çizer', async () => {
-    await render(<Ad />);
+    await renderAsync(<Ad />);
     expect(screen.getByText('misafir')).toBeTruthy();
     expect(screen.getByText('hata yok')).toBeTruthy();
     await act(() => depo.girisYapildi('jeton'));

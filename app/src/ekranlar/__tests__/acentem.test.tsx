@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEventAsync, renderAsync, screen } from '@testing-library/react-native';
 
 import { Api } from '../../cekirdek/api';
 import { ayarlar } from '../../cekirdek/ayarlar';
@@ -43,7 +43,7 @@ async function acenteYukle(kayit: Record<string, unknown>) {
 }
 
 const ekranAc = () =>
-  render(
+  renderAsync(
     <Saglayicilar>
       <AcentemEkrani />
     </Saglayicilar>,
@@ -68,8 +68,8 @@ test("the agency's own record: title, hours, every number, WhatsApp on its numbe
   ]);
   expect(dugmeler(/WhatsApp/)).toEqual(["0500 123 45 67 numarasına WhatsApp'tan yaz"]);
 
-  await fireEvent.press(screen.getByRole('button', { name: '444 0 54 numarasını ara' }));
-  await fireEvent.press(screen.getByRole('button', { name: /WhatsApp/ }));
+  await fireEventAsync.press(screen.getByRole('button', { name: '444 0 54 numarasını ara' }));
+  await fireEventAsync.press(screen.getByRole('button', { name: /WhatsApp/ }));
   expect(acilan.mock.calls.map(([adres]) => adres)).toEqual([
     'tel:444 0 54',
     `${ayarlar.whatsappAdresi}/905001234567?text=Merhaba%2C%20Vedora%20uygulamas%C4%B1ndan%20yaz%C4%B1yorum.`,
@@ -80,12 +80,12 @@ test("the agency's own record: title, hours, every number, WhatsApp on its numbe
   const yolTarifleri = screen.getAllByRole('button', { name: 'Yol tarifi' });
   expect(yolTarifleri).toHaveLength(2);
   acilan.mockClear();
-  await fireEvent.press(yolTarifleri[1]);
+  await fireEventAsync.press(yolTarifleri[1]);
   expect(acilan).toHaveBeenCalledWith(`${ayarlar.haritaAdresi}/maps/search/?api=1&query=Sahil%20Yolu%2012%2C%20Karasu`, 'disarida');
 
   const alanAdi = ayarlar.sunucu.replace(/^https?:\/\//, '');
   acilan.mockClear();
-  await fireEvent.press(screen.getByText(alanAdi));
+  await fireEventAsync.press(screen.getByText(alanAdi));
   expect(acilan).toHaveBeenCalledWith(ayarlar.sunucu, 'disarida');
 });
 
@@ -98,7 +98,7 @@ test('the built-in record, before the server has sent one: no hours line and no 
   expect(screen.getAllByRole('button', { name: 'Yol tarifi' })).toHaveLength(ayarlar.acenteOfisleri.length);
   for (const ofis of ayarlar.acenteOfisleri) expect(screen.getByText(ofis.adres)).toBeOnTheScreen();
 
-  await fireEvent.press(screen.getByRole('button', { name: '0264 777 54 55 numarasını ara' }));
+  await fireEventAsync.press(screen.getByRole('button', { name: '0264 777 54 55 numarasını ara' }));
   expect(acilan).toHaveBeenCalledWith('tel:02647775455', 'varsayilan');
 });
 

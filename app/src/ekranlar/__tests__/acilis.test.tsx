@@ -1,9 +1,10 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEventAsync, renderAsync, screen } from '@testing-library/react-native';
 import { Platform, StyleSheet } from 'react-native';
 
 import { Depo } from '../../cekirdek/depo';
 import { Musteri } from '../../cekirdek/modeller';
 import Vedora from '../../main';
+import { ustGorunum } from '../../ortak/__tests__/agac';
 import { girisSonrasi } from '../acilis';
 import { gezinti } from '../gezinti';
 import yapilandirma from '../../../app.config';
@@ -46,7 +47,7 @@ describe('girisSonrasi', () => {
 
 describe('Acilis', () => {
   test('a fast start: the splash stays 700 ms, then the sign-in screen takes its place in the stack', async () => {
-    await render(<Vedora />);
+    await renderAsync(<Vedora />);
     expect(screen.getByLabelText('Vedora')).toBeTruthy();
     expect(Depo.ben.baslat).toHaveBeenCalledTimes(1);
     await act(async () => baslatBitir());
@@ -61,7 +62,7 @@ describe('Acilis', () => {
     [{ ad: '   ' }, 'ProfilTamamla'],
     [{ ad: 'Ayşe Yılmaz' }, 'Kabuk'],
   ])('a slow start with customer %j: %s follows as soon as the store is ready', async (kayit, ekran) => {
-    await render(<Vedora />);
+    await renderAsync(<Vedora />);
     await bekle(5000);
     expect(yigin()).toEqual(['Acilis']);
     musteri = Musteri.json(kayit);
@@ -70,14 +71,14 @@ describe('Acilis', () => {
   });
 
   test('a failure the store lets through still leads on, by what the store knows', async () => {
-    await render(<Vedora />);
+    await renderAsync(<Vedora />);
     await act(async () => baslatBitir(new Error('güvenli depo okunamadı')));
     await bekle(700);
     expect(yigin()).toEqual(['GirisEkrani']);
   });
 
   test('a stored session the server could not be asked about: the splash says why; a retry that gets through leads on', async () => {
-    await render(<Vedora />);
+    await renderAsync(<Vedora />);
     sonHata = 'İnternet bağlantınızı kontrol edip tekrar deneyin.';
     await act(async () => baslatBitir());
     await bekle(700);
@@ -85,12 +86,12 @@ describe('Acilis', () => {
     expect(screen.getByText('İnternet bağlantınızı kontrol edip tekrar deneyin.')).toBeOnTheScreen();
 
     // Still offline: the same answer again.
-    await fireEvent.press(screen.getByRole('button', { name: 'Tekrar dene' }));
+    await fireEventAsync.press(screen.getByRole('button', { name: 'Tekrar dene' }));
     expect(screen.queryByText(/İnternet bağlantınızı/)).not.toBeOnTheScreen();
     await act(async () => baslatBitir());
     expect(screen.getByText('İnternet bağlantınızı kontrol edip tekrar deneyin.')).toBeOnTheScreen();
 
-    await fireEvent.press(screen.getByRole('button', { name: 'Tekrar dene' }));
+    await fireEventAsync.press(screen.getByRole('button', { name: 'Tekrar dene' }));
     musteri = Musteri.json({ ad: 'Ayşe Yılmaz' });
     sonHata = null;
     await act(async () => baslatBitir());
@@ -99,7 +100,7 @@ describe('Acilis', () => {
   });
 
   test('closed while waiting: nothing is replaced', async () => {
-    const { unmount } = await render(<Vedora />);
+    const { unmountAsync: unmount } = await renderAsync(<Vedora />);
     const sifirla = jest.spyOn(gezinti, 'reset');
     await act(async () => unmount());
     await act(async () => baslatBitir());
@@ -113,14 +114,14 @@ describe('Acilis', () => {
       { backgroundColor: string } & Record<'ios' | 'android', { imageWidth: number }>,
     ];
     const [, acilis] = eklenti;
-    await render(<Vedora />);
+    await renderAsync(<Vedora />);
     const logo = screen.getByLabelText('Vedora');
     expect(StyleSheet.flatten(logo.props.style)).toMatchObject({
       width: acilis[Platform.OS as 'ios' | 'android'].imageWidth,
     });
     // The ring below is laid out beside the logo, not under it, so the logo alone is centred.
-    const zemin = StyleSheet.flatten(logo.parent!.props.style);
+    const zemin = StyleSheet.flatten(ustGorunum(logo).props.style);
     expect(zemin).toMatchObject({ backgroundColor: acilis.backgroundColor, alignItems: 'center', justifyContent: 'center' });
-    expect(StyleSheet.flatten(screen.getByRole('progressbar').parent!.props.style)).toMatchObject({ position: 'absolute' });
+    expect(StyleSheet.flatten(ustGorunum(screen.getByRole('progressbar')).props.style)).toMatchObject({ position: 'absolute' });
   });
 });

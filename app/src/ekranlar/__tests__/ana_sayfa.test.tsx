@@ -1,10 +1,11 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEventAsync, screen, waitFor, within } from '@testing-library/react-native';
 
 import type { JsonNesne } from '../../cekirdek/modeller';
 import { cevap, hataAyiklamaSatirlari } from '../../cekirdek/__tests__/yardimcilar';
 import { baglantiAc } from '../../platform/baglanti';
 import { duzenekKur, ertele, yigin } from './hesap_duzenegi';
 import { ben, cubuk, kabukAc, oturumAc } from './kabuk_duzenegi';
+import { ustGorunum } from '../../ortak/__tests__/agac';
 
 jest.mock('../../platform/bildirimPlanlayici', () => jest.requireActual('../../platform/bildirimPlanlayici.web'));
 jest.mock('../../platform/baglanti', () => ({ baglantiAc: jest.fn(async () => {}) }));
@@ -73,7 +74,7 @@ test('the figures: every policy, those ending within 30 days (the ended ones too
   ]);
   // Five cards in the store's order, and the way to all of them.
   expect(policeKartlari()).toEqual(['P-1', 'P-2', 'P-3', 'P-4', 'P-5']);
-  await fireEvent.press(screen.getByRole('button', { name: 'Tümü' }));
+  await fireEventAsync.press(screen.getByRole('button', { name: 'Tümü' }));
   expect(cubuk().getByLabelText('Poliçeler').props.accessibilityState.selected).toBe(true);
 });
 
@@ -87,7 +88,7 @@ describe('approval and the empty policy list', () => {
     expect(screen.getByText(baslik)).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Tümü' })).not.toBeOnTheScreen();
     expect(policeKartlari()).toEqual([]);
-    await fireEvent.press(screen.getByRole('button', { name: 'Teklif iste' }));
+    await fireEventAsync.press(screen.getByRole('button', { name: 'Teklif iste' }));
     expect(yigin().at(-1)).toEqual(['TeklifFormu', { tur: 'Trafik' }]);
   });
 
@@ -102,7 +103,7 @@ describe('approval and the empty policy list', () => {
     [[], []],
   ])('the call button with the agency numbers %j dials %j', async (telefonlar, aramalar) => {
     await ac({ onayli: false }, { acente: { telefonlar } });
-    await fireEvent.press(screen.getByRole('button', { name: 'Hemen onaylatmak için arayın' }));
+    await fireEventAsync.press(screen.getByRole('button', { name: 'Hemen onaylatmak için arayın' }));
     expect(jest.mocked(baglantiAc).mock.calls.map(([adres]) => adres)).toEqual(aramalar);
   });
 });
@@ -121,7 +122,7 @@ test('announcements in the store order, a title alone where the text is missing 
   const basliklar = screen.getAllByText(/^(Bayram tatili|Yeni ofis|Kampanya)$/).map((oge) => oge.props.children);
   expect(basliklar).toEqual(['Bayram tatili', 'Yeni ofis', 'Kampanya']);
   expect(screen.getByText('Ofisimiz 3 gün kapalıdır.')).toBeOnTheScreen();
-  const kampanya = screen.getByText('Kampanya').parent!;
+  const kampanya = ustGorunum(screen.getByText('Kampanya'));
   expect(within(kampanya).getAllByText(/./)).toHaveLength(1);
 });
 
@@ -131,7 +132,7 @@ test.each([
   ['Acentem', 'AcentemEkrani', undefined],
 ])('the shortcut %j opens %s above the shell', async (etiket, ekran, parametreler) => {
   await ac({});
-  await fireEvent.press(screen.getByRole('button', { name: etiket }));
+  await fireEventAsync.press(screen.getByRole('button', { name: etiket }));
   expect(yigin()).toEqual([
     ['Kabuk', undefined],
     [ekran, parametreler],

@@ -1,4 +1,4 @@
-import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { act, renderAsync, screen, waitFor } from '@testing-library/react-native';
 import * as Linking from 'expo-linking';
 
 import { cevap } from '../../cekirdek/__tests__/yardimcilar';
@@ -44,7 +44,7 @@ const yigin = () => gezinti.getRootState()!.routes.map((rota) => [rota.name, rot
 
 /** Starts the app and waits until the splash has handed over. */
 async function baslat() {
-  await render(<Vedora />);
+  await renderAsync(<Vedora />);
   await screen.findByText('Merhaba,', {}, { timeout: 5000 }).catch(() => undefined);
 }
 
@@ -60,7 +60,7 @@ async function yenilemeFormuAcik() {
 
 test('a tap that started the app opens the renewal quote form of that policy after the splash', async () => {
   jest.mocked(acilistakiDokunus).mockReturnValue({ police: 12 });
-  await render(<Vedora />);
+  await renderAsync(<Vedora />);
   await yenilemeFormuAcik();
 });
 
@@ -134,7 +134,7 @@ describe('a tap on a push of the agency’s news opens what it is about and mark
   test('a tap that started the app opens the claim file after the splash', async () => {
     sunucuKur(HABERLER)();
     jest.mocked(acilistakiDokunus).mockReturnValue({ haber: 3 });
-    await render(<Vedora />);
+    await renderAsync(<Vedora />);
     expect(await screen.findByRole('header', { name: 'H-2026-7' }, { timeout: 5000 })).toBeOnTheScreen();
     expect(yigin().map(([ad]) => ad)).toEqual(['Kabuk', 'HasarDetay']);
     await waitFor(() => expect(okunanlar()).toEqual([{ id: 3 }]));
@@ -158,7 +158,7 @@ describe('a link opened on the phone while the app runs', () => {
     ['the agency screen for a visitor', false, 'vedora://uygulama/acentem', 'Acentem'],
   ])('%s', async (_durum, oturumlu, adres, gorunen) => {
     if (!oturumlu) duzenek.kasa.degerler.clear();
-    await render(<Vedora />);
+    await renderAsync(<Vedora />);
     await screen.findAllByText(oturumlu ? 'Merhaba,' : 'Giriş yap', {}, { timeout: 5000 });
     await act(async () => baglanti!({ url: adres }));
     expect((await screen.findAllByText(gorunen, {}, { timeout: 5000 })).length).toBeGreaterThan(0);

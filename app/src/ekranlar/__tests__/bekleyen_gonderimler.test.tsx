@@ -1,12 +1,14 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEventAsync, renderAsync, screen, waitFor, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { Api } from '../../cekirdek/api';
 import { Depo } from '../../cekirdek/depo';
 import { GonderimKuyrugu } from '../../cekirdek/gonderim_kuyrugu';
 import { cevap, hataAyiklamaSatirlari, kapaliAdres, type Yanitlayici } from '../../cekirdek/__tests__/yardimcilar';
+import { ustGorunumler } from '../../ortak/__tests__/agac';
 import { Saglayicilar } from '../../ortak/saglayicilar';
 import { gezinti, type Rotalar } from '../gezinti';
 import { HasarSekmesi } from '../hasar/sekme';
@@ -62,7 +64,7 @@ function _Yerine({ route }: NativeStackScreenProps<Rotalar>) {
 const Yigin = createNativeStackNavigator<Rotalar>();
 
 async function ac(Sekme: () => React.ReactElement) {
-  await render(
+  await renderAsync(
     <Saglayicilar>
       <NavigationContainer ref={gezinti}>
         <Yigin.Navigator initialRouteName="Kabuk" screenOptions={{ headerShown: false }}>
@@ -75,7 +77,9 @@ async function ac(Sekme: () => React.ReactElement) {
   );
 }
 
-const kart = () => within(screen.getByText('Kasko hasar bildirimi').parent!.parent!.parent!);
+// The card (or the dialog) is the third view around its title.
+const ucuncuUstGorunum = (oge: ReactTestInstance) => [...ustGorunumler(oge)][2]!;
+const kart = () => within(ucuncuUstGorunum(screen.getByText('Kasko hasar bildirimi')));
 
 test('a waiting report: "Gönderilmeyi bekliyor", its progress while it goes, then the claim file with its code', async () => {
   await ac(HasarSekmesi);
@@ -106,14 +110,14 @@ test('a waiting report: "Gönderilmeyi bekliyor", its progress while it goes, th
 
 test('cancelling asks first; "Vazgeç" keeps the report, "İptal et" removes it and nothing reaches the agency', async () => {
   await ac(HasarSekmesi);
-  await fireEvent.press(kart().getByRole('button', { name: 'İptal et' }));
+  await fireEventAsync.press(kart().getByRole('button', { name: 'İptal et' }));
   expect(screen.getByText('Gönderim iptal edilsin mi?')).toBeOnTheScreen();
-  await fireEvent.press(screen.getByRole('button', { name: 'Vazgeç' }));
+  await fireEventAsync.press(screen.getByRole('button', { name: 'Vazgeç' }));
   expect(screen.getByText('Gönderilmeyi bekliyor')).toBeOnTheScreen();
 
-  await fireEvent.press(kart().getByRole('button', { name: 'İptal et' }));
-  const pencere = within(screen.getByText('Gönderim iptal edilsin mi?').parent!.parent!.parent!);
-  await act(async () => fireEvent.press(pencere.getByRole('button', { name: 'İptal et' })));
+  await fireEventAsync.press(kart().getByRole('button', { name: 'İptal et' }));
+  const pencere = within(ucuncuUstGorunum(screen.getByText('Gönderim iptal edilsin mi?')));
+  await act(async () => fireEventAsync.press(pencere.getByRole('button', { name: 'İptal et' })));
   await waitFor(() => expect(screen.queryByText('Kasko hasar bildirimi')).toBeNull());
   Api.ben = new Api(duzenek.kasa, duzenek.sunucu.adres);
   await act(() => GonderimKuyrugu.ben.gonder());
@@ -127,7 +131,7 @@ test('a refused report shows the message and opens its form to correct it; the q
   await ac(HasarSekmesi);
   expect(kart().getByText('Gönderilemedi')).toBeOnTheScreen();
   expect(kart().getByText('Poliçe bulunamadı.')).toBeOnTheScreen();
-  await fireEvent.press(kart().getByRole('button', { name: 'Düzelt ve gönder' }));
+  await fireEventAsync.press(kart().getByRole('button', { name: 'Düzelt ve gönder' }));
   expect(screen.getByText('HasarFormu {"duzelt":"anahtar-0001","police":12}')).toBeOnTheScreen();
 });
 

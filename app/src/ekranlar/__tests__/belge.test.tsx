@@ -1,6 +1,5 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEventAsync, renderAsync, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
-import type { TestInstance } from 'test-renderer';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
@@ -10,6 +9,7 @@ import { Police, type JsonNesne } from '../../cekirdek/modeller';
 import { Renk } from '../../cekirdek/tema';
 import { cevap, kapaliAdres, type Yanitlayici } from '../../cekirdek/__tests__/yardimcilar';
 import { mesaj } from '../../ortak/bilesenler';
+import { ilkGorunum } from '../../ortak/__tests__/agac';
 import { Saglayicilar } from '../../ortak/saglayicilar';
 import { belgePaylas, belgeYazdir, belgeYetenekleri } from '../../platform/belgeIslemleri';
 import { pdfSayfasi } from '../../platform/pdfSayfasi';
@@ -83,7 +83,7 @@ async function ac(yanit: Yanitlayici, j: JsonNesne = KASKO, { sunucuyaUlasilmaz 
   await Depo.ben.yenile();
   duzenek.sunucu.istekler.length = 0;
   if (sunucuyaUlasilmaz) Api.ben = new Api(duzenek.kasa, await kapaliAdres());
-  await render(
+  await renderAsync(
     <Saglayicilar>
       <NavigationContainer ref={gezinti}>
         <Yigin.Navigator initialRouteName="BelgeGoruntule" screenOptions={{ headerShown: false }}>
@@ -99,7 +99,7 @@ async function ac(yanit: Yanitlayici, j: JsonNesne = KASKO, { sunucuyaUlasilmaz 
 const indirmeler = () => gonderilenler(duzenek.sunucu).filter((g) => g.eylem === 'dosya');
 const gorsel = () => screen.getByRole('image', { name: 'Poliçe belgesi' });
 /** What the zoomable view moves and scales: the picture's frame. */
-const cerceve = () => gorsel().children[0] as TestInstance;
+const cerceve = () => ilkGorunum(gorsel());
 
 describe('belgeAdi', () => {
   test.each<[JsonNesne, string]>([
@@ -140,7 +140,7 @@ describe('BelgeGoruntule', () => {
     expect(screen.queryByText(/^PDF sayfaları/) !== null).toBe(pdf);
     if (!pdf) {
       // The picture inside the zoomable view, shown from the bytes as they came.
-      const resim = cerceve().children[0] as TestInstance;
+      const resim = ilkGorunum(cerceve());
       const beklenen = Buffer.from(icerik).toString('base64');
       expect(resim.props.source).toEqual({ uri: `data:application/octet-stream;base64,${beklenen}` });
     }
@@ -192,12 +192,12 @@ describe('BelgeGoruntule', () => {
 
   test('print and share get the downloaded bytes under the document name; a failure is a red message', async () => {
     await ac(dosya(PDF));
-    await fireEvent.press(await screen.findByRole('button', { name: 'Yazdır' }));
+    await fireEventAsync.press(await screen.findByRole('button', { name: 'Yazdır' }));
     const [bayt, ad] = jest.mocked(belgeYazdir).mock.calls[0];
     expect([Buffer.from(bayt).toString('latin1'), ad]).toEqual([PDF, 'vedora-kasko-KSK-1.pdf']);
 
     jest.mocked(belgePaylas).mockRejectedValue(new Error('paylaşılamadı'));
-    await fireEvent.press(screen.getByRole('button', { name: 'Paylaş' }));
+    await fireEventAsync.press(screen.getByRole('button', { name: 'Paylaş' }));
     expect(jest.mocked(belgePaylas).mock.calls[0][1]).toBe('vedora-kasko-KSK-1.pdf');
     await waitFor(() => expect(screen.getByText('Bir sorun oluştu. Lütfen tekrar deneyin.')).toBeTruthy());
     expect(iletiRengi('Bir sorun oluştu. Lütfen tekrar deneyin.')).toBe(Renk.kirmizi);
@@ -206,7 +206,7 @@ describe('BelgeGoruntule', () => {
 
   test('a PDF that cannot be drawn: a text in place of the pages and the actions', async () => {
     await ac(dosya('%PDF-bozuk'));
-    await fireEvent.press(await screen.findByRole('button', { name: 'Çizilemedi' }));
+    await fireEventAsync.press(await screen.findByRole('button', { name: 'Çizilemedi' }));
     expect(screen.getByText('Belge görüntülenemedi.')).toBeTruthy();
     expect(screen.queryByText(/^PDF sayfaları/)).toBeNull();
     expect(screen.queryByRole('button', { name: 'Yazdır' })).toBeNull();
@@ -217,7 +217,7 @@ describe('BelgeGoruntule', () => {
     await waitFor(() => expect(gorsel()).toBeTruthy());
     const olcek = () => StyleSheet.flatten(cerceve().props.style).transform.at(-1).scale;
     expect(gorsel().props.accessibilityActions.map((e: { label: string }) => e.label)).toEqual(['Yakınlaştır', 'Uzaklaştır']);
-    const eylem = (actionName: string) => fireEvent(gorsel(), 'accessibilityAction', { nativeEvent: { actionName } });
+    const eylem = (actionName: string) => fireEventAsync(gorsel(), 'accessibilityAction', { nativeEvent: { actionName } });
     await eylem('yakinlastir');
     expect(olcek()).toBe(1.5);
     for (let i = 0; i < 5; i++) await eylem('yakinlastir');

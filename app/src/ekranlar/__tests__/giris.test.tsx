@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEventAsync, screen, waitFor } from '@testing-library/react-native';
 import * as Linking from 'expo-linking';
 import { AccessibilityInfo, type ViewProps } from 'react-native';
 
@@ -36,17 +36,17 @@ const alan = (etiket: string) => screen.getByLabelText(etiket);
 const sifreAlani = () => screen.queryByLabelText('Şifre') ?? alan('Şifre (en az 6 karakter)');
 // The segment and the main button share their label; the main button comes after the switch.
 const anaDugme = (etiket: string) => screen.getAllByRole('button', { name: etiket }).at(-1)!;
-const kip = (etiket: 'Giriş yap' | 'Üye ol') => fireEvent.press(screen.getAllByRole('button', { name: etiket })[0]);
-const gonder = () => fireEvent.press(anaDugme(alanVar('Ad Soyad') ? 'Üye ol' : 'Giriş yap'));
+const kip = (etiket: 'Giriş yap' | 'Üye ol') => fireEventAsync.press(screen.getAllByRole('button', { name: etiket })[0]);
+const gonder = () => fireEventAsync.press(anaDugme(alanVar('Ad Soyad') ? 'Üye ol' : 'Giriş yap'));
 const alanVar = (etiket: string) => screen.queryByLabelText(etiket) !== null;
 
 async function doldur({ kayit = false, ad, numara, sifre, tekrar, onay }: Doldurma) {
   if (kayit) await kip('Üye ol');
-  if (ad !== undefined) await fireEvent.changeText(alan('Ad Soyad'), ad);
-  if (numara !== undefined) await fireEvent.changeText(alan('Cep telefonu'), numara);
-  if (sifre !== undefined) await fireEvent.changeText(sifreAlani(), sifre);
-  if (tekrar !== undefined) await fireEvent.changeText(alan('Şifre (tekrar)'), tekrar);
-  if (onay) await fireEvent.press(screen.getByRole('checkbox'));
+  if (ad !== undefined) await fireEventAsync.changeText(alan('Ad Soyad'), ad);
+  if (numara !== undefined) await fireEventAsync.changeText(alan('Cep telefonu'), numara);
+  if (sifre !== undefined) await fireEventAsync.changeText(sifreAlani(), sifre);
+  if (tekrar !== undefined) await fireEventAsync.changeText(alan('Şifre (tekrar)'), tekrar);
+  if (onay) await fireEventAsync.press(screen.getByRole('checkbox'));
 }
 
 /** Waits until the screen has shown a message of its own in place of the one before. */
@@ -166,8 +166,8 @@ test('while the call runs the button is busy: taps and the submit key send nothi
   expect(screen.getAllByText('Giriş yap')).toHaveLength(1);
   const mesgul = screen.getByRole('button', { busy: true });
   expect(mesgul).toBeDisabled();
-  await fireEvent.press(mesgul);
-  await fireEvent(sifreAlani(), 'submitEditing');
+  await fireEventAsync.press(mesgul);
+  await fireEventAsync(sifreAlani(), 'submitEditing');
   bekleyen.birak();
   await waitFor(() => expect(yigin()).toEqual([['Kabuk', undefined]]));
   expect(gonderilenler(duzenek.sunucu).map((istek) => istek.eylem)).toEqual(['uye.giris', 'ben']);
@@ -195,19 +195,19 @@ test('the eye shows and hides both passwords, and says which it will do', async 
   await kip('Üye ol');
   const gizliMi = () => [sifreAlani(), alan('Şifre (tekrar)')].map((a) => a.props.secureTextEntry);
   expect(gizliMi()).toEqual([true, true]);
-  await fireEvent.press(screen.getByRole('button', { name: 'Şifreyi göster' }));
+  await fireEventAsync.press(screen.getByRole('button', { name: 'Şifreyi göster' }));
   expect(gizliMi()).toEqual([false, false]);
-  await fireEvent.press(screen.getByRole('button', { name: 'Şifreyi gizle' }));
+  await fireEventAsync.press(screen.getByRole('button', { name: 'Şifreyi gizle' }));
   expect(gizliMi()).toEqual([true, true]);
 });
 
 test('the submit key of the password field sends in sign-in mode only', async () => {
   await uygulamaAc('GirisEkrani');
   await doldur({ kayit: true, ad: 'Ayşe Yılmaz', numara: '05001234567', sifre: 'gizli12', tekrar: 'gizli12', onay: true });
-  await fireEvent(sifreAlani(), 'submitEditing');
+  await fireEventAsync(sifreAlani(), 'submitEditing');
   expect(screen.getByText(ONCEKI_ILETI)).toBeOnTheScreen();
   await kip('Giriş yap');
-  await fireEvent(sifreAlani(), 'submitEditing');
+  await fireEventAsync(sifreAlani(), 'submitEditing');
   await waitFor(() => expect(yigin()).toEqual([['Kabuk', undefined]]));
   expect(gonderilenler(duzenek.sunucu)[0].eylem).toBe('uye.giris');
 });
@@ -218,10 +218,10 @@ describe('the forgotten-password dialog', () => {
 
   test('with the built-in agency record: "Acenteyi ara" closes it and dials the first number', async () => {
     await uygulamaAc('GirisEkrani');
-    await fireEvent.press(screen.getByRole('button', { name: 'Şifremi unuttum' }));
+    await fireEventAsync.press(screen.getByRole('button', { name: 'Şifremi unuttum' }));
     expect(screen.getByText('Şifrenizi mi unuttunuz?')).toBeOnTheScreen();
     expect(screen.getByText(METIN)).toBeOnTheScreen();
-    await fireEvent.press(screen.getByRole('button', { name: 'Acenteyi ara' }));
+    await fireEventAsync.press(screen.getByRole('button', { name: 'Acenteyi ara' }));
     await waitFor(() => expect(screen.queryByText('Şifrenizi mi unuttunuz?')).not.toBeOnTheScreen());
     expect(Linking.openURL).toHaveBeenCalledWith(`tel:${Depo.ben.acente.telefonlar[0]}`);
   });
@@ -230,9 +230,9 @@ describe('the forgotten-password dialog', () => {
     duzenek.sunucu.eylemler({ acente: cevap(200, { ok: true, acente: { unvan: 'Acente', telefonlar: [] } }) });
     await Depo.ben.acenteYukle();
     await uygulamaAc('GirisEkrani');
-    await fireEvent.press(screen.getByRole('button', { name: 'Şifremi unuttum' }));
+    await fireEventAsync.press(screen.getByRole('button', { name: 'Şifremi unuttum' }));
     expect(screen.queryByRole('button', { name: 'Acenteyi ara' })).not.toBeOnTheScreen();
-    await fireEvent.press(screen.getByRole('button', { name: 'Kapat' }));
+    await fireEventAsync.press(screen.getByRole('button', { name: 'Kapat' }));
     await waitFor(() => expect(screen.queryByText('Şifrenizi mi unuttunuz?')).not.toBeOnTheScreen());
   });
 
@@ -241,14 +241,14 @@ describe('the forgotten-password dialog', () => {
     const odak = jest.mocked(AccessibilityInfo.sendAccessibilityEvent);
     odak.mockClear();
     await uygulamaAc('GirisEkrani');
-    await fireEvent.press(screen.getByRole('button', { name: 'Şifremi unuttum' }));
+    await fireEventAsync.press(screen.getByRole('button', { name: 'Şifremi unuttum' }));
     await screen.findByText('Şifrenizi mi unuttunuz?');
     // Told apart by their names: the views themselves are too deep to compare or print.
     const odaklananlar = () =>
       odak.mock.calls.map(([oge, olay]) => [(oge as unknown as { props: ViewProps }).props.accessibilityLabel, olay]);
     expect(odaklananlar()).toEqual([[undefined, 'focus']]);
 
-    await fireEvent.press(screen.getByRole('button', { name: 'Kapat' }));
+    await fireEventAsync.press(screen.getByRole('button', { name: 'Kapat' }));
     await waitFor(() => expect(screen.queryByText('Şifrenizi mi unuttunuz?')).not.toBeOnTheScreen());
     expect(odaklananlar()).toEqual([
       [undefined, 'focus'],
@@ -264,8 +264,8 @@ describe('the tiles without an account open their screen above this one', () => 
     ['Acentemiz', 'AcentemEkrani', undefined],
   ])('%s → %s', async (etiket, rota, parametreler) => {
     await uygulamaAc('GirisEkrani');
-    await fireEvent.changeText(alan('Cep telefonu'), '0500');
-    await fireEvent.press(screen.getByRole('button', { name: etiket }));
+    await fireEventAsync.changeText(alan('Cep telefonu'), '0500');
+    await fireEventAsync.press(screen.getByRole('button', { name: etiket }));
     expect(yigin()).toEqual([
       ['GirisEkrani', undefined],
       [rota, parametreler],

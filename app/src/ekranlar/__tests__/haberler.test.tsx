@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEventAsync, renderAsync, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
@@ -61,7 +61,7 @@ async function ac(listeler: object = { haberler: HABERLER, bildirim_tercihi: { h
     'haber.okundu': cevap(200, { ok: true }),
     'bildirim.kayit': cevap(200, { ok: true }),
   });
-  await render(
+  await renderAsync(
     <Saglayicilar>
       <NavigationContainer ref={gezinti}>
         <Yigin.Navigator initialRouteName="Kabuk" screenOptions={{ headerShown: false }}>
@@ -74,7 +74,7 @@ async function ac(listeler: object = { haberler: HABERLER, bildirim_tercihi: { h
       </NavigationContainer>
     </Saglayicilar>,
   );
-  await fireEvent(screen.getByTestId('bottom-navigation-bar'), 'layout', {
+  await fireEventAsync(screen.getByTestId('bottom-navigation-bar'), 'layout', {
     nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 68 } },
   });
 }
@@ -107,7 +107,7 @@ describe('the bell', () => {
 describe('the news list', () => {
   test('newest first, the unread marked, times on the phone’s clock, an unknown kind with its title and text', async () => {
     await ac();
-    await fireEvent.press(zil());
+    await fireEventAsync.press(zil());
     expect(await screen.findByRole('header', { name: 'Haberler' })).toBeOnTheScreen();
     expect(kartlar()).toEqual([
       'Okunmamış. Hasar dosyanız: Eksper atandı. Metin 4. 20.12.2026 12:30.',
@@ -124,8 +124,8 @@ describe('the news list', () => {
     ['a policy’s document: the policy', /Poliçe belgeniz/, ['PoliceDetay', { id: 12 }], []],
   ])('a tap on %s opens above the list, and the entry is read', async (_durum, ad, hedef, isaretler) => {
     await ac();
-    await fireEvent.press(zil());
-    await fireEvent.press(screen.getByRole('button', { name: ad }));
+    await fireEventAsync.press(zil());
+    await fireEventAsync.press(screen.getByRole('button', { name: ad }));
     expect(yigin().map(([rota]) => rota)).toEqual(['Kabuk', 'Haberler', hedef[0]]);
     expect(yigin().at(-1)).toEqual(hedef);
     await waitFor(() => expect(okunanlar()).toEqual(isaretler));
@@ -133,8 +133,8 @@ describe('the news list', () => {
 
   test('offers ready: back to the shell on the quotes tab, the entry read and the count down at once', async () => {
     await ac();
-    await fireEvent.press(zil());
-    await fireEvent.press(screen.getByRole('button', { name: /Teklifleriniz hazır/ }));
+    await fireEventAsync.press(zil());
+    await fireEventAsync.press(screen.getByRole('button', { name: /Teklifleriniz hazır/ }));
     expect(yigin().map(([rota]) => rota)).toEqual(['Kabuk']);
     expect(gezinti.getCurrentRoute()!.name).toBe('Teklifler');
     await sekmeSec('Ana Sayfa');
@@ -144,11 +144,11 @@ describe('the news list', () => {
 
   test('an entry about nothing is only marked read; then all of them at once', async () => {
     await ac();
-    await fireEvent.press(zil());
-    await fireEvent.press(screen.getByRole('button', { name: /Yılbaşı/ }));
+    await fireEventAsync.press(zil());
+    await fireEventAsync.press(screen.getByRole('button', { name: /Yılbaşı/ }));
     expect(yigin().map(([rota]) => rota)).toEqual(['Kabuk', 'Haberler']);
     await waitFor(() => expect(kartlar()[3]).toMatch(/^Yılbaşı/));
-    await fireEvent.press(screen.getByRole('button', { name: 'Tümünü okundu işaretle' }));
+    await fireEventAsync.press(screen.getByRole('button', { name: 'Tümünü okundu işaretle' }));
     await waitFor(() => expect(kartlar().filter((kart) => kart.startsWith('Okunmamış'))).toEqual([]));
     expect(screen.queryByRole('button', { name: 'Tümünü okundu işaretle' })).not.toBeOnTheScreen();
     expect(okunanlar()).toEqual([{ id: 1 }, { hepsi: true }]);
@@ -157,7 +157,7 @@ describe('the news list', () => {
   test('empty: says so in Turkish, offers nothing to mark', async () => {
     await ac({ haberler: [], bildirim_tercihi: { haberler: true } });
     expect(zil().props.accessibilityLabel).toBe('Haberler');
-    await fireEvent.press(zil());
+    await fireEventAsync.press(zil());
     expect(await screen.findByText('Henüz haber yok')).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Tümünü okundu işaretle' })).not.toBeOnTheScreen();
   });
@@ -191,7 +191,7 @@ describe('the push question as the shell opens', () => {
     await ac();
     expect(await screen.findByText(SORU)).toBeOnTheScreen();
     expect(cihaz.izinIste).not.toHaveBeenCalled();
-    await fireEvent.press(screen.getByRole('button', { name: 'İzin ver' }));
+    await fireEventAsync.press(screen.getByRole('button', { name: 'İzin ver' }));
     expect(screen.queryByText(SORU)).not.toBeOnTheScreen();
     await waitFor(() => expect(kayitlar()).toEqual([{ token: 'ExponentPushToken[xyz]', platform: 'ios' }]));
   });

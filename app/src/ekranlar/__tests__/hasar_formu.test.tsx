@@ -1,4 +1,4 @@
-import { act, fireEvent, getDefaultNormalizer, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEventAsync, getDefaultNormalizer, screen, waitFor, within } from '@testing-library/react-native';
 import type { ServerResponse } from 'node:http';
 import { StyleSheet } from 'react-native';
 import { registerTranslation, tr } from 'react-native-paper-dates';
@@ -27,6 +27,7 @@ import {
 import { gezinti } from '../gezinti';
 import { HasarFormu, ondalikMetin } from '../hasar/form';
 import { ustundeAc } from './hesap_duzenegi';
+import { ustGorunumler } from '../../ortak/__tests__/agac';
 
 jest.mock('../../platform/fotograf', () => ({ fotografSec: jest.fn(), fotografBirak: jest.fn() }));
 jest.mock('../../platform/konum', () => ({ ...jest.requireActual('../../platform/konum'), konumAl: jest.fn() }));
@@ -111,13 +112,13 @@ function foto(n: number, yol = `file:///onbellek/ImagePicker/IMG_${n}.jpg`): Sec
 
 const rotalar = () => gezinti.getRootState()!.routes.map((rota) => rota.name);
 const alan = (etiket: string) => screen.getByLabelText(etiket);
-const yaz = (etiket: string, metin: string) => fireEvent.changeText(alan(etiket), metin);
+const yaz = (etiket: string, metin: string) => fireEventAsync.changeText(alan(etiket), metin);
 const dugme = (ad: string | RegExp) => screen.getByRole('button', { name: ad });
-const bas = (ad: string | RegExp) => fireEvent.press(dugme(ad));
+const bas = (ad: string | RegExp) => fireEventAsync.press(dugme(ad));
 const turSecimi = () => screen.getByRole('combobox', { name: 'Hangi sigorta?' });
 async function turSec(ad: string) {
-  await fireEvent.press(turSecimi());
-  await fireEvent.press(screen.getByRole('menuitem', { name: ad }));
+  await fireEventAsync.press(turSecimi());
+  await fireEventAsync.press(screen.getByRole('menuitem', { name: ad }));
 }
 const hasarIstekleri = () => sunucu.istekler.filter((istek) => istek.adres.endsWith('?y=hasar.olustur'));
 const sayac = (n: number) => screen.getByText(`${n} / 8 fotoğraf · Araçların konumu, hasar, plakalar ve çevre`);
@@ -132,12 +133,12 @@ async function gonder() {
 async function ziyaretci(ad = 'Ali Veli', telefon = '0500 123 45 67') {
   await yaz('Ad Soyad', ad);
   await yaz('Cep telefonu', telefon);
-  await fireEvent.press(screen.getByRole('checkbox'));
+  await fireEventAsync.press(screen.getByRole('checkbox'));
 }
 
 // The bar's colour is on the snackbar's surface, an ancestor of the text.
 function mesajRengi(metin: string): unknown {
-  for (let dugum = screen.getByText(metin).parent; dugum; dugum = dugum.parent) {
+  for (const dugum of ustGorunumler(screen.getByText(metin))) {
     const renk = StyleSheet.flatten(dugum.props.style)?.backgroundColor;
     if (renk) return renk;
   }
@@ -264,7 +265,7 @@ describe('checks, in their fixed order: the first failure is told in red, nothin
   ])('%s', async (_durum, alanlar, onay, beklenen) => {
     await formAc();
     for (const [etiket, metin] of Object.entries(alanlar)) await yaz(etiket, metin);
-    if (onay) await fireEvent.press(screen.getByRole('checkbox'));
+    if (onay) await fireEventAsync.press(screen.getByRole('checkbox'));
 
     await gonder();
     expect(mesajRengi(beklenen)).toBe(Renk.kirmizi);
@@ -394,12 +395,12 @@ describe('the event date', () => {
     const giris = await screen.findByDisplayValue(gun().gosterilen);
     expect(giris).toHaveAccessibleName(/^Olay tarihini seçin/);
 
-    await fireEvent.changeText(giris, gun(1).gosterilen);
+    await fireEventAsync.changeText(giris, gun(1).gosterilen);
     expect(screen.getByText(`${gun(-365).gosterilen} - ${gun().gosterilen} tarihleri arasında olmalı`)).toBeOnTheScreen();
-    await fireEvent.changeText(giris, gun(-366).gosterilen);
+    await fireEventAsync.changeText(giris, gun(-366).gosterilen);
     expect(screen.getByText(/tarihleri arasında olmalı$/)).toBeOnTheScreen();
 
-    await fireEvent.changeText(giris, gun(-365).gosterilen);
+    await fireEventAsync.changeText(giris, gun(-365).gosterilen);
     expect(screen.queryByText(/tarihleri arasında olmalı$/)).not.toBeOnTheScreen();
     await bas('Kaydet');
     expect(dugme(`Olay tarihi: ${gun(-365).gosterilen}`)).toBeOnTheScreen();
@@ -508,12 +509,12 @@ describe('location', () => {
     await formAc();
     await bas('Olay yerindeyim, konumumu ekle');
     expect(screen.getByText('Konum alınıyor…')).toBeOnTheScreen();
-    await fireEvent.press(screen.getByText('Konum alınıyor…'));
+    await fireEventAsync.press(screen.getByText('Konum alınıyor…'));
     expect(konumAl).toHaveBeenCalledTimes(1);
 
     await act(async () => bitir({ enlem: 40.75, boylam: 30.37 }));
     expect(screen.getByText('✓ Konum eklendi')).toBeOnTheScreen();
-    await fireEvent.press(screen.getByText('✓ Konum eklendi'));
+    await fireEventAsync.press(screen.getByText('✓ Konum eklendi'));
     expect(konumAl).toHaveBeenCalledTimes(1);
 
     await bas('Konumu kaldır');
@@ -554,7 +555,7 @@ describe('sending', () => {
 
     await bas('Bildirimi gönder');
     expect(gonderDugmesi()).toBeBusy();
-    await fireEvent.press(gonderDugmesi());
+    await fireEventAsync.press(gonderDugmesi());
     await waitFor(() => expect(hasarIstekleri()).toHaveLength(1));
     // The whole body has gone out: the bar is full.
     await waitFor(() => expect(screen.getByRole('progressbar', { name: 'Yükleme ilerlemesi' })).toHaveAccessibilityValue({ now: 100 }));

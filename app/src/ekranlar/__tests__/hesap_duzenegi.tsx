@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, renderAsync, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
@@ -75,7 +75,7 @@ const Yigin = createNativeStackNavigator<Rotalar>();
 
 /** Draws the app's stack starting on `ilk`, with the message bar above it. */
 export async function uygulamaAc(ilk: RotaAdi): Promise<void> {
-  await render(
+  await renderAsync(
     <Saglayicilar>
       <NavigationContainer ref={gezinti}>
         <Yigin.Navigator initialRouteName={ilk} screenOptions={{ headerShown: false }}>
@@ -99,7 +99,7 @@ export async function ustundeAc<A extends RotaAdi>(
   ad: A,
   parametreler: Rotalar[A],
 ): Promise<void> {
-  await render(
+  await renderAsync(
     <Saglayicilar>
       <NavigationContainer ref={gezinti}>
         <Yigin.Navigator screenOptions={{ headerShown: false }}>

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEventAsync, screen, waitFor, within } from '@testing-library/react-native';
 
 import { Api } from '../../cekirdek/api';
 import { Depo } from '../../cekirdek/depo';
@@ -98,7 +98,7 @@ describe('the tab contents', () => {
     await kabukAc();
     await sekmeSec('Poliçeler');
     expect(gorunen('Merhaba,')).not.toBeOnTheScreen();
-    await fireEvent.press(screen.getByText('Poliçeler sayacı 0'));
+    await fireEventAsync.press(screen.getByText('Poliçeler sayacı 0'));
     await sekmeSec('Teklif');
     expect(gorunen('Poliçeler sayacı 1')).not.toBeOnTheScreen();
     expect(gizliDahil('Poliçeler sayacı 1')).toBeTruthy();
@@ -123,7 +123,7 @@ describe('sekmeyeGit', () => {
   test('from the home tab the shell switches to the policies tab', async () => {
     await oturumAc(duzenek.sunucu, ben({}));
     await kabukAc();
-    await fireEvent.press(screen.getByLabelText('Poliçelerim'));
+    await fireEventAsync.press(screen.getByLabelText('Poliçelerim'));
     expect(gorunen(/^Poliçeler: /)).toBeOnTheScreen();
     expect(cubuk().getByLabelText('Poliçeler').props.accessibilityState.selected).toBe(true);
   });
@@ -132,7 +132,7 @@ describe('sekmeyeGit', () => {
     await oturumAc(duzenek.sunucu, ben({}));
     await kabukAc();
     await act(async () => ekranAc('AcentemEkrani'));
-    await fireEvent.press(screen.getByText('Poliçelere geç'));
+    await fireEventAsync.press(screen.getByText('Poliçelere geç'));
     await act(async () => geriDon());
     expect(gorunen('Merhaba,')).toBeOnTheScreen();
     expect(cubuk().getByLabelText('Ana Sayfa').props.accessibilityState.selected).toBe(true);

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEventAsync, renderAsync, screen, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
@@ -63,7 +63,7 @@ export async function oturumAc(sunucu: TestSunucusu, yanit: JsonNesne, digerleri
 
 /** Draws the stack with the shell on top, the sign-in screen to return to and stand-ins for the rest. */
 export async function kabukAc(): Promise<void> {
-  await render(
+  await renderAsync(
     <Saglayicilar>
       <NavigationContainer ref={gezinti}>
         <Yigin.Navigator initialRouteName="Kabuk" screenOptions={{ headerShown: false }}>
@@ -78,7 +78,7 @@ export async function kabukAc(): Promise<void> {
     </Saglayicilar>,
   );
   // The bar takes taps only once it knows its size, which a layout pass would give it.
-  await fireEvent(screen.getByTestId('bottom-navigation-bar'), 'layout', {
+  await fireEventAsync(screen.getByTestId('bottom-navigation-bar'), 'layout', {
     nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 68 } },
   });
   await act(async () => mesaj(ONCEKI_ILETI));
@@ -89,5 +89,5 @@ export const cubuk = () => within(screen.getByTestId('bottom-navigation-bar'));
 
 /** Taps a tab of the bar by its label (the claims tab's label also tells the open files). */
 export async function sekmeSec(ad: string): Promise<void> {
-  await fireEvent.press(cubuk().getByLabelText(new RegExp(`^${ad}`)));
+  await fireEventAsync.press(cubuk().getByLabelText(new RegExp(`^${ad}`)));
 }

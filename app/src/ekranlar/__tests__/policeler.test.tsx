@@ -1,6 +1,6 @@
-import { act, fireEvent, getDefaultNormalizer, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEventAsync, getDefaultNormalizer, renderAsync, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet, Text, type ViewStyle } from 'react-native';
-import type { TestInstance } from 'test-renderer';
+import type { ReactTestInstance } from 'react-test-renderer';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 
@@ -8,6 +8,7 @@ import { Depo } from '../../cekirdek/depo';
 import { Police, type JsonNesne } from '../../cekirdek/modeller';
 import { Renk } from '../../cekirdek/tema';
 import { cevap } from '../../cekirdek/__tests__/yardimcilar';
+import { ilkGorunum } from '../../ortak/__tests__/agac';
 import { Saglayicilar } from '../../ortak/saglayicilar';
 import { gezinti, type Rotalar } from '../gezinti';
 import { _turEsle, PoliceDetay } from '../policeler/detay';
@@ -48,7 +49,7 @@ const Yigin = createNativeStackNavigator<Rotalar>();
 
 /** A stack whose first screen is `ilk` (or the detail of `detay`); the screens of other parts only name themselves. */
 async function ac(ilk: () => React.ReactElement, detay?: number) {
-  await render(
+  await renderAsync(
     <Saglayicilar>
       <NavigationContainer ref={gezinti}>
         <Yigin.Navigator initialRouteName={detay === undefined ? 'Kabuk' : 'PoliceDetay'} screenOptions={{ headerShown: false }}>
@@ -71,7 +72,7 @@ async function detayAc(j: JsonNesne): Promise<Police> {
 }
 const kartAc = (j: JsonNesne) => ac(() => <PoliceKarti police={police(j)} />);
 
-const stil = (oge: TestInstance): ViewStyle => StyleSheet.flatten(oge.props.style) ?? {};
+const stil = (oge: ReactTestInstance): ViewStyle => StyleSheet.flatten(oge.props.style) ?? {};
 const yenileyici = () => screen.getByTestId('liste').props.refreshControl.props;
 const kartlar = () => screen.getAllByRole('button', { name: /kaldı|Süresiz|Süresi doldu/ });
 const tamMetin = { normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }) };
@@ -107,7 +108,7 @@ describe('PoliceKarti', () => {
     await kartAc(j);
     expect(screen.getByText(metin)).toHaveStyle({ color: renk, fontWeight: '800' });
     expect(screen.queryByText('kaldı') !== null).toBe(kaldi);
-    const dolu = screen.getByTestId('kalan-cubuk').children[0] as TestInstance;
+    const dolu = ilkGorunum(screen.getByTestId('kalan-cubuk'));
     expect(stil(dolu).backgroundColor).toBe(renk);
     expect(parseFloat(String(stil(dolu).width)) / 100).toBeCloseTo(oran, 6);
   });
@@ -168,7 +169,7 @@ describe('PolicelerSekmesi', () => {
       { id: 2, tur: 'Trafik', kalan_gun: 12 },
     ]);
     await ac(PolicelerSekmesi);
-    await fireEvent.press(kartlar()[1]);
+    await fireEventAsync.press(kartlar()[1]);
     const rota = gezinti.getCurrentRoute()!;
     expect(rota.name).toBe('PoliceDetay');
     expect(rota.params).toEqual({ id: Depo.ben.policeler[1].id });
@@ -299,7 +300,7 @@ describe('PoliceDetay', () => {
     const belge = screen.getByRole('button', { name: 'Poliçe belgesi' });
     expect(belge).toBeDisabled();
     expect(belge).toHaveStyle({ opacity: 0.45 });
-    await fireEvent.press(belge);
+    await fireEventAsync.press(belge);
     expect(gezinti.getCurrentRoute()!.name).toBe('PoliceDetay');
     expect(screen.getByText('Poliçe belgesi acentemiz tarafından yüklendiğinde buradan açabilirsiniz.')).toHaveStyle({
       color: Renk.gri,
@@ -329,7 +330,7 @@ describe('PoliceDetay', () => {
     const kayit = await detayAc(j);
     const kart = screen.getByRole('button', { name: etiket });
     expect(kart).toBeEnabled();
-    await fireEvent.press(kart);
+    await fireEventAsync.press(kart);
     expect(screen.getByText(`${rota} açıldı`)).toBeTruthy();
     const durum = gezinti.getRootState()!;
     expect(durum.routes.map((r) => r.name)).toEqual(['PoliceDetay', rota]);

@@ -1,4 +1,4 @@
-import { act, fireEvent, getDefaultNormalizer, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEventAsync, getDefaultNormalizer, screen, waitFor, within } from '@testing-library/react-native';
 import { AccessibilityInfo, StyleSheet, type ViewProps } from 'react-native';
 
 import { AnlikBildirim } from '../../cekirdek/anlik_bildirim';
@@ -37,8 +37,8 @@ async function ac(musteri: JsonNesne = {}, eylemler: Record<string, Yanitlayici>
 }
 
 const dugme = (ad: string) => screen.getAllByRole('button', { name: ad }).at(-1)!;
-const bas = (ad: string) => fireEvent.press(dugme(ad));
-const yaz = (etiket: string, metin: string) => fireEvent.changeText(screen.getByLabelText(etiket), metin);
+const bas = (ad: string) => fireEventAsync.press(dugme(ad));
+const yaz = (etiket: string, metin: string) => fireEventAsync.changeText(screen.getByLabelText(etiket), metin);
 const eylemler = () => gonderilenler(duzenek.sunucu).map((istek) => istek.eylem);
 
 /** Waits for the tab's own message, which takes the place of the one shown before. */
@@ -186,9 +186,8 @@ describe('renewal reminders', () => {
 });
 
 describe('the agency’s news as notifications', () => {
-  const anahtar = () => screen.getByLabelText('Acente haberleri');
-  // The drawn state: iOS's switch holds it as `value`, Android's as `on`.
-  const acikMi = () => (anahtar().props.value ?? anahtar().props.on) === true;
+  // The whole row is the one control: a switch by role, name and state, with nothing focusable inside.
+  const anahtar = () => screen.getByRole('switch', { name: 'Acente haberleri' });
   const kayitlar = () => gonderilenler(duzenek.sunucu).filter((istek) => istek.eylem === 'bildirim.kayit');
 
   test('a server that keeps no such setting: only the reminders’ row', async () => {
@@ -219,13 +218,15 @@ describe('the agency’s news as notifications', () => {
       },
       { haberler: [], bildirim_tercihi: { haberler: !acik } },
     );
-    expect(acikMi()).toBe(!acik);
+    if (acik) expect(anahtar()).not.toBeChecked();
+    else expect(anahtar()).toBeChecked();
     // An allowed phone registered as the shell opened; what counts is what the switch does.
     await waitFor(() => expect(kayitlar()).toHaveLength(acik ? 0 : 1));
     duzenek.sunucu.istekler.length = 0;
-    await fireEvent(anahtar(), 'valueChange', acik);
+    await fireEventAsync.press(anahtar());
     await ileti(metin);
-    expect(acikMi()).toBe(acik);
+    if (acik) expect(anahtar()).toBeChecked();
+    else expect(anahtar()).not.toBeChecked();
     expect(gonderilenler(duzenek.sunucu).find((istek) => istek.eylem === 'bildirim.tercih')?.govde).toEqual({ haberler: acik });
     await waitFor(() =>
       expect(kayitlar().map((istek) => istek.govde)).toEqual(acik ? [{ token: 'ExponentPushToken[p1]', platform: 'android' }] : []),
@@ -234,9 +235,28 @@ describe('the agency’s news as notifications', () => {
 
   test('refused: the message, and the row keeps the stored setting', async () => {
     await ac({}, { 'bildirim.tercih': cevap(500, { ok: false, hata: 'Sunucu hatası.' }) }, { bildirim_tercihi: { haberler: true } });
-    await fireEvent(anahtar(), 'valueChange', false);
+    await fireEventAsync.press(anahtar());
     await ileti('Sunucu hatası.', Renk.kirmizi);
-    expect(acikMi()).toBe(true);
+    expect(anahtar()).toBeChecked();
+  });
+});
+
+describe('the sheets', () => {
+  test.each([
+    ['Bilgilerimi düzenle', 'Bilgilerim'],
+    ['Şifre değiştir', 'Şifre değiştir'],
+  ])('"%s" opens %j; closed, a screen reader is back on what opened it', async (acan, baslik) => {
+    // React Native's test set-up already stands in for it, keeping the calls of the tests before.
+    const odak = jest.mocked(AccessibilityInfo.sendAccessibilityEvent);
+    await ac();
+    odak.mockClear();
+    await bas(acan);
+    expect(screen.getByRole('header', { name: baslik })).toBeOnTheScreen();
+    await bas('Kapat');
+    await waitFor(() => expect(screen.queryByRole('header', { name: baslik })).not.toBeOnTheScreen());
+    // The sheet's content, then the control (told apart by name: the views are too deep to compare).
+    const odaklanan = odak.mock.calls.map(([oge]) => (oge as unknown as { props: ViewProps }).props.accessibilityLabel);
+    expect(odaklanan).toEqual([undefined, acan]);
   });
 });
 

@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEventAsync, screen, waitFor } from '@testing-library/react-native';
 
 import { Api } from '../../cekirdek/api';
 import { Depo } from '../../cekirdek/depo';
@@ -24,8 +24,8 @@ const devam = () => screen.getByRole('button', { name: 'Devam' });
 
 async function kaydet(ad: string) {
   await uygulamaAc('ProfilTamamla');
-  await fireEvent.changeText(adAlani(), ad);
-  await fireEvent.press(devam());
+  await fireEventAsync.changeText(adAlani(), ad);
+  await fireEventAsync.press(devam());
 }
 
 test('the screen: its title, its question, and the empty field that has the focus', async () => {
@@ -70,7 +70,7 @@ test('while saving, "Devam" is busy and a second tap sends nothing', async () =>
   const mesgul = screen.getByRole('button', { busy: true });
   expect(mesgul).toBeDisabled();
   expect(screen.queryByText('Devam')).not.toBeOnTheScreen();
-  await fireEvent.press(mesgul);
+  await fireEventAsync.press(mesgul);
   bekleyen.birak();
   await waitFor(() => expect(yigin()).toEqual([['Kabuk', undefined]]));
   expect(gonderilenler(duzenek.sunucu).map((istek) => istek.eylem)).toEqual(['profil.guncelle', 'ben']);

@@ -1,6 +1,6 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEventAsync, renderAsync, screen, waitFor, within } from '@testing-library/react-native';
 import { AccessibilityInfo, StyleSheet, Text, type ViewProps } from 'react-native';
-import type { TestInstance } from 'test-renderer';
+import type { ReactTestInstance } from 'react-test-renderer';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 
@@ -80,7 +80,7 @@ const Yigin = createNativeStackNavigator<Rotalar>();
 
 /** A stack whose first screen is `ilk`; the forms of other parts only show their route. */
 async function ac(ilk: () => React.ReactElement, detay?: number) {
-  const cizim = await render(
+  const cizim = await renderAsync(
     <Saglayicilar>
       <NavigationContainer ref={gezinti}>
         <Yigin.Navigator initialRouteName={detay === undefined ? 'Kabuk' : 'HasarDetay'} screenOptions={{ headerShown: false }}>
@@ -104,7 +104,7 @@ async function detayAc(j: JsonNesne, acente: JsonNesne = ACENTE) {
   return ac(HasarSekmesi, Number(kayit.id));
 }
 
-const stil = (oge: TestInstance) => StyleSheet.flatten(oge.props.style) ?? {};
+const stil = (oge: ReactTestInstance) => StyleSheet.flatten(oge.props.style) ?? {};
 const yenileyici = () => screen.getByTestId('liste').props.refreshControl.props;
 const eylemler = () => gonderilenler(duzenek.sunucu).map((gonderilen) => gonderilen.eylem);
 
@@ -150,11 +150,11 @@ describe('HasarSekmesi', () => {
     await yukle([hasar({ id: 1, kod: 'H-1' })]);
     await ac(HasarSekmesi);
 
-    await fireEvent.press(screen.getByRole('button', { name: 'Hasar bildir' }));
+    await fireEventAsync.press(screen.getByRole('button', { name: 'Hasar bildir' }));
     expect(screen.getByText('HasarFormu null')).toBeTruthy();
     await act(async () => gezinti.goBack());
 
-    await fireEvent.press(screen.getByRole('button', { name: 'Kasko · H-1, Bildirim alındı' }));
+    await fireEventAsync.press(screen.getByRole('button', { name: 'Kasko · H-1, Bildirim alındı' }));
     const rota = gezinti.getCurrentRoute()!;
     expect(rota.name).toBe('HasarDetay');
     expect(rota.params).toEqual({ id: Depo.ben.hasarlar[0].id });
@@ -249,13 +249,13 @@ describe('HasarDetay', () => {
     expect(screen.queryByText('Açıklama')).toBeNull();
     expect(eylemler()).toEqual(['ben']);
 
-    await fireEvent.press(screen.getByRole('button', { name: 'Dosyam hakkında arayın' }));
+    await fireEventAsync.press(screen.getByRole('button', { name: 'Dosyam hakkında arayın' }));
     expect(baglantiAc).toHaveBeenCalledWith('tel:02640000000', 'varsayilan');
   });
 
   test('an agency without a phone number: the call button does nothing', async () => {
     await detayAc({ kod: 'H-1' }, { telefonlar: [] });
-    await fireEvent.press(screen.getByRole('button', { name: 'Dosyam hakkında arayın' }));
+    await fireEventAsync.press(screen.getByRole('button', { name: 'Dosyam hakkında arayın' }));
     expect(baglantiAc).not.toHaveBeenCalled();
   });
 });
@@ -304,7 +304,7 @@ describe('_Kucuk', () => {
     expect(screen.getByText(ONCEKI_ILETI)).toBeTruthy();
 
     // Four bytes are no image the platform can decode: its view fails, the tile shows a broken image.
-    await fireEvent(within(dortBayt).getByTestId('kucuk-gorsel', { includeHiddenElements: true }), 'error');
+    await fireEventAsync(within(dortBayt).getByTestId('kucuk-gorsel', { includeHiddenElements: true }), 'error');
     expect(dortBayt).toHaveProp('accessibilityLabel', 'Görüntülenemeyen dosya');
     expect(within(dortBayt).getByTestId('bozuk-ikonu')).toBeTruthy();
     expect(within(dortBayt).queryByTestId('kucuk-gorsel', { includeHiddenElements: true })).toBeNull();
@@ -314,7 +314,7 @@ describe('_Kucuk', () => {
     jest.mocked(baytGorseli).mockImplementationOnce(jest.requireActual('../../platform/baytGorseli.web').baytGorseli);
     const olustur = jest.spyOn(URL, 'createObjectURL').mockReturnValue('blob:vedora/1');
     const birak = jest.spyOn(URL, 'revokeObjectURL').mockImplementation(() => {});
-    const { unmount } = await detayAc({ kod: 'H-1', dosyalar: [{ id: 102 }] });
+    const { unmountAsync: unmount } = await detayAc({ kod: 'H-1', dosyalar: [{ id: 102 }] });
 
     await waitFor(() => expect(screen.getByTestId('kucuk-gorsel', { includeHiddenElements: true }).props.source.uri).toBe('blob:vedora/1'));
     expect((olustur.mock.calls[0][0] as Blob).size).toBe(JPEG.length);
@@ -335,7 +335,7 @@ describe('TeklifSekmesi', () => {
     expect(screen.getByText('Henüz talep yok')).toBeTruthy();
     expect(screen.getByText('Teklif istediğinizde acentemiz farklı şirketlerin fiyatlarını karşılaştırıp buraya ekler.')).toBeTruthy();
 
-    await fireEvent.press(screen.getByRole('button', { name: 'Yeni teklif iste' }));
+    await fireEventAsync.press(screen.getByRole('button', { name: 'Yeni teklif iste' }));
     expect(screen.getByText('TeklifFormu {"tur":"Trafik"}')).toBeTruthy();
   });
 
@@ -434,6 +434,8 @@ describe('_sec', () => {
 
   const secDugmesi = (sirket: string) => screen.getByRole('button', { name: new RegExp(`^${sirket} teklifini seç, ₺`) });
   const dialog = () => screen.getByText('Bu teklifi seçiyor musunuz?');
+  // The dialog's own button, by its label: every offer's button also shows "Seç", under a longer name.
+  const onayDugmesi = () => screen.getByLabelText('Seç');
   const secimler = () =>
     gonderilenler(duzenek.sunucu)
       .filter((gonderilen) => gonderilen.eylem === 'teklif.sec')
@@ -443,12 +445,12 @@ describe('_sec', () => {
     // React Native's test set-up already stands in for it, keeping the calls of the tests before.
     const odak = jest.mocked(AccessibilityInfo.sendAccessibilityEvent);
     odak.mockClear();
-    await fireEvent.press(secDugmesi('Allianz'));
+    await fireEventAsync.press(secDugmesi('Allianz'));
     expect(dialog()).toBeTruthy();
     expect(
       screen.getByText('Allianz · ₺15.100,00\nAcentemiz poliçeniz için sizi arayacak. Ödeme ve poliçe düzenleme bu görüşmede yapılır.'),
     ).toBeTruthy();
-    await fireEvent.press(screen.getByRole('button', { name: 'Vazgeç' }));
+    await fireEventAsync.press(screen.getByRole('button', { name: 'Vazgeç' }));
     await waitFor(() => expect(screen.queryByText('Bu teklifi seçiyor musunuz?')).toBeNull());
     expect(duzenek.sunucu.istekler).toHaveLength(0);
     for (const sirket of ['Anadolu Sigorta', 'Allianz', 'Axa']) expect(secDugmesi(sirket)).toBeEnabled();
@@ -461,8 +463,8 @@ describe('_sec', () => {
     const bekleyen = ertele(cevap(200, { ok: true, mesaj: 'Seçiminiz alındı, acentemiz sizi arayacak.' }));
     duzenek.sunucu.eylemler({ 'teklif.sec': bekleyen.yanitlayici, ben: cevap(200, BEN_SONRA(32)) });
 
-    await fireEvent.press(secDugmesi('Allianz'));
-    await fireEvent.press(screen.getByRole('button', { name: 'Seç' }));
+    await fireEventAsync.press(secDugmesi('Allianz'));
+    await fireEventAsync.press(onayDugmesi());
     await waitFor(() => expect(secimler()).toEqual([{ talep_id: 7, teklif_id: 32 }]));
     expect(screen.queryByText('Bu teklifi seçiyor musunuz?')).toBeNull();
     for (const sirket of ['Anadolu Sigorta', 'Allianz', 'Axa']) expect(secDugmesi(sirket)).toBeDisabled();
@@ -484,8 +486,8 @@ describe('_sec', () => {
 
   test('an answer without a message: "Seçiminiz iletildi."', async () => {
     duzenek.sunucu.eylemler({ 'teklif.sec': cevap(200, { ok: true }), ben: cevap(200, BEN_SONRA(31)) });
-    await fireEvent.press(secDugmesi('Anadolu Sigorta'));
-    await fireEvent.press(screen.getByRole('button', { name: 'Seç' }));
+    await fireEventAsync.press(secDugmesi('Anadolu Sigorta'));
+    await fireEventAsync.press(onayDugmesi());
     await waitFor(() => expect(screen.getByText('Seçtiniz')).toBeTruthy());
     expect(iletiRengi('Seçiminiz iletildi.')).toBe(Renk.lacivert);
   });
@@ -495,8 +497,8 @@ describe('_sec', () => {
     ['no answer at all', ((_istek, yanit) => yanit.destroy()) as Yanitlayici, 'İnternet bağlantınızı kontrol edip tekrar deneyin.'],
   ])('%s: the error in red, no refresh, every "Seç" offered again', async (_durum, yanitlayici, hata) => {
     duzenek.sunucu.eylemler({ 'teklif.sec': yanitlayici });
-    await fireEvent.press(secDugmesi('Axa'));
-    await fireEvent.press(screen.getByRole('button', { name: 'Seç' }));
+    await fireEventAsync.press(secDugmesi('Axa'));
+    await fireEventAsync.press(onayDugmesi());
     await waitFor(() => expect(iletiRengi(hata)).toBe(Renk.kirmizi));
     await waitFor(() => expect(secDugmesi('Axa')).toBeEnabled());
     expect(eylemler()).toEqual(['teklif.sec']);
@@ -510,8 +512,8 @@ describe('_sec', () => {
     const bekleyen = ertele(cevap(200, { ok: true, mesaj: 'Seçiminiz alındı.' }));
     const bos = cevap(200, { ok: true, musteri: {}, talepler: [] });
     duzenek.sunucu.eylemler({ 'teklif.sec': bekleyen.yanitlayici, ben: bos });
-    await fireEvent.press(secDugmesi('Axa'));
-    await fireEvent.press(screen.getByRole('button', { name: 'Seç' }));
+    await fireEventAsync.press(secDugmesi('Axa'));
+    await fireEventAsync.press(onayDugmesi());
     await waitFor(() => expect(secimler()).toHaveLength(1));
     // A refresh from elsewhere no longer holds the request: its card goes.
     await act(() => Depo.ben.yenile());

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEventAsync, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { Api } from '../../cekirdek/api';
@@ -21,6 +21,7 @@ import {
 import { gezinti, type Rotalar } from '../gezinti';
 import { TeklifFormu } from '../teklif/form';
 import { ustundeAc } from './hesap_duzenegi';
+import { ustGorunumler } from '../../ortak/__tests__/agac';
 
 jest.mock('../../platform/bildirimPlanlayici', () => jest.requireActual('../../platform/bildirimPlanlayici.web'));
 
@@ -69,13 +70,13 @@ async function formAc(parametreler: Rotalar['TeklifFormu'], { musteri = false } 
 
 const rotalar = () => gezinti.getRootState()!.routes.map((rota) => rota.name);
 const alan = (etiket: string) => screen.getByLabelText(etiket);
-const yaz = (etiket: string, metin: string) => fireEvent.changeText(alan(etiket), metin);
+const yaz = (etiket: string, metin: string) => fireEventAsync.changeText(alan(etiket), metin);
 const dugme = (ad: string) => screen.getByRole('button', { name: ad });
 const turSecenegi = (ad: string) => screen.getByRole('radio', { name: ad });
-const tur = (ad: string) => fireEvent.press(turSecenegi(ad));
+const tur = (ad: string) => fireEventAsync.press(turSecenegi(ad));
 async function sec(etiket: string, secenek: string) {
-  await fireEvent.press(screen.getByRole('combobox', { name: etiket }));
-  await fireEvent.press(screen.getByRole('menuitem', { name: secenek }));
+  await fireEventAsync.press(screen.getByRole('combobox', { name: etiket }));
+  await fireEventAsync.press(screen.getByRole('menuitem', { name: secenek }));
 }
 
 const talepler = () => sunucu.istekler.filter((istek) => istek.adres.endsWith('?y=talep.olustur'));
@@ -83,14 +84,14 @@ const govde = (istek: AlinanIstek) => JSON.parse(istek.govde.toString());
 
 /** Presses the main button and waits until the answer, and a refresh after it, have been handled. */
 async function gonder() {
-  await fireEvent.press(dugme('Teklif iste'));
+  await fireEventAsync.press(dugme('Teklif iste'));
   // Behind an open dialog the button is hidden from the accessibility tree, but still there.
   await waitFor(() => expect(screen.getByRole('button', { name: 'Teklif iste', includeHiddenElements: true })).not.toBeBusy());
 }
 
 // The bar's colour is on the snackbar's surface, an ancestor of the text.
 function mesajRengi(metin: string): unknown {
-  for (let dugum = screen.getByText(metin).parent; dugum; dugum = dugum.parent) {
+  for (const dugum of ustGorunumler(screen.getByText(metin))) {
     const renk = StyleSheet.flatten(dugum.props.style)?.backgroundColor;
     if (renk) return renk;
   }
@@ -100,7 +101,7 @@ function mesajRengi(metin: string): unknown {
 async function ziyaretciBilgileri(ad = 'Ali Veli', telefon = '0500 123 45 67') {
   await yaz('Ad Soyad', ad);
   await yaz('Cep telefonu', telefon);
-  await fireEvent.press(screen.getByRole('checkbox'));
+  await fireEventAsync.press(screen.getByRole('checkbox'));
 }
 
 describe('the fields follow the selected type', () => {
@@ -178,7 +179,7 @@ describe('checks, in their fixed order: the first failure is told, nothing is se
     await formAc({ tur: 'Trafik' });
     await tur(secilen);
     for (const [etiket, metin] of Object.entries(alanlar)) await yaz(etiket, metin);
-    if (onay) await fireEvent.press(screen.getByRole('checkbox'));
+    if (onay) await fireEventAsync.press(screen.getByRole('checkbox'));
 
     await gonder();
     expect(mesajRengi(beklenen)).toBe(Renk.kirmizi);
@@ -325,12 +326,12 @@ describe('sending', () => {
     await formAc({ tur: 'Trafik' }, { musteri: true });
     await yaz('Araç plakası', '54 ABC 123');
     const birak = yanitiBeklet();
-    await fireEvent.press(dugme('Teklif iste'));
+    await fireEventAsync.press(dugme('Teklif iste'));
     await waitFor(() => expect(talepler()).toHaveLength(1));
     expect(dugme('Teklif iste')).toBeBusy();
     expect(dugme('Teklif iste')).toBeDisabled();
-    await fireEvent.press(dugme('Teklif iste'));
-    await fireEvent.press(dugme('Teklif iste'));
+    await fireEventAsync.press(dugme('Teklif iste'));
+    await fireEventAsync.press(dugme('Teklif iste'));
 
     await act(async () => birak());
     expect(await screen.findByText('Talebiniz alındı')).toBeOnTheScreen();
@@ -375,7 +376,7 @@ describe('sending', () => {
     expect(screen.getByText('Talebiniz alındı')).toBeOnTheScreen();
     expect(screen.getByText('Farklı şirketlerin tekliflerini karşılaştırıp sizi arayacağız.')).toBeOnTheScreen();
     expect(rotalar()).toEqual(['Kabuk', 'TeklifFormu']);
-    await fireEvent.press(dugme('Tamam'));
+    await fireEventAsync.press(dugme('Tamam'));
     expect(rotalar()).toEqual(['Kabuk']);
   });
 
@@ -408,7 +409,7 @@ describe('sending', () => {
     await tur('Konut');
     await ziyaretciBilgileri();
     const birak = yanitiBeklet();
-    await fireEvent.press(dugme('Teklif iste'));
+    await fireEventAsync.press(dugme('Teklif iste'));
     await waitFor(() => expect(talepler()).toHaveLength(1));
     await act(async () => gezinti.goBack());
     expect(rotalar()).toEqual(['Kabuk']);

@@ -1,6 +1,6 @@
-import { useRef, useState, type RefObject } from 'react';
+import { useRef, useState, type Ref, type RefObject } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Dialog, IconButton, Modal, Portal, Switch, Text } from 'react-native-paper';
+import { Button, Dialog, Modal, Portal, Text } from 'react-native-paper';
 import { dogrulamaMesajlari, EN_KISA_SIFRE } from 'vedora-sozlesme';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 
@@ -10,8 +10,21 @@ import { Depo, useDepo } from '../../cekirdek/depo';
 import { useIslem } from '../../cekirdek/islem';
 import { profiliGuncelle, sifreyiDegistir } from '../../cekirdek/islemler';
 import type { Musteri } from '../../cekirdek/modeller';
-import { Bosluk, Gorunum, Kose, Renk, YaziBoyu, type IkonAdi } from '../../cekirdek/tema';
-import { Alan, AnaDugme, buyukHarf, IkonKutu, Kart, kvkkAdresi, mesaj, Rozet, telGoster, UstBar, webAc } from '../../ortak/bilesenler';
+import { Bosluk, Kose, Renk, YaziBoyu, type IkonAdi } from '../../cekirdek/tema';
+import {
+  Alan,
+  AnaDugme,
+  buyukHarf,
+  IkonDugme,
+  IkonKutu,
+  Kart,
+  kvkkAdresi,
+  mesaj,
+  Rozet,
+  telGoster,
+  UstBar,
+  webAc,
+} from '../../ortak/bilesenler';
 import { AltSayfa, usePencere, type Kapat } from '../../ortak/pencere';
 import { uygulamaSurumu } from '../../platform/uygulamaBilgisi';
 import { ekranAc, yiginiDegistir } from '../gezinti';
@@ -30,9 +43,9 @@ function _basHarfler(ad: string): string {
 }
 
 /** One menu row: a tappable card with an icon box, the title and an optional subtitle, and a chevron. */
-function satir(ikon: IkonAdi, renk: string, baslik: string, eylem: () => void, { alt }: { alt?: string } = {}) {
+function satir(ikon: IkonAdi, renk: string, baslik: string, eylem: () => void, { alt, ref }: { alt?: string; ref?: Ref<View> } = {}) {
   return (
-    <Kart key={baslik} eylem={eylem} accessibilityLabel={baslik} style={stiller.satirKarti}>
+    <Kart key={baslik} eylem={eylem} accessibilityLabel={baslik} style={stiller.satirKarti} ref={ref}>
       <View style={stiller.satir}>
         <IkonKutu ikon={ikon} renk={renk} boyut={42} />
         <View style={stiller.satirMetni}>
@@ -50,11 +63,24 @@ interface _Bilgiler {
   eposta: string;
 }
 
-function BilgiSayfasi({ musteri, kapat }: { musteri: Musteri; kapat: Kapat<_Bilgiler> }) {
+/** The drawn state of a row that is itself the switch: no control of its own, so none sits inside another. */
+function AnahtarCizimi({ acik, kapali }: { acik: boolean; kapali: boolean }) {
+  return (
+    <View
+      style={[stiller.anahtarYolu, acik && stiller.anahtarAcik, kapali && stiller.anahtarKapali]}
+      aria-hidden
+      importantForAccessibility="no-hide-descendants"
+    >
+      <View style={[stiller.anahtarTopu, acik && stiller.anahtarTopuAcik]} />
+    </View>
+  );
+}
+
+function BilgiSayfasi({ musteri, kapat, acan }: { musteri: Musteri; kapat: Kapat<_Bilgiler>; acan: Acan }) {
   const [ad, setAd] = useState(musteri.ad);
   const [eposta, setEposta] = useState(musteri.eposta ?? '');
   return (
-    <AltSayfa baslik="Bilgilerim" kapat={() => kapat(null)}>
+    <AltSayfa baslik="Bilgilerim" kapat={() => kapat(null)} acan={acan}>
       <Alan etiket="Ad Soyad" value={ad} onChangeText={setAd} autoCapitalize="words" autoComplete="name" />
       <Alan
         etiket="E-posta (isteğe bağlı)"
@@ -77,13 +103,13 @@ interface _Sifreler {
   tekrar: string;
 }
 
-function SifreSayfasi({ kapat }: { kapat: Kapat<_Sifreler> }) {
+function SifreSayfasi({ kapat, acan }: { kapat: Kapat<_Sifreler>; acan: Acan }) {
   const [eski, setEski] = useState('');
   const [yeni, setYeni] = useState('');
   const [tekrar, setTekrar] = useState('');
   const sifreAlani = { secureTextEntry: true, autoCapitalize: 'none', autoCorrect: false } as const;
   return (
-    <AltSayfa baslik="Şifre değiştir" kapat={() => kapat(null)}>
+    <AltSayfa baslik="Şifre değiştir" kapat={() => kapat(null)} acan={acan}>
       <Alan etiket="Mevcut şifre" value={eski} onChangeText={setEski} autoComplete="current-password" {...sifreAlani} />
       <Alan
         etiket="Yeni şifre (en az 6 karakter)"
@@ -139,6 +165,8 @@ export function ProfilSekmesi() {
   const { halaGorunur } = islem;
   const [ac, pencere] = usePencere();
   const silDugmesi = useRef<View>(null);
+  const duzenleDugmesi = useRef<View>(null);
+  const sifreSatiri = useRef<View>(null);
 
   const musteri = depo.musteri;
   if (!musteri) return null;
@@ -163,7 +191,7 @@ export function ProfilSekmesi() {
   }
 
   async function _duzenle(kimin: Musteri) {
-    const bilgiler = await ac<_Bilgiler>((kapat) => <BilgiSayfasi musteri={kimin} kapat={kapat} />);
+    const bilgiler = await ac<_Bilgiler>((kapat) => <BilgiSayfasi musteri={kimin} kapat={kapat} acan={duzenleDugmesi} />);
     if (bilgiler === null || !halaGorunur()) return;
     await islem.calistir(
       async () => {
@@ -175,7 +203,7 @@ export function ProfilSekmesi() {
   }
 
   async function _sifreDegistir() {
-    const sifreler = await ac<_Sifreler>((kapat) => <SifreSayfasi kapat={kapat} />);
+    const sifreler = await ac<_Sifreler>((kapat) => <SifreSayfasi kapat={kapat} acan={sifreSatiri} />);
     if (sifreler === null || !halaGorunur()) return;
     if (sifreler.yeni.length < EN_KISA_SIFRE) {
       mesaj(dogrulamaMesajlari.yeniSifre, { hata: true });
@@ -224,13 +252,7 @@ export function ProfilSekmesi() {
               </View>
               {musteri.eposta ? <Text style={stiller.soluk}>{musteri.eposta}</Text> : null}
             </View>
-            <IconButton
-              icon="pencil"
-              iconColor={Renk.murekkep}
-              style={Gorunum.ustBar.eylem}
-              onPress={() => void _duzenle(musteri)}
-              accessibilityLabel="Bilgilerimi düzenle"
-            />
+            <IkonDugme ikon="pencil" ad="Bilgilerimi düzenle" eylem={() => void _duzenle(musteri)} ref={duzenleDugmesi} />
           </View>
         </Kart>
 
@@ -238,24 +260,26 @@ export function ProfilSekmesi() {
           alt: 'Bitişten 30, 15, 7 ve 1 gün önce hatırlatma',
         })}
         {depo.haberTercihi !== null && (
-          <Kart style={stiller.satirKarti}>
+          // The whole row is the switch: a touch target as large as the row, and one control for a screen reader.
+          <Kart
+            style={stiller.satirKarti}
+            eylem={() => void _haberTercihi(!depo.haberTercihi)}
+            accessibilityRole="switch"
+            accessibilityLabel="Acente haberleri"
+            aria-checked={depo.haberTercihi}
+            aria-disabled={islem.mesgul}
+          >
             <View style={stiller.satir}>
               <IkonKutu ikon="bullhorn-outline" renk={Renk.yesil} boyut={42} />
               <View style={stiller.satirMetni}>
                 <Text style={stiller.satirBaslik}>Acente haberleri</Text>
                 <Text style={stiller.soluk}>Teklif, hasar dosyası ve poliçe haberleri bildirim olarak gelsin</Text>
               </View>
-              <Switch
-                value={depo.haberTercihi}
-                onValueChange={(acik) => void _haberTercihi(acik)}
-                disabled={islem.mesgul}
-                color={Renk.yesil}
-                accessibilityLabel="Acente haberleri"
-              />
+              <AnahtarCizimi acik={depo.haberTercihi} kapali={islem.mesgul} />
             </View>
           </Kart>
         )}
-        {satir('lock-reset', Renk.mor, 'Şifre değiştir', () => void _sifreDegistir())}
+        {satir('lock-reset', Renk.mor, 'Şifre değiştir', () => void _sifreDegistir(), { ref: sifreSatiri })}
         {satir('face-agent', Renk.lacivert, 'Acentem', () => ekranAc('AcentemEkrani'), { alt: 'Ara, yol tarifi al' })}
         {satir('shield-lock-outline', Renk.mavi, 'KVKK Aydınlatma Metni', () => void webAc(kvkkAdresi()))}
         {satir('logout', Renk.gri, 'Çıkış yap', () => void _cikis())}
@@ -304,4 +328,10 @@ const stiller = StyleSheet.create({
   kaydet: { marginTop: Bosluk.lg },
   pencere: { marginHorizontal: 26, borderRadius: Kose.sayfa, backgroundColor: Renk.beyaz },
   pencereBaslik: { marginTop: Bosluk.xxl },
+  // Drawn as the platforms' switches are: a pill the colour of its state, with a white knob at the side it is on.
+  anahtarYolu: { width: 44, height: 26, borderRadius: 13, padding: 3, marginLeft: Bosluk.m, backgroundColor: Renk.gri },
+  anahtarAcik: { backgroundColor: Renk.yesil },
+  anahtarKapali: { opacity: 0.5 },
+  anahtarTopu: { width: 20, height: 20, borderRadius: 10, backgroundColor: Renk.beyaz },
+  anahtarTopuAcik: { alignSelf: 'flex-end' },
 });

@@ -1,6 +1,6 @@
 import { useState, type ComponentType } from 'react';
 import { Text } from 'react-native';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEventAsync, renderAsync, screen } from '@testing-library/react-native';
 
 import { GecYuklenen, gecYuklenenEkran } from '../gec_yukle';
 import { Saglayicilar } from '../saglayicilar';
@@ -19,7 +19,7 @@ describe('a screen fetched when first opened', () => {
   test('shows its frame at once, then the screen; a second opening needs no fetch', async () => {
     const ag = elleCozulen<ComponentType<{ ad: string }>>();
     const Ekran = gecYuklenenEkran(new GecYuklenen(ag.yukle), ({ ad }) => `Başlık ${ad}`);
-    const ilk = await render(
+    const ilk = await renderAsync(
       <Saglayicilar>
         <Ekran ad="bir" />
       </Saglayicilar>,
@@ -29,9 +29,9 @@ describe('a screen fetched when first opened', () => {
 
     await act(async () => ag.son().coz(Form));
     expect(screen.getByText('Form: bir')).toBeOnTheScreen();
-    await ilk.unmount();
+    await ilk.unmountAsync();
 
-    await render(
+    await renderAsync(
       <Saglayicilar>
         <Ekran ad="iki" />
       </Saglayicilar>,
@@ -43,7 +43,7 @@ describe('a screen fetched when first opened', () => {
   test('a failed fetch says why and fetches again on "Tekrar dene"', async () => {
     const ag = elleCozulen<ComponentType<{ ad: string }>>();
     const Ekran = gecYuklenenEkran(new GecYuklenen(ag.yukle), () => 'Hasar bildir');
-    await render(
+    await renderAsync(
       <Saglayicilar>
         <Ekran ad="bir" />
       </Saglayicilar>,
@@ -53,7 +53,7 @@ describe('a screen fetched when first opened', () => {
     expect(screen.getByText('İnternet bağlantınızı kontrol edip tekrar deneyin.')).toBeOnTheScreen();
     expect(screen.getByText('Hasar bildir')).toBeOnTheScreen();
 
-    await fireEvent.press(screen.getByRole('button', { name: 'Tekrar dene' }));
+    await fireEventAsync.press(screen.getByRole('button', { name: 'Tekrar dene' }));
     expect(screen.getByLabelText('Yükleniyor')).toBeOnTheScreen();
     await act(async () => ag.son().coz(Form));
     expect(screen.getByText('Form: bir')).toBeOnTheScreen();
@@ -80,9 +80,9 @@ describe('the date picker', () => {
   }
 
   test('fetches its code only when first shown, in Turkish', async () => {
-    await render(<Tarih />);
+    await renderAsync(<Tarih />);
     expect(screen.queryByText('Kaydet')).not.toBeOnTheScreen();
-    await fireEvent.press(screen.getByText('Aç'));
+    await fireEventAsync.press(screen.getByText('Aç'));
     expect(await screen.findByText('Kaydet')).toBeOnTheScreen();
   });
 });

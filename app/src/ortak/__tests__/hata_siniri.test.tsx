@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEventAsync, renderAsync, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
 import { Saglayicilar } from '../saglayicilar';
@@ -20,17 +20,17 @@ afterEach(() => jest.restoreAllMocks());
 test('a screen that fails to draw gives way to a Turkish recovery screen; "Yeniden başlat" builds the app anew', async () => {
   // React reports the caught failure on the console; the recovery screen is what the user sees.
   jest.spyOn(console, 'error').mockImplementation(() => {});
-  await render(
+  await renderAsync(
     <Saglayicilar>
       <Sayac />
     </Saglayicilar>,
   );
-  await fireEvent.press(screen.getByRole('button', { name: 'Artır' }));
-  await fireEvent.press(screen.getByRole('button', { name: 'Artır' }));
+  await fireEventAsync.press(screen.getByRole('button', { name: 'Artır' }));
+  await fireEventAsync.press(screen.getByRole('button', { name: 'Artır' }));
   expect(screen.getByRole('header', { name: 'Bir sorun oluştu.' })).toBeOnTheScreen();
   expect(screen.queryByText(/Sayı/)).toBeNull();
 
-  await fireEvent.press(screen.getByRole('button', { name: 'Yeniden başlat' }));
+  await fireEventAsync.press(screen.getByRole('button', { name: 'Yeniden başlat' }));
   expect(screen.getByText('Sayı 0')).toBeOnTheScreen();
   expect(screen.queryByText('Bir sorun oluştu.')).toBeNull();
 });

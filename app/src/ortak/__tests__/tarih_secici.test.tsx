@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { Text } from 'react-native';
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEventAsync, renderAsync, screen } from '@testing-library/react-native';
 
 import { Saglayicilar } from '../saglayicilar';
 import { TarihSecici } from '../tarih_secici';
@@ -31,13 +31,13 @@ test('when its code cannot be fetched, the dialog closes with the reason and the
       </Saglayicilar>
     );
   }
-  await render(<Tarih />);
-  await fireEvent.press(screen.getByText('Aç'));
+  await renderAsync(<Tarih />);
+  await fireEventAsync.press(screen.getByText('Aç'));
   expect(await screen.findByText('İnternet bağlantınızı kontrol edip tekrar deneyin.')).toBeOnTheScreen();
   expect(screen.queryByLabelText('Yükleniyor')).not.toBeOnTheScreen();
   expect(kapandi).toHaveBeenCalledTimes(1);
 
-  await fireEvent.press(screen.getByText('Aç'));
+  await fireEventAsync.press(screen.getByText('Aç'));
   await screen.findByText('İnternet bağlantınızı kontrol edip tekrar deneyin.');
   expect(kapandi).toHaveBeenCalledTimes(2);
 });

@@ -95,8 +95,41 @@ export function CerceveliDugme({ etiket, eylem, ikon, yukseklik, style }: Cercev
   );
 }
 
+/**
+ * A round icon button, 48 × 48: unlike Paper's, whose ref lands on its outer surface, this one's ref is the
+ * pressable itself, where a dialog opened from it hands the screen reader's focus back.
+ */
+export function IkonDugme({
+  ikon,
+  ad,
+  eylem,
+  renk = Renk.murekkep,
+  ref,
+}: {
+  ikon: IkonAdi;
+  ad: string;
+  eylem: () => void;
+  renk?: string;
+  ref?: Ref<View>;
+}) {
+  return (
+    <TouchableRipple
+      ref={ref}
+      onPress={eylem}
+      borderless
+      rippleColor={saydam(renk, 0.24)}
+      style={stiller.ikonDugme}
+      accessibilityRole="button"
+      accessibilityLabel={ad}
+    >
+      <MaterialCommunityIcons name={ikon} size={24} color={renk} />
+    </TouchableRipple>
+  );
+}
+
 const stiller = StyleSheet.create({
   kutu: { overflow: 'hidden' },
+  ikonDugme: { width: 48, height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
   dokunma: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: Bosluk.l },
   satir: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   ikon: { marginRight: Bosluk.s },

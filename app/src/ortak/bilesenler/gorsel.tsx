@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { ReactNode, Ref } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Button, Text, TouchableRipple } from 'react-native-paper';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
@@ -25,15 +25,43 @@ export interface KartProps {
   style?: StyleProp<ViewStyle>;
   /** For a tappable card whose texts do not say what it does. */
   accessibilityLabel?: string;
+  /** A tappable card is a button, unless the whole card is a switch. */
+  accessibilityRole?: 'button' | 'switch';
+  /** A switch card's state (the browser build reads only the `aria-` form). */
+  'aria-checked'?: boolean;
+  /** Ignores taps, while what it started is being sent. */
+  'aria-disabled'?: boolean;
+  /** The tappable part, where a dialog opened from the card hands the focus back. */
+  ref?: Ref<View>;
 }
 
 /** The white card that holds almost every block of content. */
-export function Kart({ children, eylem, bosluk = 16, renk = Renk.beyaz, style, accessibilityLabel }: KartProps) {
+export function Kart({
+  children,
+  eylem,
+  bosluk = 16,
+  renk = Renk.beyaz,
+  style,
+  accessibilityLabel,
+  accessibilityRole = 'button',
+  'aria-checked': secili,
+  'aria-disabled': kapali,
+  ref,
+}: KartProps) {
   const icerik = <View style={{ padding: bosluk }}>{children}</View>;
   return (
     <View style={[stiller.kart, { backgroundColor: renk }, style]}>
       {eylem ? (
-        <TouchableRipple onPress={eylem} style={stiller.kartDokunma} accessibilityRole="button" accessibilityLabel={accessibilityLabel}>
+        <TouchableRipple
+          ref={ref}
+          onPress={kapali ? undefined : eylem}
+          disabled={kapali}
+          style={stiller.kartDokunma}
+          accessibilityRole={accessibilityRole}
+          accessibilityLabel={accessibilityLabel}
+          aria-checked={secili}
+          aria-disabled={kapali}
+        >
           {icerik}
         </TouchableRipple>
       ) : (

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEventAsync, renderAsync, screen } from '@testing-library/react-native';
 
 import { Saglayicilar } from '../../saglayicilar';
 import { AcilirAlan, aramaSaatleri } from '..';
@@ -23,22 +23,22 @@ function Secim({ devreDisi = false }: { devreDisi?: boolean }) {
 const alan = () => screen.getByRole('combobox', { name: 'Sizi ne zaman arayalım?' });
 
 test('shows the current choice; opened, it lists every choice in order, and a pick becomes the value', async () => {
-  await render(<Secim />);
+  await renderAsync(<Secim />);
   expect(alan()).toHaveAccessibilityValue({ text: 'Hemen' });
   expect(screen.queryByRole('menuitem')).not.toBeOnTheScreen();
 
-  await fireEvent.press(alan());
+  await fireEventAsync.press(alan());
   expect(alan()).toBeExpanded();
   expect(screen.getAllByRole('menuitem').map((oge) => oge.props.accessibilityLabel)).toEqual([...aramaSaatleri]);
 
-  await fireEvent.press(screen.getByRole('menuitem', { name: 'Öğle (12–15)' }));
+  await fireEventAsync.press(screen.getByRole('menuitem', { name: 'Öğle (12–15)' }));
   expect(alan()).toHaveAccessibilityValue({ text: 'Öğle (12–15)' });
   expect(alan()).toBeCollapsed();
 });
 
 test('disabled, it does not open', async () => {
-  await render(<Secim devreDisi />);
+  await renderAsync(<Secim devreDisi />);
   expect(alan()).toBeDisabled();
-  await fireEvent.press(alan());
+  await fireEventAsync.press(alan());
   expect(screen.queryByRole('menuitem')).not.toBeOnTheScreen();
 });

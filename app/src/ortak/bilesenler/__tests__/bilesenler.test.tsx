@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEventAsync, renderAsync, screen } from '@testing-library/react-native';
 import { Platform, StyleSheet, Text } from 'react-native';
 
 import { ayarlar } from '../../../cekirdek/ayarlar';
@@ -16,7 +16,7 @@ const _SATIR =
   'işlenmesini ve benimle telefonla iletişime geçilmesini kabul ediyorum.';
 
 async function ciz(ogeler: React.ReactElement) {
-  return render(<Saglayicilar>{ogeler}</Saglayicilar>);
+  return renderAsync(<Saglayicilar>{ogeler}</Saglayicilar>);
 }
 
 describe('KvkkOnay', () => {
@@ -27,8 +27,8 @@ describe('KvkkOnay', () => {
     if (isaretli) expect(kutu).toBeChecked();
     else expect(kutu).not.toBeChecked();
     // The sentence's own text, outside the link: a tap there reaches the row.
-    await fireEvent.press(screen.getByText(_SATIR));
-    await fireEvent.press(kutu);
+    await fireEventAsync.press(screen.getByText(_SATIR));
+    await fireEventAsync.press(kutu);
     expect(degisti.mock.calls).toEqual([[!isaretli], [!isaretli]]);
   });
 
@@ -36,7 +36,7 @@ describe('KvkkOnay', () => {
     const degisti = jest.fn();
     await ciz(<KvkkOnay isaretli={false} degisti={degisti} amac="teklif hazırlanması" />);
     expect(screen.getByText(/teklif hazırlanması için bilgilerimin işlenmesini/)).toBeTruthy();
-    await fireEvent.press(screen.getByRole('link', { name: 'KVKK Aydınlatma Metni' }));
+    await fireEventAsync.press(screen.getByRole('link', { name: 'KVKK Aydınlatma Metni' }));
     expect(baglantiAc).toHaveBeenCalledWith(`${ayarlar.sunucu}/kvkk.html`, 'disarida');
     expect(degisti).not.toHaveBeenCalled();
   });
@@ -45,12 +45,12 @@ describe('KvkkOnay', () => {
 describe('AnaDugme', () => {
   test('drawn busy it ignores taps and shows no label; drawn again not busy the same tap runs', async () => {
     const eylem = jest.fn();
-    const { rerender } = await ciz(<AnaDugme etiket="Giriş yap" eylem={eylem} mesgul />);
+    const { rerenderAsync: rerender } = await ciz(<AnaDugme etiket="Giriş yap" eylem={eylem} mesgul />);
     const dugme = screen.getByRole('button', { name: 'Giriş yap' });
     expect(dugme).toBeDisabled();
     expect(screen.queryByText('Giriş yap')).toBeNull();
     expect(screen.getByRole('progressbar', { name: 'Yükleniyor' })).toBeTruthy();
-    await fireEvent.press(dugme);
+    await fireEventAsync.press(dugme);
     expect(eylem).not.toHaveBeenCalled();
 
     await rerender(
@@ -59,7 +59,7 @@ describe('AnaDugme', () => {
       </Saglayicilar>,
     );
     expect(screen.queryByRole('progressbar')).toBeNull();
-    await fireEvent.press(screen.getByText('Giriş yap'));
+    await fireEventAsync.press(screen.getByText('Giriş yap'));
     expect(eylem).toHaveBeenCalledTimes(1);
   });
 
@@ -91,7 +91,7 @@ describe('Kart', () => {
       </>,
     );
     expect(screen.getAllByRole('button')).toHaveLength(1);
-    await fireEvent.press(screen.getByText('Dokunulur'));
+    await fireEventAsync.press(screen.getByText('Dokunulur'));
     expect(eylem).toHaveBeenCalledTimes(1);
   });
 });
@@ -109,8 +109,8 @@ describe('Baslik and BosDurum', () => {
       </>,
     );
     expect(screen.getAllByRole('button').map((dugme) => dugme.props.accessibilityLabel)).toEqual(['Tümü', 'Teklif iste']);
-    await fireEvent.press(screen.getByRole('button', { name: 'Tümü' }));
-    await fireEvent.press(screen.getByRole('button', { name: 'Teklif iste' }));
+    await fireEventAsync.press(screen.getByRole('button', { name: 'Tümü' }));
+    await fireEventAsync.press(screen.getByRole('button', { name: 'Teklif iste' }));
     expect([tumu.mock.calls.length, teklif.mock.calls.length]).toEqual([1, 1]);
   });
 });
@@ -124,11 +124,11 @@ describe('Alan', () => {
 
   test('focus thickens the border in the brand colour and leaves the label as it was; an error shows in the error colour', async () => {
     const { colors } = tema();
-    const { rerender } = await ciz(<Alan etiket="Cep telefonu" ikon="phone" />);
+    const { rerenderAsync: rerender } = await ciz(<Alan etiket="Cep telefonu" ikon="phone" />);
     const bosta = cerceve();
     const etiketler = etiketRenkleri();
     expect(bosta.renk).not.toBe(Renk.yesil);
-    await fireEvent(screen.getByLabelText('Cep telefonu'), 'focus');
+    await fireEventAsync(screen.getByLabelText('Cep telefonu'), 'focus');
     expect(cerceve().renk).toBe(Renk.yesil);
     expect(cerceve().kalinlik).toBeGreaterThan(bosta.kalinlik);
     expect(etiketRenkleri()).toEqual(etiketler);

@@ -1,14 +1,15 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, renderAsync, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
 import { ApiHata } from '../../../cekirdek/api';
 import { Renk } from '../../../cekirdek/tema';
 import { Saglayicilar } from '../../saglayicilar';
 import { hataGoster, mesaj, mesajAltBoslugu } from '../mesaj';
+import { ustGorunumler } from '../../__tests__/agac';
 
 // The distance from the bottom is on the snackbar's wrapper, an ancestor of the text.
 function bardanAltaUzaklik(metin: string): unknown {
-  for (let dugum = screen.getByText(metin).parent; dugum; dugum = dugum.parent) {
+  for (const dugum of ustGorunumler(screen.getByText(metin))) {
     const alt = StyleSheet.flatten(dugum.props.style)?.bottom;
     if (alt !== undefined) return alt;
   }
@@ -17,7 +18,7 @@ function bardanAltaUzaklik(metin: string): unknown {
 
 // The bar's colour is on the snackbar's surface, an ancestor of the text.
 function barRengi(metin: string): unknown {
-  for (let dugum = screen.getByText(metin).parent; dugum; dugum = dugum.parent) {
+  for (const dugum of ustGorunumler(screen.getByText(metin))) {
     const renk = StyleSheet.flatten(dugum.props.style)?.backgroundColor;
     if (renk) return renk;
   }
@@ -26,7 +27,7 @@ function barRengi(metin: string): unknown {
 
 beforeEach(async () => {
   jest.useFakeTimers();
-  await render(
+  await renderAsync(
     <Saglayicilar>
       <Text>Ekran</Text>
     </Saglayicilar>,
