@@ -137,3 +137,14 @@ test('a reload offline with no picture kept shows the app saying so, and it goes
   expect(saklanan.length).toBeGreaterThan(0);
   for (const adres of saklanan) expect(new URL(adres).pathname).toMatch(/^\/uygulama\//);
 });
+
+test('the agency’s public pages read as clearly as the app', async ({ page }) => {
+  for (const [yol, ad] of [
+    ['/', 'web-acente-sayfasi'],
+    ['/kvkk.html', 'web-kvkk'],
+  ] as const) {
+    await page.goto(`${sunucuAdresi()}${yol}`);
+    await expect(page.locator('h1')).toBeVisible();
+    await ekranKaydet(page, ad);
+  }
+});

@@ -23,8 +23,8 @@ const STIL = `body{margin:0;font-family:system-ui,-apple-system,"Segoe UI",Robot
 header{background:linear-gradient(135deg,#0B1F3A,#163763);color:#fff;padding:40px 24px}header h1{margin:0 0 8px;font-size:26px}
 header p{margin:0;color:#22D37A;font-weight:600}main{max-width:760px;margin:0 auto;padding:24px}
 section{background:#fff;border-radius:16px;padding:20px 24px;margin:16px 0;box-shadow:0 1px 3px rgba(11,31,58,.08)}
-h2{font-size:18px;margin:0 0 12px}a{color:#2F6BFF}.dugme{display:inline-block;background:#00AB4F;color:#fff;text-decoration:none;
-font-weight:700;padding:12px 20px;border-radius:12px}ul{padding-left:20px;margin:0}footer{text-align:center;padding:24px;color:#6B7A90}`;
+h2{font-size:18px;margin:0 0 12px}a{color:#2B61E8}.dugme{display:inline-block;background:#00893F;color:#fff;text-decoration:none;
+font-weight:700;padding:12px 20px;border-radius:12px}ul{padding-left:20px;margin:0}footer{text-align:center;padding:24px;color:#5C697C}`;
 
 function sayfa(baslik: string, govde: string): string {
   return `<!doctype html>
