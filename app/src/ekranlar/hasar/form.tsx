@@ -1,11 +1,9 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { ApiHata } from '../../cekirdek/api';
 import { Depo, useDepo } from '../../cekirdek/depo';
 import { useIslem } from '../../cekirdek/islem';
-import { GonderimKuyrugu, gonderYaDaBeklet, yeniTekrarAnahtari } from '../../cekirdek/gonderim_kuyrugu';
 import { hasarBildir } from '../../cekirdek/islemler';
 import type { Police } from '../../cekirdek/modeller';
 import { Bosluk, Kose, Renk, YaziBoyu } from '../../cekirdek/tema';
@@ -23,7 +21,7 @@ import {
   type SigortaTuru,
 } from '../../ortak/bilesenler';
 import { MisafirAlanlari, useMisafir } from '../../ortak/misafir_alanlari';
-import { useDuzeltme } from '../duzeltme';
+import { useDuzeltme, useKuyrukluGonderim } from '../duzeltme';
 import type { EkranProps } from '../gezinti';
 import { usePolice } from '../kayit';
 import { FotoAlani, TutanakKarti, useFotograflar } from './fotograflar';
@@ -91,9 +89,8 @@ export function HasarFormu({ route, navigation }: EkranProps<'HasarFormu'>) {
   const [ilerleme, setIlerleme] = useState(0);
   const [basari, setBasari] = useState<Basari | null>(null);
   const [kaydirildi, setKaydirildi] = useState(false);
-  // The report's `Idempotency-Key`, made at the first send and kept while its fate is unknown.
-  const tekrarAnahtari = useRef<string | null>(null);
   const duzeltilen = route.params?.duzelt;
+  const kuyrukluGonder = useKuyrukluGonderim(duzeltilen);
 
   useDuzeltme(duzeltilen, ({ oge, dosyalar }) => {
     const form = oge.form;
@@ -116,38 +113,31 @@ export function HasarFormu({ route, navigation }: EkranProps<'HasarFormu'>) {
     if (sorun) return mesaj(sorun, { hata: true });
 
     setIlerleme(0);
-    const anahtar = (tekrarAnahtari.current ??= yeniTekrarAnahtari());
     const alanlar = hasarAlanlari(bilgiler);
     const dosyalar = fotograflar.guncel();
-    const gonder = () =>
-      hasarBildir(alanlar, dosyalar, anahtar, (oran) => {
-        if (halaGorunur()) setIlerleme(oran);
-      });
     void islem.calistir(async (): Promise<Basari> => {
-      try {
-        // A visitor has no claims tab to follow a waiting report on: the form stays, filled in, for a retry.
-        const kod = ziyaretci
-          ? await gonder()
-          : await gonderYaDaBeklet(gonder, () => ({
+      const kod = await kuyrukluGonder(
+        (anahtar) =>
+          hasarBildir(alanlar, dosyalar, anahtar, (oran) => {
+            if (halaGorunur()) setIlerleme(oran);
+          }),
+        ziyaretci
+          ? null
+          : (anahtar) => ({
               id: anahtar,
               tur: 'hasar',
               baslik: `${tur} hasar bildirimi`,
               hasar: { alanlar, dosyalar },
               form: { tur, plaka, aciklama, olayTarihi: olayTarihi.toISOString(), konum: konum.konum, police: police?.id },
-            }));
-        if (duzeltilen !== undefined) await GonderimKuyrugu.ben.iptal(duzeltilen);
-        if (kod === null) return 'bekliyor';
-        if (!ziyaretci) {
-          // The claim file exists on the server; a refresh that cannot read its answer must not make the
-          // customer send it twice. The claims tab catches up on the next refresh.
-          await Depo.ben.yenile().catch(() => undefined);
-        }
-        return { kod, musteri: !ziyaretci };
-      } catch (hata) {
-        // The agency answered: nothing was stored under this key, and a corrected report is a new one.
-        if (hata instanceof ApiHata && hata.durumKodu !== 0) tekrarAnahtari.current = null;
-        throw hata;
+            }),
+      );
+      if (kod === null) return 'bekliyor';
+      if (!ziyaretci) {
+        // The claim file exists on the server; a refresh that cannot read its answer must not make the
+        // customer send it twice. The claims tab catches up on the next refresh.
+        await Depo.ben.yenile().catch(() => undefined);
       }
+      return { kod, musteri: !ziyaretci };
     }, setBasari);
   }
 

@@ -1,10 +1,8 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { ApiHata } from '../../cekirdek/api';
 import { Depo, useDepo } from '../../cekirdek/depo';
-import { GonderimKuyrugu, gonderYaDaBeklet, yeniTekrarAnahtari } from '../../cekirdek/gonderim_kuyrugu';
 import { useIslem } from '../../cekirdek/islem';
 import { teklifIste } from '../../cekirdek/islemler';
 import { Bosluk, Renk, YaziBoyu } from '../../cekirdek/tema';
@@ -23,7 +21,7 @@ import {
   type SigortaTuru,
 } from '../../ortak/bilesenler';
 import { MisafirAlanlari, useMisafir } from '../../ortak/misafir_alanlari';
-import { useDuzeltme } from '../duzeltme';
+import { useDuzeltme, useKuyrukluGonderim } from '../duzeltme';
 import type { EkranProps } from '../gezinti';
 import { usePolice } from '../kayit';
 import { AyrintiAlanlari, type Ayrintilar } from './ayrinti_alanlari';
@@ -54,9 +52,8 @@ export function TeklifFormu({ route, navigation }: EkranProps<'TeklifFormu'>) {
   const [not, setNot] = useState('');
   // Set once the agency has the request, or it waits on the phone: that and who sent it decide the dialog's text.
   const [alindi, setAlindi] = useState<'ziyaretci' | 'musteri' | 'bekliyor' | null>(null);
-  // The request's `Idempotency-Key`, made at the first send and kept while its fate is unknown.
-  const tekrarAnahtari = useRef<string | null>(null);
   const duzeltilen = route.params?.duzelt;
+  const kuyrukluGonder = useKuyrukluGonderim(duzeltilen);
 
   useDuzeltme(duzeltilen, ({ oge }) => {
     const form = oge.form;
@@ -82,35 +79,28 @@ export function TeklifFormu({ route, navigation }: EkranProps<'TeklifFormu'>) {
     const bilgiler = { tur, ...ayrinti, saat, not, police, misafir: musteriVar ? null : misafir };
     const sorun = teklifSorunu(bilgiler);
     if (sorun) return mesaj(sorun, { hata: true });
-    const anahtar = (tekrarAnahtari.current ??= yeniTekrarAnahtari());
     const istek = teklifIstegi(bilgiler);
-    const gonder = async () => {
-      await teklifIste(istek, anahtar);
-      return true;
-    };
     void islem.calistir(async () => {
-      try {
-        // A visitor has no quotes tab to follow a waiting request on: the form stays, filled in, for a retry.
-        const gitti = !musteriVar
-          ? await gonder()
-          : await gonderYaDaBeklet(gonder, () => ({
+      const gitti = await kuyrukluGonder(
+        async (anahtar) => {
+          await teklifIste(istek, anahtar);
+          return true;
+        },
+        musteriVar
+          ? (anahtar) => ({
               id: anahtar,
               tur: 'teklif',
               baslik: `${tur} teklifi`,
               teklif: istek,
               form: { tur, ayrinti, saat, not, police: police?.id },
-            }));
-        if (duzeltilen !== undefined) await GonderimKuyrugu.ben.iptal(duzeltilen);
-        if (gitti === null) return 'bekliyor' as const;
-        // The agency has the request; telling the customer to send it again would only make a second one.
-        // The quotes tab shows it after the next refresh.
-        if (musteriVar) await Depo.ben.yenile().catch(() => undefined);
-        return musteriVar ? ('musteri' as const) : ('ziyaretci' as const);
-      } catch (hata) {
-        // The agency answered: nothing was stored under this key, and a corrected request is a new one.
-        if (hata instanceof ApiHata && hata.durumKodu !== 0) tekrarAnahtari.current = null;
-        throw hata;
-      }
+            })
+          : null,
+      );
+      if (gitti === null) return 'bekliyor' as const;
+      // The agency has the request; telling the customer to send it again would only make a second one.
+      // The quotes tab shows it after the next refresh.
+      if (musteriVar) await Depo.ben.yenile().catch(() => undefined);
+      return musteriVar ? ('musteri' as const) : ('ziyaretci' as const);
     }, setAlindi);
   }
 
