@@ -4,6 +4,7 @@
 // dropped, as is anything damaged.
 import { AESEncryptionKey, AESSealedData, aesDecryptAsync, aesEncryptAsync } from 'expo-crypto';
 
+import { ikiliMetin } from '../ortak/ikili';
 import { guvenliKasa } from '../platform/guvenliKasa';
 import type { GuvenliKasa, YerelKayitlar } from '../platform/turler';
 import { yerelKayitlar } from '../platform/yerelDosya';
@@ -11,8 +12,6 @@ import { yerelKayitlar } from '../platform/yerelDosya';
 const _ANAHTAR = 'vdr_yerel_anahtar';
 // The first byte of every record: a later format can tell its own records from these.
 const _BICIM = 1;
-// Small enough for String.fromCharCode's argument list on every engine.
-const _PARCA = 0x8000;
 
 /**
  * Text as bytes without TextEncoder (not on every engine the app runs on): JSON with every non-ASCII character
@@ -23,12 +22,6 @@ function _asciiBayt(metin: string): Uint8Array {
   const bayt = new Uint8Array(ascii.length);
   for (let i = 0; i < ascii.length; i++) bayt[i] = ascii.charCodeAt(i);
   return bayt;
-}
-
-function _asciiMetin(bayt: Uint8Array): string {
-  let metin = '';
-  for (let i = 0; i < bayt.length; i += _PARCA) metin += String.fromCharCode(...bayt.subarray(i, i + _PARCA));
-  return metin;
 }
 
 export class SifreliKayitlar {
@@ -82,7 +75,7 @@ export class SifreliKayitlar {
     const bayt = await this.oku(ad, baglam);
     if (bayt === null) return null;
     try {
-      return JSON.parse(_asciiMetin(bayt)) as unknown;
+      return JSON.parse(ikiliMetin(bayt)) as unknown;
     } catch {
       await this.sil(ad);
       return null;
