@@ -62,3 +62,22 @@ export function veritabaniOku<T>(oku: (vt: Database.Database) => T): T {
     vt.close();
   }
 }
+
+/** A JPEG drawn by the browser itself: a coloured field with a white block, of the given size. */
+export async function jpegCiz(page: Page, genislik: number, yukseklik: number, renk: string): Promise<Buffer> {
+  const base64 = await page.evaluate(
+    ([g, y, r]) => {
+      const tuval = document.createElement('canvas');
+      tuval.width = g;
+      tuval.height = y;
+      const cizim = tuval.getContext('2d')!;
+      cizim.fillStyle = r;
+      cizim.fillRect(0, 0, g, y);
+      cizim.fillStyle = '#FFFFFF';
+      cizim.fillRect(g / 4, y / 4, g / 2, y / 2);
+      return tuval.toDataURL('image/jpeg', 0.9).split(',')[1];
+    },
+    [genislik, yukseklik, renk] as const,
+  );
+  return Buffer.from(base64, 'base64');
+}

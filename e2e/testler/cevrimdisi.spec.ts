@@ -1,22 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { demoGirisYap, ekranKaydet, veritabaniOku } from '../yardimci.js';
+import { demoGirisYap, ekranKaydet, jpegCiz, veritabaniOku } from '../yardimci.js';
 
 const CEVRIMDISI = /^Çevrimdışı — son güncelleme \d\d\.\d\d \d\d:\d\d$/;
-
-/** A JPEG drawn by the browser itself. */
-async function jpeg(page: Page): Promise<Buffer> {
-  const base64 = await page.evaluate(() => {
-    const tuval = document.createElement('canvas');
-    tuval.width = 1200;
-    tuval.height = 900;
-    const cizim = tuval.getContext('2d')!;
-    cizim.fillStyle = '#C0392B';
-    cizim.fillRect(0, 0, 1200, 900);
-    return tuval.toDataURL('image/jpeg', 0.9).split(',')[1];
-  });
-  return Buffer.from(base64, 'base64');
-}
 
 /** The claims the server stored with this description, with the number of files each has. */
 function hasarlar(aciklama: string): { kod: string; dosya: number }[] {
@@ -82,7 +68,7 @@ test('offline: the last picture after a reload, a claim waiting on the phone, se
     page.waitForEvent('filechooser'),
     page.getByRole('button', { name: 'Galeriden fotoğraf ekle' }).click(),
   ]);
-  await galeri.setFiles({ name: 'arac.jpg', mimeType: 'image/jpeg', buffer: await jpeg(page) });
+  await galeri.setFiles({ name: 'arac.jpg', mimeType: 'image/jpeg', buffer: await jpegCiz(page, 1200, 900, '#C0392B') });
   await expect(page.getByRole('img', { name: '1. fotoğraf' })).toBeVisible();
   // The position comes from the phone, not the network.
   await context.grantPermissions(['geolocation']);

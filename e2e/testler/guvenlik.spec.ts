@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { demoGirisYap, ekranKaydet, sunucuAdresi } from '../yardimci.js';
+import { demoGirisYap, ekranKaydet, jpegCiz, sunucuAdresi } from '../yardimci.js';
 
 /** Everything the browser refused under the content security policy, in the page and in its workers. */
 function ihlalleriTopla(page: Page): string[] {
@@ -14,20 +14,6 @@ function ihlalleriTopla(page: Page): string[] {
     });
   });
   return ihlaller;
-}
-
-/** A small JPEG drawn by the browser itself. */
-async function jpeg(page: Page): Promise<Buffer> {
-  const base64 = await page.evaluate(() => {
-    const tuval = document.createElement('canvas');
-    tuval.width = 800;
-    tuval.height = 600;
-    const cizim = tuval.getContext('2d')!;
-    cizim.fillStyle = '#2980B9';
-    cizim.fillRect(0, 0, 800, 600);
-    return tuval.toDataURL('image/jpeg', 0.9).split(',')[1];
-  });
-  return Buffer.from(base64, 'base64');
 }
 
 test('under the server’s security headers the app starts, previews a photo and draws a policy PDF, with nothing refused', async ({
@@ -47,7 +33,7 @@ test('under the server’s security headers the app starts, previews a photo and
     page.waitForEvent('filechooser'),
     page.getByRole('button', { name: 'Galeriden fotoğraf ekle' }).click(),
   ]);
-  await galeri.setFiles({ name: 'arac.jpg', mimeType: 'image/jpeg', buffer: await jpeg(page) });
+  await galeri.setFiles({ name: 'arac.jpg', mimeType: 'image/jpeg', buffer: await jpegCiz(page, 800, 600, '#2980B9') });
   await expect(page.getByRole('img', { name: '1. fotoğraf' })).toBeVisible();
   await ekranKaydet(page, 'guvenlik-01-foto');
 

@@ -1,6 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 
-import { ekranKaydet, uygulamaAc, veritabaniOku } from '../yardimci.js';
+import { ekranKaydet, jpegCiz, uygulamaAc, veritabaniOku } from '../yardimci.js';
 
 interface KayitliHasar {
   id: number;
@@ -40,25 +40,6 @@ function kayitliHasar(kod: string): { hasar: KayitliHasar | undefined; dosyalar:
   });
 }
 
-/** A JPEG drawn by the browser itself: a coloured field with a white block, of the given size. */
-async function jpeg(page: Page, genislik: number, yukseklik: number, renk: string): Promise<Buffer> {
-  const base64 = await page.evaluate(
-    ([g, y, r]) => {
-      const tuval = document.createElement('canvas');
-      tuval.width = g;
-      tuval.height = y;
-      const cizim = tuval.getContext('2d')!;
-      cizim.fillStyle = r;
-      cizim.fillRect(0, 0, g, y);
-      cizim.fillStyle = '#FFFFFF';
-      cizim.fillRect(g / 4, y / 4, g / 2, y / 2);
-      return tuval.toDataURL('image/jpeg', 0.9).split(',')[1];
-    },
-    [genislik, yukseklik, renk] as const,
-  );
-  return Buffer.from(base64, 'base64');
-}
-
 /** Width and height from a JPEG's frame header. */
 function jpegBoyutu(bayt: Buffer): [number, number] {
   for (let i = 2; i + 9 < bayt.length;) {
@@ -91,8 +72,8 @@ test("a visitor reports a claim from the sign-in screen's tile, with a photo, th
   await expect(page.getByText('0 / 8 fotoğraf · Araçların konumu, hasar, plakalar ve çevre')).toBeVisible();
   await ekranKaydet(page, 'hasar-01-form');
 
-  const foto = await jpeg(page, 2400, 1800, '#C0392B');
-  const tutanak = await jpeg(page, 1200, 1600, '#2980B9');
+  const foto = await jpegCiz(page, 2400, 1800, '#C0392B');
+  const tutanak = await jpegCiz(page, 1200, 1600, '#2980B9');
   const [galeri] = await Promise.all([
     page.waitForEvent('filechooser'),
     page.getByRole('button', { name: 'Galeriden fotoğraf ekle' }).click(),
