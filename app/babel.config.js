@@ -3,7 +3,11 @@ module.exports = (api) => {
   api.cache.using(() => process.env.NODE_ENV);
   return {
     presets: ['babel-preset-expo'],
-    // Jest runs the app as CommonJS, where a part fetched with import() is simply required.
-    env: { test: { plugins: ['@babel/plugin-transform-dynamic-import'] } },
+    env: {
+      // Jest runs the app as CommonJS, where a part fetched with import() is simply required.
+      test: { plugins: ['@babel/plugin-transform-dynamic-import'] },
+      // Paper's own import rewriter: each screen loads the Paper components it names, not the whole library.
+      production: { plugins: ['react-native-paper/babel'] },
+    },
   };
 };

@@ -1,5 +1,6 @@
 import { StyleSheet } from 'react-native';
-import { configureFonts, MD3LightTheme, type MD3Theme } from 'react-native-paper';
+// Paper's default theme is its Material 3 light theme, under the name its import rewriter (babel.config.js) knows.
+import { configureFonts, DefaultTheme as MD3LightTheme, type MD3Theme } from 'react-native-paper';
 import type MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 
 /** The app's named colours; screens colour things through these names. */
