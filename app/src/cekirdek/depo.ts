@@ -115,7 +115,9 @@ export class Depo {
 
   async baslat(): Promise<void> {
     this._agiBirak ??= baglantiDinle((bagli) => void this._baglantiDegisti(bagli));
-    if ((await Api.ben.token()) === null) await this.acenteYukle();
+    // A visitor's first screen does not wait for the agency's record: the built-in one shows at once and the
+    // server's follows when it arrives. On a weak network that wait was a whole round trip on the splash.
+    if ((await Api.ben.token()) === null) void this.acenteYukle();
     else await this.yenile();
     void GonderimKuyrugu.ben.baslat(() => this._gonderildi());
   }

@@ -76,17 +76,24 @@ const agiKes = async () => {
 };
 
 describe('başlangıç', () => {
-  test('oturum yoksa yalnız acente istenir', async () => {
+  test('oturum yoksa yalnız acente istenir, başlangıç onun yanıtını beklemez', async () => {
+    let yanitla = () => {};
+    sunucu.eylemler({
+      acente: (istek, yanit) => (yanitla = () => cevap(200, { ok: true, acente: { unvan: 'Genel Acente' } })(istek, yanit)),
+    });
     await depo.baslat();
-    expect(eylemler()).toEqual(['acente']);
     expect(depo.musteri).toBeNull();
-    expect(depo.acente.unvan).toBe('Genel Acente');
+    expect(depo.acente).toBe(Acente.varsayilan);
+    await waitFor(() => expect(eylemler()).toEqual(['acente']));
+    yanitla();
+    await waitFor(() => expect(depo.acente.unvan).toBe('Genel Acente'));
     expect(goruler).toEqual([[null, null]]);
   });
 
   test('oturum yok, sunucu yok: yerleşik acente kalır, ses çıkmaz', async () => {
     Api.ben = new Api(kasa, await kapaliAdres());
     await depo.baslat();
+    await depo.acenteYukle();
     expect(depo.acente).toBe(Acente.varsayilan);
     expect(depo.sonHata).toBeNull();
     expect(goruler).toEqual([]);
