@@ -73,8 +73,8 @@ export default function Vedora() {
           <Yigin.Screen name="HasarDetay" getComponent={() => HasarDetay} />
           <Yigin.Screen name="PoliceDetay" getComponent={() => PoliceDetay} />
           <Yigin.Screen name="BelgeGoruntule" component={BelgeGoruntule} />
-          <Yigin.Screen name="Haberler" component={HaberlerEkrani} />
-          <Yigin.Screen name="Haber" component={HaberAcici} />
+          <Yigin.Screen name="Haberler" getComponent={() => HaberlerEkrani} />
+          <Yigin.Screen name="Haber" getComponent={() => HaberAcici} />
         </Yigin.Navigator>
       </NavigationContainer>
     </Saglayicilar>
