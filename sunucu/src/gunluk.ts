@@ -3,14 +3,18 @@ import type { Writable } from 'node:stream';
 import { LogController, type FastifyBaseLogger, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from 'fastify';
 import { pino, type Bindings, type ChildLoggerOptions, type LevelWithSilentOrString, type LogFn, type Logger } from 'pino';
 
+// Lines wait at most this long, or until this many characters are waiting, before they go out in one write.
+const TAMPON_SURESI_MS = 10;
+const TAMPON_SINIRI = 64 * 1024;
+
 /**
  * Standard output, written in the background: a synchronous write per line cost as much as the rest of a cached answer.
- * The lines of one turn of the event loop go to pino's destination together, as its own cost per write (a few µs) was
- * as much as the line's; they follow within that turn. At exit what is left is handed on first, then pino flushes.
+ * The lines of 10 ms go to pino's destination together: each of its writes passes through a thread of Node's pool,
+ * which cost as much as a cached answer's line itself. At exit what is left is handed on first, then pino flushes.
  */
-class TurTamponu {
+class SatirTamponu {
   private bekleyen = '';
-  private planli = false;
+  private zamanlayici: NodeJS.Timeout | null = null;
   private readonly hedef: ReturnType<typeof pino.destination>;
 
   constructor() {
@@ -21,15 +25,14 @@ class TurTamponu {
 
   write(satir: string): boolean {
     this.bekleyen += satir;
-    if (!this.planli) {
-      this.planli = true;
-      setImmediate(this.bosalt);
-    }
+    if (this.bekleyen.length >= TAMPON_SINIRI) this.bosalt();
+    else if (!this.zamanlayici) this.zamanlayici = setTimeout(this.bosalt, TAMPON_SURESI_MS).unref();
     return true;
   }
 
   private readonly bosalt = (): void => {
-    this.planli = false;
+    if (this.zamanlayici) clearTimeout(this.zamanlayici);
+    this.zamanlayici = null;
     if (this.bekleyen === '') return;
     const metin = this.bekleyen;
     this.bekleyen = '';
@@ -51,7 +54,7 @@ class TurTamponu {
 export function gunlukAyari(duzey: string, hedef: Writable | undefined): FastifyServerOptions['logger'] {
   return {
     level: duzey,
-    stream: hedef ?? new TurTamponu(),
+    stream: hedef ?? new SatirTamponu(),
     // Requests are logged by method and address only: no headers (the session token), no bodies, no client address.
     redact: { paths: ['req.headers', 'headers', 'body'], censor: '[gizli]' },
     serializers: {
