@@ -124,10 +124,11 @@ export class Metrikler {
   // The series of each action and status, looked up once: every answer counts in two of them.
   private readonly seriler = new Map<string, { sayac: Counter.Internal; sure: Histogram.Internal<string> }>();
 
-  private seri(islem: string, durum: string) {
-    const anahtar = `${islem} ${durum}`;
+  private seri(islem: string, kod: number) {
+    const anahtar = `${islem} ${kod}`;
     let seri = this.seriler.get(anahtar);
     if (!seri) {
+      const durum = String(kod);
       seri = { sayac: this.istekler.labels({ islem, durum }), sure: this.istekSuresi.labels({ islem, durum }) };
       this.seriler.set(anahtar, seri);
     }
@@ -156,12 +157,14 @@ export class Metrikler {
   kur(app: FastifyInstance, izin: BlockList): void {
     app.addHook('onResponse', (istek, yanit, bitti) => {
       const islem = islemAdi(istek);
-      const durum = String(yanit.statusCode);
-      const seri = this.seri(islem, durum);
+      const seri = this.seri(islem, yanit.statusCode);
       seri.sayac.inc();
       seri.sure.observe(yanit.elapsedTime / 1000);
-      const boyut = Number(istek.headers['content-length']);
-      if (istek.isMultipart() && Number.isFinite(boyut)) this.yuklemeBoyutu.observe({ islem }, boyut);
+      // Files come only in a POST's body: a read has no size to look at.
+      if (istek.method === 'POST' && istek.isMultipart()) {
+        const boyut = Number(istek.headers['content-length']);
+        if (Number.isFinite(boyut)) this.yuklemeBoyutu.observe({ islem }, boyut);
+      }
       if (yanit.statusCode === 429) this.sinirRetleri.inc({ islem });
       if (yanit.statusCode === 401 && islem === 'uye.giris') this.girisHatalari.inc({ kanal: 'uye' });
       if (yanit.statusCode === 401 && islem === '/yonetim/giris' && istek.method === 'POST') this.girisHatalari.inc({ kanal: 'personel' });

@@ -3,8 +3,7 @@ import { readFileSync } from 'node:fs';
 import type { ServerOptions } from 'node:http';
 import type { Writable } from 'node:stream';
 import fastifyMultipart from '@fastify/multipart';
-import { pino } from 'pino';
-import Fastify, { LogController, type FastifyInstance, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from 'fastify';
+import Fastify, { type FastifyInstance } from 'fastify';
 import { apiKur } from './api';
 import type { Ayarlar } from './ayarlar';
 import { baglantilariSinirla } from './baglantiSiniri';
@@ -12,6 +11,7 @@ import { basliklariKur } from './basliklar';
 import { BildirimGonderici } from './bildirim';
 import { EpostaGonderici } from './eposta';
 import { EszamanliYuklemeler } from './eszamanli';
+import { gunlukAyari, istekGunluguYap, IstekSatirlari } from './gunluk';
 import { DenemeSiniri, eskiSayaclariSil, HizSiniri, type SinirTanimi } from './hizSiniri';
 import type { Hizmetler } from './islemler/baglam';
 import { kapanisKur, type Kapanis } from './kapanis';
@@ -61,36 +61,6 @@ const BEKLEME_OMRU_MS = 3_600_000;
 const KOTA_SAKLAMA_GUN = 90;
 const EPOSTA_ARALIGI_MS = 30_000;
 const BILDIRIM_ARALIGI_MS = 10_000;
-
-function gunlukAyari(secenek: UygulamaSecenekleri): FastifyServerOptions['logger'] {
-  if (secenek.gunluk === false) return false;
-  return {
-    level: secenek.ayarlar.gunlukDuzeyi,
-    // Standard output written in the background: a synchronous write per line cost as much as the rest of a cached
-    // answer. Lines that pile up meanwhile go out in one write; pino flushes what is left when the process exits.
-    stream: secenek.gunluk ?? pino.destination({ dest: 1, sync: false }),
-    // Requests are logged by method and address only: no headers (the session token), no bodies, no client address.
-    redact: { paths: ['req.headers', 'headers', 'body'], censor: '[gizli]' },
-    serializers: {
-      req: (istek: { method: string; url: string }) => ({ method: istek.method, url: istek.url }),
-      res: (yanit: { statusCode: number }) => ({ statusCode: yanit.statusCode }),
-    },
-  };
-}
-
-/** One line per request, once it is answered (method, address, status, time), instead of Fastify's two. */
-class IstekGunlugu extends LogController {
-  override incomingRequest(): void {}
-
-  // The fields are picked here, not by the serializers: the redaction would otherwise copy the whole request object,
-  // sockets and all, for every line.
-  override requestCompleted(hata: Error | null | undefined, istek: FastifyRequest, yanit: FastifyReply): void {
-    const satir = { req: { method: istek.method, url: istek.url }, res: { statusCode: yanit.statusCode }, responseTime: yanit.elapsedTime };
-    // As everywhere, a failure by its kind and code: its text may quote values.
-    if (hata) yanit.log.error({ ...satir, hata: { ad: hata.name, kod: (hata as { code?: unknown }).code } }, 'request errored');
-    else yanit.log.info(satir, 'request completed');
-  }
-}
 
 /** Node's own checks: the headers' time-out, and how often open requests are checked against the time-outs. */
 function sunucuZamanAsimlari(ayarlar: Ayarlar): ServerOptions {
@@ -154,9 +124,13 @@ export async function uygulamaKur(secenek: UygulamaSecenekleri): Promise<Uygulam
     yuklemeler: new EszamanliYuklemeler(ayarlar.eszamanliYukleme, ayarlar.kisiEszamanliYukleme),
   };
 
+  const istekSatirlari = new IstekSatirlari();
   const app = Fastify({
-    logger: gunlukAyari(secenek),
-    logController: new IstekGunlugu(),
+    ...(secenek.gunluk !== false && {
+      logger: gunlukAyari(ayarlar.gunlukDuzeyi, secenek.gunluk),
+      childLoggerFactory: istekGunluguYap,
+      logController: istekSatirlari,
+    }),
     bodyLimit: JSON_SINIRI,
     trustProxy: ayarlar.guvenilenVekil ?? false,
     ...zamanAsimlari(ayarlar),
@@ -174,6 +148,7 @@ export async function uygulamaKur(secenek: UygulamaSecenekleri): Promise<Uygulam
   (app.server as unknown as { httpAllowHalfOpen: boolean }).httpAllowHalfOpen = true;
 
   gunluk = app.log;
+  if (secenek.gunluk !== false) istekSatirlari.baglan(app.log);
 
   // First, so that their hooks reach every route registered below.
   await basliklariKur(app);

@@ -36,9 +36,26 @@ export class OnbellekGirdisi {
   }
 }
 
+// Clients send one of a handful of Accept-Encoding headers, each request again: the choice is kept per header text
+// (short ones only, and a hundred at most, so that made-up headers cannot fill the memory).
+const KODLAMA_SECIMLERI_SINIRI = 100;
+const KODLAMA_BASLIGI_SINIRI = 200;
+const kodlamaSecimleri = new Map<string, Kodlama | null>();
+
 /** The encoding to send for an Accept-Encoding header, or null for the plain bytes. */
 export function kodlamaSec(baslik: string | undefined, boyut: number): Kodlama | null {
   if (!baslik || boyut < SIKISTIRMA_ALT_SINIRI) return null;
+  let secim = kodlamaSecimleri.get(baslik);
+  if (secim === undefined) {
+    secim = basliktanKodlama(baslik);
+    if (baslik.length > KODLAMA_BASLIGI_SINIRI) return secim;
+    if (kodlamaSecimleri.size >= KODLAMA_SECIMLERI_SINIRI) kodlamaSecimleri.clear();
+    kodlamaSecimleri.set(baslik, secim);
+  }
+  return secim;
+}
+
+function basliktanKodlama(baslik: string): Kodlama | null {
   const kabul = new Map<string, number>();
   for (const parca of baslik.split(',')) {
     const [ad, ...ozellikler] = parca.trim().toLowerCase().split(';');

@@ -90,7 +90,8 @@ export async function baglan(
     vt = kysely;
     oku = sqliteOkumasi(
       sqlite,
-      async (metin, degerler) => (await kysely.executeQuery(CompiledQuery.raw(metin, [...degerler]))).rows as Record<string, unknown>[],
+      async (metin, degerler) =>
+        (await kysely.executeQuery(CompiledQuery.raw(metin, [...degerler]))).rows[0] as Record<string, unknown> | undefined,
     );
   }
   try {

@@ -8,8 +8,13 @@ import type pg from 'pg';
 /** Statements kept per SQLite connection; a list of ids of a new length is a new text, so the cache must be bounded. */
 const SQLITE_ONBELLEGI = 500;
 
+/** The SQLite file as Kysely sees it; its statements are better-sqlite3's own, which the direct reads use too. */
+export interface SaklayanSqlite extends SqliteDatabase {
+  prepare(metin: string): Database.Statement;
+}
+
 /** The SQLite file as Kysely sees it, handing out a compiled statement again for a text it has seen. */
-export function ifadeSaklayanSqlite(dosya: Database.Database): SqliteDatabase {
+export function ifadeSaklayanSqlite(dosya: Database.Database): SaklayanSqlite {
   const ifadeler = new Map<string, Database.Statement>();
   return {
     close: () => dosya.close(),
@@ -28,23 +33,23 @@ export function ifadeSaklayanSqlite(dosya: Database.Database): SqliteDatabase {
 }
 
 /**
- * A fixed read sent as written, past Kysely's building and plugins: for the few statements every request runs (the
- * session, the revisions). `?` marks a value, on either database.
+ * A fixed read of one row sent as written, past Kysely's building and plugins: for the few statements every request
+ * runs (the session, the revisions). `?` marks a value, on either database; undefined when no row matches.
  */
-export type DogrudanOkuma = (metin: string, degerler: readonly unknown[]) => Promise<Record<string, unknown>[]>;
+export type DogrudanOkuma = (metin: string, degerler: readonly unknown[]) => Promise<Satir | undefined>;
+
+type Satir = Record<string, unknown>;
 
 /**
  * On SQLite the statement runs at once on the shared connection, unless a transaction holds it: then it waits its
  * turn behind Kysely's, so it never reads what that transaction has not yet committed.
  */
-export function sqliteOkumasi(
-  sqlite: SqliteDatabase,
-  sirali: (metin: string, degerler: readonly unknown[]) => Promise<Record<string, unknown>[]>,
-): DogrudanOkuma {
+export function sqliteOkumasi(sqlite: SaklayanSqlite, sirali: DogrudanOkuma): DogrudanOkuma {
   return (metin, degerler) => {
     if (sqlite.inTransaction) return sirali(metin, degerler);
     try {
-      return Promise.resolve(sqlite.prepare(metin).all(degerler) as Record<string, unknown>[]);
+      // The first row only, as SQLite steps to it: cheaper than reading them all into a list.
+      return Promise.resolve(sqlite.prepare(metin).get(degerler) as Satir | undefined);
     } catch (hata) {
       return Promise.reject(hata as Error);
     }
@@ -64,7 +69,7 @@ export function pgOkumasi(havuz: PostgresPool): DogrudanOkuma {
     }
     const istemci = await havuz.connect();
     try {
-      return (await istemci.query(pgMetni, degerler)).rows as Record<string, unknown>[];
+      return (await istemci.query(pgMetni, degerler)).rows[0] as Satir | undefined;
     } finally {
       istemci.release();
     }

@@ -22,7 +22,7 @@ where o.ozet = ?`;
 
 /** The session of a token digest whose customer still has an account, or undefined. */
 export async function oturumSatiriBul(oku: DogrudanOkuma, ozet: string): Promise<OturumSatiri | undefined> {
-  const [satir] = await oku(OTURUM_SORGUSU, [ozet]);
+  const satir = await oku(OTURUM_SORGUSU, [ozet]);
   if (!satir) return undefined;
   const { oturum_id, oturum_olusturma, oturum_son_kullanim, musteri_surumu, genel_surum, ...musteri } = satir;
   return {

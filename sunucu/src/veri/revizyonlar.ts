@@ -7,6 +7,6 @@ export const GENEL = 0;
 
 /** The current number of the agency's row, as text; 0 while it was never written. */
 export async function genelSurum(oku: DogrudanOkuma): Promise<string> {
-  const [satir] = await oku('select surum from revizyonlar where musteri_id = ?', [GENEL]);
+  const satir = await oku('select surum from revizyonlar where musteri_id = ?', [GENEL]);
   return String(satir?.surum ?? 0);
 }
