@@ -11,7 +11,7 @@ import { gezinti, type Rotalar } from '../gezinti';
 import { HaberlerEkrani } from '../haberler';
 import { Kabuk } from '../kabuk';
 import { duzenekKur, gonderilenler, yigin } from './hesap_duzenegi';
-import { ben, oturumAc, sekmeSec } from './kabuk_duzenegi';
+import { ben, cubuguOlc, oturumAc, sekmeSec } from './kabuk_duzenegi';
 
 // The bell, the news list and the push question, in the real shell against a loopback server; the screens
 // the news lead to are stand-ins that show their route.
@@ -74,9 +74,7 @@ async function ac(listeler: object = { haberler: HABERLER, bildirim_tercihi: { h
       </NavigationContainer>
     </Saglayicilar>,
   );
-  await fireEventAsync(screen.getByTestId('bottom-navigation-bar'), 'layout', {
-    nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 68 } },
-  });
+  await cubuguOlc();
 }
 
 const zil = () => screen.getByRole('button', { name: /^Haberler/ });

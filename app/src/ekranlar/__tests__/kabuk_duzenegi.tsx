@@ -77,11 +77,15 @@ export async function kabukAc(): Promise<void> {
       </NavigationContainer>
     </Saglayicilar>,
   );
-  // The bar takes taps only once it knows its size, which a layout pass would give it.
+  await cubuguOlc();
+  await act(async () => mesaj(ONCEKI_ILETI));
+}
+
+/** The bar takes taps only once it knows its size, which a layout pass would give it. */
+export async function cubuguOlc(): Promise<void> {
   await fireEventAsync(screen.getByTestId('bottom-navigation-bar'), 'layout', {
     nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 68 } },
   });
-  await act(async () => mesaj(ONCEKI_ILETI));
 }
 
 /** The tab bar. */
