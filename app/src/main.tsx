@@ -21,19 +21,28 @@ import { Saglayicilar } from './ortak/saglayicilar';
 // brings its Turkish texts with its own code. Dates and money are formatted with Intl's "tr-TR".
 if (Platform.OS === 'web') document.documentElement.lang = 'tr';
 
+/** A screen component made when the screen is first opened: the start-up does not run the code it holds. */
+function ilkAcilista<T>(yap: () => T): () => T {
+  let deger: T | undefined;
+  return () => (deger ??= yap());
+}
+
 // The forms and the document viewer are fetched when first opened: a visit that only looks at policies
 // never downloads them.
-const HasarFormu = gecYuklenenEkran(new GecYuklenen(async () => (await import('./ekranlar/hasar/form')).HasarFormu), () => 'Hasar bildir');
-const TeklifFormu = gecYuklenenEkran(new GecYuklenen(async () => (await import('./ekranlar/teklif/form')).TeklifFormu), ({ route }) =>
-  route.params?.police ? 'Yenileme teklifi' : 'Teklif iste',
+const hasarFormu = ilkAcilista(() =>
+  gecYuklenenEkran(new GecYuklenen(async () => (await import('./ekranlar/hasar/form')).HasarFormu), () => 'Hasar bildir'),
 );
-const BelgeGoruntule = gecYuklenenEkran(
-  new GecYuklenen(async () => (await import('./ekranlar/policeler/belge')).BelgeGoruntule),
-  () => 'Poliçe belgesi',
+const teklifFormu = ilkAcilista(() =>
+  gecYuklenenEkran(new GecYuklenen(async () => (await import('./ekranlar/teklif/form')).TeklifFormu), ({ route }) =>
+    route.params?.police ? 'Yenileme teklifi' : 'Teklif iste',
+  ),
+);
+const belgeGoruntule = ilkAcilista(() =>
+  gecYuklenenEkran(new GecYuklenen(async () => (await import('./ekranlar/policeler/belge')).BelgeGoruntule), () => 'Poliçe belgesi'),
 );
 
 // A visitor's first screen, drawn in slices behind a navy frame, as navy as the splash before it.
-const GirisDilimli = dilimli(GirisEkrani, Renk.lacivert);
+const girisDilimli = ilkAcilista(() => dilimli(GirisEkrani, Renk.lacivert));
 
 const Yigin = createNativeStackNavigator<Rotalar>();
 
@@ -51,7 +60,7 @@ const _gezintiTemasi: Theme = {
 };
 
 /** The app object: theme, message bar and the screen stack, starting on the splash. */
-export default function Vedora() {
+export function Vedora() {
   return (
     <Saglayicilar>
       <NavigationContainer
@@ -64,15 +73,15 @@ export default function Vedora() {
             see at start are named through getComponent, so that their code runs when they first open. */}
         <Yigin.Navigator initialRouteName="Acilis" screenOptions={{ headerShown: false }}>
           <Yigin.Screen name="Acilis" component={Acilis} />
-          <Yigin.Screen name="GirisEkrani" component={GirisDilimli} />
+          <Yigin.Screen name="GirisEkrani" getComponent={girisDilimli} />
           <Yigin.Screen name="ProfilTamamla" getComponent={() => ProfilTamamla} />
           <Yigin.Screen name="Kabuk" getComponent={() => Kabuk} />
           <Yigin.Screen name="AcentemEkrani" getComponent={() => AcentemEkrani} />
-          <Yigin.Screen name="TeklifFormu" component={TeklifFormu} />
-          <Yigin.Screen name="HasarFormu" component={HasarFormu} />
+          <Yigin.Screen name="TeklifFormu" getComponent={teklifFormu} />
+          <Yigin.Screen name="HasarFormu" getComponent={hasarFormu} />
           <Yigin.Screen name="HasarDetay" getComponent={() => HasarDetay} />
           <Yigin.Screen name="PoliceDetay" getComponent={() => PoliceDetay} />
-          <Yigin.Screen name="BelgeGoruntule" component={BelgeGoruntule} />
+          <Yigin.Screen name="BelgeGoruntule" getComponent={belgeGoruntule} />
           <Yigin.Screen name="Haberler" getComponent={() => HaberlerEkrani} />
           <Yigin.Screen name="Haber" getComponent={() => HaberAcici} />
         </Yigin.Navigator>

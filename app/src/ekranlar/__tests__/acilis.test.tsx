@@ -3,7 +3,7 @@ import { Platform, StyleSheet } from 'react-native';
 
 import { Depo } from '../../cekirdek/depo';
 import { Musteri } from '../../cekirdek/modeller';
-import Vedora from '../../main';
+import { Vedora } from '../../main';
 import { ustGorunum } from '../../ortak/__tests__/agac';
 import { girisSonrasi } from '../acilis';
 import { gezinti } from '../gezinti';

@@ -2,7 +2,7 @@ import { act, renderAsync, screen, waitFor } from '@testing-library/react-native
 import * as Linking from 'expo-linking';
 
 import { cevap } from '../../cekirdek/__tests__/yardimcilar';
-import Vedora from '../../main';
+import { Vedora } from '../../main';
 import { acilistakiDokunus, dokunuslariDinle } from '../../platform/bildirimDokunusu';
 import type { Dokunus } from '../../platform/turler';
 import { gezinti } from '../gezinti';
