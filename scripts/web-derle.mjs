@@ -1,12 +1,13 @@
 // Builds the app's web bundle (into app/dist, or the folder VEDORA_WEB_KLASORU names) when it is
 // missing or older than its sources: the icon font's subset first, the bundler's export, then what makes
-// the page installable (icons, service worker) and the compressed copies the server sends.
+// the page installable (icons, service worker), the sign-in band's page and the compressed copies the server sends.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { hizmetCalisaniYaz } from './web/hizmet-calisani.mjs';
 import { ikonAltKumesiYaz } from './web/ikonlar.mjs';
+import { onizlemeYaz } from './web/onizleme.mjs';
 import { onSikistir } from './web/sikistir.mjs';
 import { simgeleriYaz } from './web/simgeler.mjs';
 
@@ -48,6 +49,7 @@ export async function webDerle() {
   console.warn(`Simge yazı tipi: ${ikon.sayi} simge, ${ikon.bayt} bayt.`);
   expoDisaAktar(app, klasor, { VEDORA_IKON_KLASORU: IKON_KLASORU });
   simgeleriYaz(klasor);
+  onizlemeYaz(klasor);
   const sw = await hizmetCalisaniYaz(klasor);
   console.warn(`Hizmet çalışanı: ${sw.sayi} dosya, ${sw.bayt} bayt önbellekte.`);
   onSikistir(klasor);

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Browser, type Page } from '@playwright/test';
 
 import { demoGirisYap, ekranKaydet, sunucuAdresi, uygulamaAc } from '../yardimci.js';
 
@@ -53,6 +53,72 @@ test('installable: Turkish page, manifest, icons, and a service worker controlli
   expect(installabilityErrors.filter((hata) => hata.errorId !== 'in-incognito')).toEqual([]);
   const { errors } = await cdp.send('Page.getAppManifest');
   expect(errors).toEqual([]);
+});
+
+/** The top of the page at a width, as a PNG: with `yalin`, the page as it was sent, without its scripts. */
+async function bantCiz(browser: Browser, genislik: number, yalin: boolean): Promise<Buffer> {
+  const baglam = await browser.newContext({ viewport: { width: genislik, height: 800 }, deviceScaleFactor: 1 });
+  try {
+    const page = await baglam.newPage();
+    if (yalin) await page.route('**/*.js', (yol) => yol.abort());
+    await page.goto(`${sunucuAdresi()}/uygulama/`);
+    if (yalin) {
+      await expect(page.locator('#onizleme h1')).toHaveText('Poliçeleriniz,\nteklifleriniz, hasar dosyanız.');
+      await expect(page.locator('#onizleme img')).toHaveJSProperty('complete', true);
+    } else {
+      await expect(page.getByRole('button', { name: 'Giriş yap', exact: true }).last()).toBeVisible();
+      await expect(page.locator('#onizleme')).toHaveCount(0);
+    }
+    await page.evaluate(() => document.fonts.ready);
+    return await page.screenshot({ clip: { x: 0, y: 0, width: genislik, height: 260 } });
+  } finally {
+    await baglam.close();
+  }
+}
+
+/** The largest difference of one colour channel between two pictures of one size, read on a blank page. */
+async function enBuyukFark(page: Page, a: Buffer, b: Buffer): Promise<number> {
+  await page.goto('about:blank');
+  return page.evaluate(
+    async ([birinci, ikinci]) => {
+      const pikseller = async (taban64: string) => {
+        const resim = new Image();
+        resim.src = `data:image/png;base64,${taban64}`;
+        await resim.decode();
+        const tuval = document.createElement('canvas');
+        [tuval.width, tuval.height] = [resim.width, resim.height];
+        const cizim = tuval.getContext('2d')!;
+        cizim.drawImage(resim, 0, 0);
+        return cizim.getImageData(0, 0, resim.width, resim.height).data;
+      };
+      const [x, y] = [await pikseller(birinci), await pikseller(ikinci)];
+      if (x.length !== y.length) return Infinity;
+      let en = 0;
+      for (let i = 0; i < x.length; i++) en = Math.max(en, Math.abs(x[i]! - y[i]!));
+      return en;
+    },
+    [a.toString('base64'), b.toString('base64')] as const,
+  );
+}
+
+test('a first visit reads the sign-in band before the script has run, the app takes it over unchanged, and a visit the service worker answers has none', async ({
+  browser,
+  page,
+}) => {
+  for (const genislik of [412, 360, 1280]) {
+    const gonderilen = await bantCiz(browser, genislik, true);
+    const cizilen = await bantCiz(browser, genislik, false);
+    // Rounding of the gradient and of the corners' edges only.
+    expect(await enBuyukFark(page, gonderilen, cizilen), `${genislik} px`).toBeLessThanOrEqual(3);
+  }
+
+  await uygulamaAc(page);
+  await expect(page.getByRole('button', { name: 'Giriş yap', exact: true }).last()).toBeVisible();
+  await hizmetCalisaniBekle(page);
+  const yeniden = await page.reload();
+  expect(yeniden!.fromServiceWorker()).toBe(true);
+  expect(await yeniden!.text()).not.toContain('id="onizleme"');
+  await expect(page.getByRole('button', { name: 'Giriş yap', exact: true }).last()).toBeVisible();
 });
 
 test('a visit fetches only the start: a form arrives when first opened, its frame shown meanwhile, the date picker on its first tap', async ({

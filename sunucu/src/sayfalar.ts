@@ -109,6 +109,9 @@ function webOnbellegi(dosya: string): string {
   return ICERIK_OZETLI.test(basename(dosya).replace(/\.(br|gz)$/, '')) ? YIL : YENIDEN_SOR;
 }
 
+const GIRIS_SAYFASI = 'giris.html';
+const GIRIS_YOLU = `${WEB_ONEKI}giris`;
+
 const DERLENMEDI = sayfa(
   'Web uygulaması hazır değil',
   `<main><section><h2>Web uygulaması henüz derlenmedi</h2><p>Uygulamanın web sürümü bu sunucuda bulunamadı.
@@ -126,10 +129,14 @@ export async function sayfalariKur(app: FastifyInstance, h: Hizmetler): Promise<
 
   app.get('/uygulama', (_istek, yanit) => yanit.redirect(WEB_ONEKI, 301));
   const webVar = existsSync(join(h.ayarlar.webKlasoru, 'index.html'));
+  // A first visit to the sign-in's addresses gets the page with the sign-in band drawn in (the build writes it);
+  // every other address, and every visit the service worker answers, the plain page.
+  const girisSayfasi = existsSync(join(h.ayarlar.webKlasoru, GIRIS_SAYFASI)) ? GIRIS_SAYFASI : 'index.html';
   if (webVar) {
     await app.register(fastifyStatic, {
       root: h.ayarlar.webKlasoru,
       prefix: WEB_ONEKI,
+      index: [girisSayfasi],
       preCompressed: true,
       cacheControl: false,
       setHeaders: (yanit, dosya) => {
@@ -148,7 +155,7 @@ export async function sayfalariKur(app: FastifyInstance, h: Hizmetler): Promise<
     // The single-page app routes its own paths; a missing file with an extension stays a 404.
     const sonParca = yol.slice(yol.lastIndexOf('/') + 1);
     if (webVar && istek.method === 'GET' && yol.startsWith(WEB_ONEKI) && !sonParca.includes('.')) {
-      return yanit.sendFile('index.html');
+      return yanit.sendFile(yol === GIRIS_YOLU ? girisSayfasi : 'index.html');
     }
     return html(
       yanit,

@@ -72,8 +72,11 @@ describe('ana sayfa ve KVKK metni', () => {
 const OZET = '6a8b0be263ef0148c689ed9fb7a8e99e';
 const BETIK = `_expo/static/js/web/index-${OZET}.js`;
 const SAYFA = `<!doctype html><html lang="tr"><title>Vedora</title><script src="/uygulama/${BETIK}" defer></script>${'<!-- dolgu -->'.repeat(100)}`;
+// The same page with the sign-in band drawn in, for a first visit to the sign-in's addresses.
+const GIRIS_SAYFASI = SAYFA.replace('<title>Vedora</title>', '<title>Vedora</title><div id="onizleme"></div>');
 const YAPI: Record<string, string | Buffer> = {
   'index.html': SAYFA,
+  'giris.html': GIRIS_SAYFASI,
   [BETIK]: `console.log("merhaba");\n${'var a = "başlangıç";\n'.repeat(400)}`,
   'manifest.webmanifest': JSON.stringify({ name: 'Vedora', start_url: '/uygulama/', dolgu: 'x'.repeat(2000) }),
   'sw.js': `self.addEventListener("fetch", () => {});\n${'// önbellek\n'.repeat(200)}`,
@@ -122,7 +125,8 @@ describe('web uygulaması', () => {
 
   it('sends brotli where accepted, else gzip, else the file itself, always the same bytes', async () => {
     for (const [yol, ham] of [
-      ['/uygulama/', SAYFA],
+      ['/uygulama/', GIRIS_SAYFASI],
+      ['/uygulama/giris', GIRIS_SAYFASI],
       ['/uygulama/policeler/12', SAYFA],
       [`/uygulama/${BETIK}`, YAPI[BETIK]!],
       ['/uygulama/sw.js', YAPI['sw.js']!],
@@ -156,6 +160,7 @@ describe('web uygulaması', () => {
       [`/uygulama/assets/kutu.${OZET}.wasm`, yil, /^application\/wasm$/],
       [`/uygulama/assets/close-icon.${OZET}@2x.png`, yil, /^image\/png$/],
       ['/uygulama/', 'no-cache', /^text\/html/],
+      ['/uygulama/giris', 'no-cache', /^text\/html/],
       ['/uygulama/index.html', 'no-cache', /^text\/html/],
       ['/uygulama/hasar/3', 'no-cache', /^text\/html/],
       ['/uygulama/manifest.webmanifest', 'no-cache', /^application\/manifest\+json/],
@@ -193,6 +198,20 @@ describe('web uygulaması', () => {
     const y = await o.app.inject('/uygulama');
     expect(y.statusCode).toBe(301);
     expect(y.headers.location).toBe('/uygulama/');
+  });
+
+  it('sends the page with the sign-in band for the sign-in addresses only', async () => {
+    for (const [yol, bantli] of [
+      ['/uygulama/', true],
+      ['/uygulama/giris', true],
+      ['/uygulama/giris?x=1', true],
+      ['/uygulama/giris/2', false],
+      ['/uygulama/policeler/12', false],
+      ['/uygulama/teklif-iste', false],
+      ['/uygulama/index.html', false],
+    ] as const) {
+      expect((await o.app.inject(yol)).body.includes('id="onizleme"'), yol).toBe(bantli);
+    }
   });
 
   it('loads the single-page app for its own paths, but not for missing files', async () => {

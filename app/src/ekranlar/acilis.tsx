@@ -8,6 +8,7 @@ import { Renk } from '../cekirdek/tema';
 import { AnaDugme } from '../ortak/bilesenler/dugmeler';
 import { useHalaGorunur } from '../ortak/hala_gorunur';
 import { baglantiGelince } from '../platform/cevrimici';
+import { onizlemeyiKaldir } from '../platform/onizleme';
 import { ilkEkranaGec } from './adresler';
 
 export type IlkEkran = 'GirisEkrani' | 'ProfilTamamla' | 'Kabuk';
@@ -60,7 +61,10 @@ export function Acilis() {
   const ilerle = useCallback(() => {
     if (!halaGorunur()) return;
     const sorun = acilamamaNedeni();
-    if (sorun === null) ilkEkranaGec(girisSonrasi());
+    const ilk = girisSonrasi();
+    // The sign-in screen takes the page's band away once it is drawn; any other way on, it goes now.
+    if (sorun !== null || ilk !== 'GirisEkrani') onizlemeyiKaldir();
+    if (sorun === null) ilkEkranaGec(ilk);
     else setNeden(sorun);
   }, [halaGorunur]);
 

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -12,6 +12,7 @@ import { girisYap, uyeOl } from '../cekirdek/islemler';
 import { Bosluk, Kose, Renk, YaziBoyu, type IkonAdi } from '../cekirdek/tema';
 import { AnaDugme, IkonKutu, Kart, ara, mesaj } from '../ortak/bilesenler';
 import { Gradyan } from '../platform/gradyan';
+import { onizlemeyiKaldir } from '../platform/onizleme';
 import { girisSonrasi } from './acilis';
 import { ekranAc, yiginiDegistir } from './gezinti';
 import { GirisKarti, girisSorunu, type GirisBilgileri } from './giris_karti';
@@ -78,6 +79,8 @@ export function GirisEkrani() {
   const islem = useIslem();
   const [dialogAcik, setDialogAcik] = useState(false);
   const unuttumDugmesi = useRef<View>(null);
+  // In the same frame as this screen's first drawing: the page's band over it goes, and the band beneath shows.
+  useLayoutEffect(onizlemeyiKaldir, []);
 
   function _gonder(bilgiler: GirisBilgileri) {
     if (islem.mesgul) return;
