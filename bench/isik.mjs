@@ -65,7 +65,10 @@ async function isik(port, adres) {
   return ortancaKosu(kosular, 'performans');
 }
 
-/** A first visit under Fast 3G and 4× CPU: milliseconds from the navigation until "Giriş yap" shows. */
+/**
+ * A first visit under Fast 3G and 4× CPU: milliseconds from the navigation until "Giriş yap" shows, and until the
+ * page's first text or picture (the browser's first contentful paint).
+ */
 async function kisitliAcilis(tarayici, adres) {
   const baglam = await tarayici.newContext({ viewport: EKRAN, deviceScaleFactor: 1, locale: 'tr-TR' });
   try {
@@ -76,7 +79,10 @@ async function kisitliAcilis(tarayici, adres) {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: ISLEMCI_YAVASLATMA });
     await sayfa.goto(adres, { waitUntil: 'commit' });
     await sayfa.getByText('Giriş yap', { exact: true }).first().waitFor({ timeout: BEKLEME_MS });
-    return await sayfa.evaluate(() => performance.now());
+    return await sayfa.evaluate(() => ({
+      giris: performance.now(),
+      ilkIcerik: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
+    }));
   } finally {
     await baglam.close();
   }
@@ -87,9 +93,16 @@ async function olcBir(tarayici, port, build, { bos = false } = {}) {
   try {
     const adres = `${sunucu.adres}/uygulama/`;
     const lh = await isik(port, adres);
-    const acilislar = [];
-    for (let i = 0; i < KOSU; i++) acilislar.push(await kisitliAcilis(tarayici, adres));
-    return { ...lh, acilis: ortanca(acilislar), aralik: `${ms(Math.min(...acilislar))}–${ms(Math.max(...acilislar))}`, bos };
+    const olculen = [];
+    for (let i = 0; i < KOSU; i++) olculen.push(await kisitliAcilis(tarayici, adres));
+    const acilislar = olculen.map((o) => o.giris);
+    return {
+      ...lh,
+      acilis: ortanca(acilislar),
+      aralik: `${ms(Math.min(...acilislar))}–${ms(Math.max(...acilislar))}`,
+      ilkIcerik: ortanca(olculen.map((o) => o.ilkIcerik)),
+      bos,
+    };
   } finally {
     await sunucu.durdur();
   }
@@ -112,6 +125,7 @@ export async function olc() {
       [`${ad}: LCP / TBT (Lighthouse, mobil)`, `${ms(s.lcp)} / ${ms(s.tbt)}`],
       [`${ad}: ilk ziyarette aktarılan`, bayt(s.aktarim)],
       [`${ad}: "Giriş yap" görünür (Fast 3G, 4× CPU)`, `${ms(s.acilis)} (${s.aralik})`],
+      [`${ad}: ilk metin ya da resim (Fast 3G, 4× CPU)`, ms(s.ilkIcerik)],
     ];
     return {
       baslik: `Lighthouse 12.2.3 ve kısıtlı açılış (${EKRAN.width}×${EKRAN.height}, ${KOSU} koşu, ortanca)`,
