@@ -69,8 +69,8 @@ export function Vedora() {
         linking={baglantilar}
         documentTitle={{ formatter: (_secenekler, rota) => sayfaBasligi(rota) }}
       >
-        {/* In the browser a module runs when first used (app/metro.config.js): the screens a visitor does not
-            see at start are named through getComponent, so that their code runs when they first open. */}
+        {/* In the browser a module runs when first used (app/metro.config.js): every screen but the splash is
+            named through getComponent, so that its code runs when it first opens, not with the start-up's script. */}
         <Yigin.Navigator initialRouteName="Acilis" screenOptions={{ headerShown: false }}>
           <Yigin.Screen name="Acilis" component={Acilis} />
           <Yigin.Screen name="GirisEkrani" getComponent={girisDilimli} />
