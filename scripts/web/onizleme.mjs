@@ -26,7 +26,7 @@ function logoAdresi(klasor) {
 const STIL = `<style id="onizleme-stili">
       #onizleme { position: fixed; inset: 0; z-index: 1; overflow: hidden; background-color: #F4F7FB; }
       #onizleme .bant { box-sizing: border-box; padding: 36px 24px 40px; border-radius: 0 0 30px 30px;
-        background-color: #0B1F3A; background-image: linear-gradient(121deg, #0B1F3A, #163763);
+        background-image: linear-gradient(121deg, #0B1F3A, #163763);
         background-image: linear-gradient(calc(90deg + atan2(247px, 100vw)), #0B1F3A, #163763); }
       #onizleme img { display: block; width: 220px; height: 55px; object-fit: contain; }
       #onizleme h1 { margin: 24px 0 0; color: #FFFFFF; font: 800 26px/33px ${YAZI_TIPI}; white-space: pre-wrap; }
